@@ -1,0 +1,16 @@
+import { IonApp } from '@ionic/react';
+import { AppNavigator } from './components/navigation/Navigator';
+import HomePage from './pages/HomePage';
+import WelcomePage from './pages/WelcomePage';
+import { AppStateProvider } from './state/AppState';
+
+/** The app root: shared state for the whole run, the navigation stack and the first screen. */
+export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
+  return (
+    <AppStateProvider>
+      <IonApp>
+        <AppNavigator root={() => (hasAgreedTerms ? <HomePage /> : <WelcomePage />)} />
+      </IonApp>
+    </AppStateProvider>
+  );
+}

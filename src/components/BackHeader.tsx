@@ -1,0 +1,22 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigator } from './navigation/Navigator';
+
+/** A top bar whose leading arrow closes the screen. */
+export function BackHeader({ title, transparent = false, end }: { title?: ReactNode; transparent?: boolean; end?: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <IonHeader className={transparent ? 'ion-no-border back-header--transparent' : undefined}>
+      <IonToolbar style={transparent ? ({ '--background': 'transparent' } as CSSProperties) : undefined}>
+        <IonButtons slot="start">
+          <IonButton aria-label="返回" onClick={() => void navigator.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

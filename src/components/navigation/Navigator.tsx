@@ -1,0 +1,93 @@
+import { IonNav } from '@ionic/react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { platform } from '../../platform';
+import { syncBrowserHistory } from './browserHistory';
+
+export type ScreenFactory = () => ReactElement;
+
+/** The app's one navigation stack. */
+export interface Navigator {
+  /** Puts a screen on top. */
+  push(screen: ScreenFactory): Promise<void>;
+  /** Takes the top screen off. */
+  pop(): Promise<void>;
+  /** Puts a screen in place of the top one, which is then gone. */
+  replace(screen: ScreenFactory): Promise<void>;
+  /** Pops every screen above the bottom one. */
+  popToRoot(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  depth(): Promise<number>;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside AppNavigator');
+  return navigator;
+}
+
+/** Priority of screen pops on the system back action: below Ionic's dialogs (100) so they close first. */
+const SCREEN_BACK_PRIORITY = 10;
+
+/**
+ * Holds the stack and answers the system back action: the top screen is
+ * popped; at the bottom screen the app is left on a phone and nothing
+ * happens in a browser.
+ */
+export function AppNavigator({ root }: { root: ScreenFactory }) {
+  const navRef = useRef<HTMLIonNavElement>(null);
+  // The first screen is chosen once; later renders of the root never swap it.
+  const rootScreen = useRef(root).current;
+
+  const navigator = useMemo<Navigator>(() => {
+    const nav = () => {
+      const element = navRef.current;
+      if (!element) throw new Error('navigation stack is not ready');
+      return element;
+    };
+    return {
+      push: async (screen) => {
+        await nav().push(screen);
+      },
+      pop: async () => {
+        await nav().pop();
+      },
+      replace: async (screen) => {
+        const element = nav();
+        const top = (await element.getLength()) - 1;
+        await element.push(screen);
+        await element.removeIndex(top, 1, { animated: false });
+      },
+      popToRoot: async () => {
+        await nav().popToRoot();
+      },
+      canGoBack: () => nav().canGoBack(),
+      depth: () => nav().getLength(),
+    };
+  }, []);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => Promise<void>) => void }>).detail.register(
+        SCREEN_BACK_PRIORITY,
+        async () => {
+          if (await navigator.canGoBack()) await navigator.pop();
+          else if (platform().isNative) await platform().lifecycle.exit();
+        },
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    const stopHistory = platform().isNative ? () => undefined : syncBrowserHistory(() => navigator.depth());
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      stopHistory();
+    };
+  }, [navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <IonNav ref={navRef} root={rootScreen} animated />
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,56 @@
+/*
+ * In a browser the Back button should act as the system back action: close
+ * the open dialog or pop the top screen. The page keeps one extra history
+ * entry (a sentinel) whenever there is something to go back to; the browser's
+ * Back consumes it, and the app answers with the same back action that the
+ * Android back button triggers.
+ */
+
+const SENTINEL = 'zq-back-sentinel';
+const OVERLAY_EVENTS = ['ionAlert', 'ionModal', 'ionActionSheet', 'ionPopover', 'ionPicker'];
+
+function atSentinel(): boolean {
+  return (history.state as Record<string, unknown> | null)?.[SENTINEL] === true;
+}
+
+/** Starts keeping the history in step with the stack; returns the stop function. */
+export function syncBrowserHistory(stackDepth: () => Promise<number>): () => void {
+  const openOverlays = new Set<EventTarget>();
+
+  const sync = async () => {
+    const depth = await stackDepth().catch(() => 1);
+    if ((depth > 1 || openOverlays.size > 0) && !atSentinel()) {
+      history.pushState({ [SENTINEL]: true }, '');
+    }
+  };
+
+  const onPopState = () => {
+    if (atSentinel()) return; // moved forward onto our own entry
+    // Ionic's back button machinery runs the registered handlers in priority order.
+    document.dispatchEvent(new Event('backbutton'));
+  };
+  const onPresent = (event: Event) => {
+    if (event.target) openOverlays.add(event.target);
+    void sync();
+  };
+  const onDismiss = (event: Event) => {
+    if (event.target) openOverlays.delete(event.target);
+    void sync();
+  };
+  const onNavChange = () => void sync();
+
+  window.addEventListener('popstate', onPopState);
+  document.addEventListener('ionNavDidChange', onNavChange);
+  for (const name of OVERLAY_EVENTS) {
+    document.addEventListener(`${name}DidPresent`, onPresent);
+    document.addEventListener(`${name}DidDismiss`, onDismiss);
+  }
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    document.removeEventListener('ionNavDidChange', onNavChange);
+    for (const name of OVERLAY_EVENTS) {
+      document.removeEventListener(`${name}DidPresent`, onPresent);
+      document.removeEventListener(`${name}DidDismiss`, onDismiss);
+    }
+  };
+}

@@ -1,0 +1,135 @@
+import { platform } from '../platform';
+import { openVersionedDatabase, SharedOpener } from '../platform/sqlite/openVersioned';
+import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/SqlDatabase';
+import type { SqliteFacility } from '../platform/sqlite/types';
+import type { DocumentsDirectory } from '../platform/types';
+import { KeyboardPreset } from './KeyboardPreset';
+import {
+  builtInPresetInserts,
+  CREATE_KEYBOARD_PRESETS,
+  CREATE_USER_INFO,
+  DATABASE_NAME,
+  DATABASE_VERSION,
+} from './schema';
+import { UserInfo } from './UserInfo';
+
+export interface DatabaseDependencies {
+  sqlite: SqliteFacility;
+  documents: DocumentsDirectory;
+  /** The clock that stamps the built-in presets. */
+  now?: () => number;
+}
+
+/**
+ * The one door to the app's database file. It opens the file at the first
+ * operation and keeps it open for the rest of the run. Nothing here catches:
+ * every failure reaches the caller.
+ */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | null = null;
+
+  /** The app's shared instance, on the running platform. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper(platform());
+    return DatabaseHelper._instance;
+  }
+
+  private _database: SqlDatabase | null = null;
+  private readonly opener = new SharedOpener();
+
+  constructor(private readonly deps: DatabaseDependencies) {}
+
+  get database(): Promise<SqlDatabase> {
+    if (this._database) return Promise.resolve(this._database);
+    return this.getDatabasePath().then((path) =>
+      this.opener.open(path, () => this._initDatabase(path)),
+    );
+  }
+
+  async getDatabasePath(): Promise<string> {
+    const dir = await this.deps.documents.path();
+    const sep = this.deps.documents.separator;
+    return dir.endsWith(sep) ? `${dir}${DATABASE_NAME}` : `${dir}${sep}${DATABASE_NAME}`;
+  }
+
+  private async _initDatabase(path: string): Promise<SqlDatabase> {
+    const db = await openVersionedDatabase(this.deps.sqlite, path, {
+      version: DATABASE_VERSION,
+      onCreate: (tx) => this._onCreate(tx),
+    });
+    this._database = db;
+    return db;
+  }
+
+  private async _onCreate(tx: SqlExecutor): Promise<void> {
+    await tx.execute(CREATE_USER_INFO);
+    await tx.execute(CREATE_KEYBOARD_PRESETS);
+    const now = (this.deps.now ?? Date.now)();
+    await tx.batch(builtInPresetInserts(now));
+  }
+
+  async getUserInfo(): Promise<UserInfo | null> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM user_info');
+    return rows.length ? UserInfo.fromMap(rows[0]) : null;
+  }
+
+  /**
+   * Stores the given value in the profile row, creating the row when there is
+   * none. The read and the write share one transaction, so two saves that
+   * overlap can never create two rows.
+   */
+  async upsertUserInfo(values: { gender?: number; birthday?: number }): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      const rows = await tx.query('SELECT * FROM user_info');
+      if (rows.length === 0) {
+        await tx.execute('INSERT INTO user_info (gender, birthday) VALUES (?, ?)', [
+          values.gender ?? 0,
+          values.birthday ?? 0,
+        ]);
+        return;
+      }
+      const columns = (['gender', 'birthday'] as const).filter((c) => values[c] !== undefined);
+      if (columns.length === 0) throw new Error('upsertUserInfo needs a gender or a birthday');
+      await tx.execute(
+        `UPDATE user_info SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+        [...columns.map((c) => values[c]!), rows[0].id ?? null],
+      );
+    });
+  }
+
+  async getAllKeyboardPresets(): Promise<KeyboardPreset[]> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM keyboard_presets ORDER BY order_index ASC');
+    return rows.map((row) => KeyboardPreset.fromMap(row));
+  }
+
+  /** Stores a new preset (its id 0 is left out) and answers the id it got. */
+  async insertKeyboardPreset(preset: KeyboardPreset): Promise<number> {
+    const db = await this.database;
+    const map = preset.toMap();
+    const columns = Object.keys(map);
+    const result = await db.execute(
+      `INSERT INTO keyboard_presets (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map((c) => map[c]),
+    );
+    return result.lastInsertRowId;
+  }
+
+  async deleteKeyboardPreset(id: number): Promise<number> {
+    const db = await this.database;
+    return (await db.execute('DELETE FROM keyboard_presets WHERE id = ?', [id])).changes;
+  }
+
+  /** Writes every preset's orderIndex in one transaction: all change or none. */
+  async updateKeyboardPresetOrder(presets: readonly KeyboardPreset[]): Promise<void> {
+    const db = await this.database;
+    await db.atomicBatch(
+      presets.map((preset) => ({
+        sql: 'UPDATE keyboard_presets SET order_index = ? WHERE id = ?',
+        params: [preset.orderIndex, preset.id],
+      })),
+    );
+  }
+}

@@ -1,0 +1,82 @@
+import type { SqlValue } from '../platform/sqlite/types';
+import { optionalInteger, optionalText, requireInteger, requireText, type ColumnMap } from './columns';
+
+export interface KeyboardPresetFields {
+  id?: number;
+  title: string;
+  subtitle?: string | null;
+  emoji?: string | null;
+  orderIndex: number;
+  isFromMarket: boolean;
+  marketPresetId?: number | null;
+  userId?: string | null;
+  cloudId?: string | null;
+  createdAt: Date;
+  updatedAt: Date;
+}
+
+/** One persona preset of my keyboards: a row of `keyboard_presets`. */
+export class KeyboardPreset {
+  /** The database's row id; 0 while the preset is not stored yet. */
+  readonly id: number;
+  readonly title: string;
+  readonly subtitle: string | null;
+  readonly emoji: string | null;
+  /** Position in my keyboards (smaller first). The order screen rewrites it before storing a new order. */
+  orderIndex: number;
+  readonly isFromMarket: boolean;
+  readonly marketPresetId: number | null;
+  readonly userId: string | null;
+  readonly cloudId: string | null;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+
+  constructor(fields: KeyboardPresetFields) {
+    this.id = fields.id ?? 0;
+    this.title = fields.title;
+    this.subtitle = fields.subtitle ?? null;
+    this.emoji = fields.emoji ?? null;
+    this.orderIndex = fields.orderIndex;
+    this.isFromMarket = fields.isFromMarket;
+    this.marketPresetId = fields.marketPresetId ?? null;
+    this.userId = fields.userId ?? null;
+    this.cloudId = fields.cloudId ?? null;
+    this.createdAt = fields.createdAt;
+    this.updatedAt = fields.updatedAt;
+  }
+
+  /** Reads a row; fails with a TypeError when a column breaks the record's rules. */
+  static fromMap(map: ColumnMap): KeyboardPreset {
+    return new KeyboardPreset({
+      id: requireInteger(map, 'id'),
+      title: requireText(map, 'title'),
+      subtitle: optionalText(map, 'subtitle'),
+      emoji: optionalText(map, 'emoji'),
+      orderIndex: requireInteger(map, 'order_index'),
+      isFromMarket: map.is_from_market === 1 || map.is_from_market === 1n,
+      marketPresetId: optionalInteger(map, 'market_preset_id'),
+      userId: optionalText(map, 'user_id'),
+      cloudId: optionalText(map, 'cloud_id'),
+      createdAt: new Date(requireInteger(map, 'created_at')),
+      updatedAt: new Date(requireInteger(map, 'updated_at')),
+    });
+  }
+
+  /** The columns in table order, with "id" last and only once the preset is stored. */
+  toMap(): Record<string, SqlValue> {
+    const map: Record<string, SqlValue> = {
+      title: this.title,
+      subtitle: this.subtitle,
+      emoji: this.emoji,
+      order_index: this.orderIndex,
+      is_from_market: this.isFromMarket ? 1 : 0,
+      market_preset_id: this.marketPresetId,
+      user_id: this.userId,
+      cloud_id: this.cloudId,
+      created_at: Math.floor(this.createdAt.getTime()),
+      updated_at: Math.floor(this.updatedAt.getTime()),
+    };
+    if (this.id !== 0) map.id = this.id;
+    return map;
+  }
+}

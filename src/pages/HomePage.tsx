@@ -1,0 +1,51 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { home, person, storefront } from 'ionicons/icons';
+import { useState } from 'react';
+import { useNavigator } from '../components/navigation/Navigator';
+import HomeContent from './HomeContent';
+import ProfilePage from './ProfilePage';
+import StorePage from './StorePage';
+import './HomePage.css';
+
+type Tab = 'home' | 'mine';
+
+/** The main screen: the home and mine tabs, and the market button docked in the bottom bar. */
+export default function HomePage() {
+  const navigator = useNavigator();
+  const [tab, setTab] = useState<Tab>('home');
+
+  const _buildBottomNavItem = (item: Tab, icon: string, text: string) => (
+    <button
+      type="button"
+      className={`home-nav-item${tab === item ? ' home-nav-item--selected' : ''}`}
+      aria-pressed={tab === item}
+      onClick={() => setTab(item)}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{text}</span>
+    </button>
+  );
+
+  return (
+    <IonPage className="home-page">
+      <IonContent scrollY={false} className="home-page__body">
+        {/* Only the selected tab exists: switching away discards the other one. */}
+        {tab === 'home' ? <HomeContent /> : <ProfilePage />}
+      </IonContent>
+      <nav className="home-bar" aria-label="主导航">
+        <div className="home-bar__surface" />
+        {_buildBottomNavItem('home', home, '首页')}
+        <span className="home-bar__gap" aria-hidden="true" />
+        {_buildBottomNavItem('mine', person, '我的')}
+        <button
+          type="button"
+          className="home-bar__market"
+          aria-label="人设市场"
+          onClick={() => void navigator.push(() => <StorePage />)}
+        >
+          <IonIcon icon={storefront} aria-hidden="true" />
+        </button>
+      </nav>
+    </IonPage>
+  );
+}

@@ -1,0 +1,33 @@
+import { builtPackageInfo } from '../config/settings';
+import type { AppLifecycle, DocumentsDirectory, PackageInfoSource, SettingsOpener, UrlLauncher } from './types';
+
+/** In a browser the documents directory is the root of the app's private file system. */
+export const browserDocuments: DocumentsDirectory = {
+  path: async () => '/',
+  separator: '/',
+};
+
+/** A web build knows its name and version from the build itself. */
+export const browserPackageInfo: PackageInfoSource = {
+  get: async () => ({ appName: builtPackageInfo.appName, version: builtPackageInfo.version }),
+};
+
+/** A browser can open web addresses, but cannot tell whether an app handles another scheme. */
+export const browserUrlLauncher: UrlLauncher = {
+  canOpenUrl: async (url) => /^https?:\/\//i.test(url),
+  openUrl: async (url) => {
+    if (!/^https?:\/\//i.test(url)) throw new Error(`no app can open ${url}`);
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+export const browserSettingsOpener: SettingsOpener = {
+  open: async () => {
+    throw new Error('system settings cannot be opened from a browser');
+  },
+};
+
+/** A web page cannot close its own window; the app simply shows nothing more. */
+export const browserLifecycle: AppLifecycle = {
+  exit: async () => undefined,
+};

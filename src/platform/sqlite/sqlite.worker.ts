@@ -1,0 +1,100 @@
+/// <reference lib="webworker" />
+// The browser's SQLite engine: the official WebAssembly build, with its files
+// in the origin private file system (the SAH-pool VFS) so the data survives
+// reloads. It runs in this worker because the VFS needs synchronous file
+// handles, which only workers get.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+import type { SqlResult, SqlStatement } from './types';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let engine: Promise<Sqlite3Static> | null = null;
+let pool: Promise<SAHPoolUtil> | null = null;
+const databases = new Map<number, Database>();
+let nextHandle = 1;
+
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/** Installing the pool takes hold of its files: only one tab of the app can have it. */
+function loadPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  if (!pool) {
+    pool = sqlite3.installOpfsSAHPoolVfs({ name: 'zanquo-pool', initialCapacity: 6 });
+    pool.catch(() => {
+      pool = null;
+    });
+  }
+  return pool;
+}
+
+function classify(error: unknown): { name: string; message: string } {
+  const err = error instanceof Error ? error : new Error(String(error));
+  const text = `${err.name} ${err.message}`;
+  if (/NoModificationAllowed|Access Handles cannot be created|createSyncAccessHandle/i.test(text)) {
+    return { name: 'DatabaseLockedError', message: err.message };
+  }
+  if (/QuotaExceeded|getDirectory|SecurityError|Missing required OPFS APIs|not supported/i.test(text)) {
+    return { name: 'StorageUnavailableError', message: err.message };
+  }
+  return { name: err.name || 'Error', message: err.message };
+}
+
+function runStatement(sqlite3: Sqlite3Static, db: Database, statement: SqlStatement): SqlResult {
+  const rows: Record<string, never>[] = [];
+  const params = statement.params ?? [];
+  db.exec({
+    sql: statement.sql,
+    bind: params.length ? (params as never) : undefined,
+    rowMode: 'object',
+    resultRows: rows,
+  });
+  return {
+    rows,
+    changes: Number(db.changes()),
+    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+  };
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+  const sqlite3 = await loadEngine();
+  switch (request.op) {
+    case 'warmup':
+      return { id: request.id, ok: true };
+    case 'open': {
+      if (typeof navigator.storage?.getDirectory !== 'function') {
+        throw Object.assign(new Error('此浏览器不支持持久存储 (no origin private file system)'), {
+          name: 'StorageUnavailableError',
+        });
+      }
+      const vfs = await loadPool(sqlite3);
+      const db = new vfs.OpfsSAHPoolDb(request.path);
+      const handleId = nextHandle++;
+      databases.set(handleId, db);
+      return { id: request.id, ok: true, handle: handleId };
+    }
+    case 'run': {
+      const db = databases.get(request.handle);
+      if (!db) throw new Error('database is not open');
+      const runAll = () => request.statements.map((s) => runStatement(sqlite3, db, s));
+      const results = request.atomic ? db.transaction('IMMEDIATE', runAll) : runAll();
+      return { id: request.id, ok: true, results };
+    }
+    case 'close': {
+      databases.get(request.handle)?.close();
+      databases.delete(request.handle);
+      return { id: request.id, ok: true };
+    }
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (response) => self.postMessage(response),
+    (error: unknown) => self.postMessage({ id: request.id, ok: false, error: classify(error) } satisfies WorkerResponse),
+  );
+};

@@ -1,0 +1,46 @@
+/** A value SQLite can bind or return. */
+export type SqlValue = number | bigint | string | null | Uint8Array;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface SqlResult {
+  /** Rows of a query; empty for statements that return none. */
+  rows: SqlRow[];
+  /** Rows changed by an insert, update or delete. */
+  changes: number;
+  /** Row id of the last insert on this connection. */
+  lastInsertRowId: number;
+}
+
+/**
+ * One open database file as an engine gives it. Implementations run the
+ * statements of one call in order and stop at the first failure.
+ */
+export interface SqlConnection {
+  /**
+   * Runs the statements in order in one round trip. With `atomic` they run
+   * inside their own transaction that is rolled back when any of them fails.
+   */
+  run(statements: readonly SqlStatement[], options?: { atomic?: boolean }): Promise<SqlResult[]>;
+  close(): Promise<void>;
+}
+
+/** The engine behind the app's database: opens (creating if missing) a file by path. */
+export interface SqliteFacility {
+  open(path: string): Promise<SqlConnection>;
+}
+
+/** The engine refused the file because another window or process holds it. */
+export class DatabaseLockedError extends Error {
+  override name = 'DatabaseLockedError';
+}
+
+/** The engine cannot store files here at all (no persistent storage, quota, ...). */
+export class StorageUnavailableError extends Error {
+  override name = 'StorageUnavailableError';
+}

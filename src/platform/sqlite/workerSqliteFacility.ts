@@ -1,0 +1,73 @@
+import type { WorkerRequest, WorkerResponse } from './protocol';
+import {
+  DatabaseLockedError,
+  StorageUnavailableError,
+  type SqlConnection,
+  type SqlResult,
+  type SqliteFacility,
+} from './types';
+
+type Pending = { resolve: (response: WorkerResponse & { ok: true }) => void; reject: (error: Error) => void };
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+function toError(error: { name: string; message: string }): Error {
+  if (error.name === 'DatabaseLockedError') return new DatabaseLockedError(error.message);
+  if (error.name === 'StorageUnavailableError') return new StorageUnavailableError(error.message);
+  return Object.assign(new Error(error.message), { name: error.name });
+}
+
+/** The browser facility: SQLite WebAssembly on the origin private file system, in a worker. */
+export class WorkerSqliteFacility implements SqliteFacility {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private call(body: RequestBody): Promise<WorkerResponse & { ok: true }> {
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (!this.worker) {
+      const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+        const response = event.data;
+        const waiter = this.pending.get(response.id);
+        if (!waiter) return;
+        this.pending.delete(response.id);
+        if (response.ok) waiter.resolve(response);
+        else waiter.reject(toError(response.error));
+      };
+      worker.onerror = (event) => {
+        const error = new StorageUnavailableError(`数据库引擎加载失败: ${event.message || 'worker error'}`);
+        for (const waiter of this.pending.values()) waiter.reject(error);
+        this.pending.clear();
+        this.worker = null;
+      };
+      this.worker = worker;
+    }
+    return this.worker;
+  }
+
+  /** Fetches and compiles the engine ahead of need, without opening any file. */
+  warmUp(): void {
+    this.call({ op: 'warmup' }).catch(() => undefined);
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    const { handle } = await this.call({ op: 'open', path });
+    return {
+      run: async (statements, options): Promise<SqlResult[]> => {
+        const response = await this.call({ op: 'run', handle: handle!, statements, atomic: !!options?.atomic });
+        return response.results ?? [];
+      },
+      close: async () => {
+        await this.call({ op: 'close', handle: handle! });
+      },
+    };
+  }
+}

@@ -1,0 +1,37 @@
+import Database from 'better-sqlite3';
+import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement } from '../../src/platform/sqlite/types';
+
+/** The app's SQLite facility on a real file, for tests in Node. */
+export class BetterSqliteFacility implements SqliteFacility {
+  readonly opened: Database.Database[] = [];
+  /** Makes the statement whose SQL contains this text fail, to test rollbacks. */
+  failOn: string | null = null;
+
+  async open(path: string): Promise<SqlConnection> {
+    const db = new Database(path);
+    this.opened.push(db);
+    const runOne = (statement: SqlStatement): SqlResult => {
+      if (this.failOn && statement.sql.includes(this.failOn)) {
+        throw new Error(`injected failure: ${statement.sql}`);
+      }
+      const prepared = db.prepare(statement.sql);
+      const params = (statement.params ?? []) as unknown[];
+      if (prepared.reader) {
+        return { rows: prepared.all(...params) as SqlResult['rows'], changes: 0, lastInsertRowId: 0 };
+      }
+      const info = prepared.run(...params);
+      return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    };
+    return {
+      // Yield to the event loop first so callers interleave as they do with a real async engine.
+      run: async (statements, options) => {
+        await new Promise((resolve) => setImmediate(resolve));
+        if (options?.atomic) return db.transaction(() => statements.map(runOne))();
+        return statements.map(runOne);
+      },
+      close: async () => {
+        db.close();
+      },
+    };
+  }
+}

@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { BuildSettingsError, resolveBuildSettings } from './src/config/buildSettings';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  displayName: string;
+  version: string;
+};
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  let settings;
+  try {
+    settings = resolveBuildSettings(env);
+  } catch (error) {
+    if (error instanceof BuildSettingsError) {
+      // A clear one-line reason instead of a stack trace from deep inside Vite.
+      console.error(`\nInvalid build setting: ${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  return {
+    plugins: [react()],
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+      __PACKAGE_INFO__: JSON.stringify({ appName: pkg.displayName, version: pkg.version }),
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    build: { outDir: process.env.APP_OUT_DIR || 'dist', target: 'es2022' },
+  };
+});
