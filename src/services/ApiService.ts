@@ -1,0 +1,138 @@
+import { Category } from './Category';
+import { PersonaItem } from './PersonaItem';
+import { expectJsonObject, jsonText, parseJson, readMember, requireArray } from './strictJson';
+
+/**
+ * Client of the persona market API.
+ *
+ * It holds no state: no cache, no login, no retries, no time limit. Each call
+ * sends exactly one POST request and judges its answer. The client raises an
+ * `ApiException` only for an answer whose status is not 200 or whose "code"
+ * is not the string "10000"; every other failure (transport, decoding, JSON
+ * syntax, record types) reaches the caller unchanged.
+ */
+
+export interface ApiServiceOptions {
+  /** Scheme and host of the market API, maybe with a path prefix, without a trailing slash. */
+  readonly baseUrl: string;
+  /** The HTTP client; `globalThis.fetch` when omitted. */
+  readonly fetch?: typeof fetch;
+}
+
+const CATEGORIES_PATH = '/keyBoard/selectCategory';
+const PERSONAS_PATH = '/keyBoard/selectCharacterSetting';
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const SUCCESS_CODE = '10000';
+const FIRST_PAGE = 1;
+const PAGE_SIZE = 20;
+
+/** An error of the market API itself; its text form is "Exception: " and the message. */
+export class ApiException extends Error {
+  override name = 'ApiException';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text the market screen shows for a failure of a market call. */
+export function errorText(error: unknown): string {
+  if (error instanceof ApiException) return error.toString();
+  if (error instanceof Error || Object.prototype.toString.call(error) === '[object Error]') {
+    const { name, message } = error as Error;
+    return `${String(name)}: ${String(message)}`;
+  }
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+export class ApiService {
+  readonly #baseUrl: string;
+  readonly #fetch: typeof fetch;
+
+  constructor(options: ApiServiceOptions) {
+    this.#baseUrl = options.baseUrl;
+    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /** The market categories, in the order of the answer. */
+  async getCategories(): Promise<Category[]> {
+    const data = await this.#post(CATEGORIES_PATH, undefined, '获取分类失败');
+    return data.map((element) => Category.fromJson(element));
+  }
+
+  /**
+   * The first page (at most 20) of personas of one category, in the order of
+   * the answer. `categoryId` is the decimal text of the category's id.
+   */
+  async getCategoryDetails(categoryId: string): Promise<PersonaItem[]> {
+    const body = JSON.stringify({ categoryId, pageNum: FIRST_PAGE, pageSize: PAGE_SIZE });
+    const data = await this.#post(PERSONAS_PATH, body, '获取详情失败');
+    return data.map((element) => PersonaItem.fromJson(element));
+  }
+
+  /** Sends one request and returns the answer's "data" array. */
+  async #post(path: string, body: string | undefined, failureMessage: string): Promise<readonly unknown[]> {
+    // Called unbound: a browser's fetch refuses to run as a method of another object.
+    const send = this.#fetch;
+    const response = await send(this.#baseUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': JSON_UTF8, Accept: JSON_UTF8 },
+      body,
+      // A redirect is an answer like any other non-200 one, not a second request.
+      redirect: 'manual',
+    });
+    if (response.status !== 200) {
+      // The body is not read; cancelling it only releases the connection.
+      response.body?.cancel().catch(() => undefined);
+      throw new ApiException('网络请求失败');
+    }
+    const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
+    return readData(parseJson(text), failureMessage);
+  }
+}
+
+/** Judges a parsed answer: its "data" on success, else an `ApiException`. */
+function readData(answer: unknown, failureMessage: string): readonly unknown[] {
+  const envelope = expectJsonObject(answer, 'answer');
+  if (readMember(envelope, 'code') === SUCCESS_CODE) return requireArray(envelope, 'data');
+  const msg = readMember(envelope, 'msg');
+  if (msg === undefined || msg === null) throw new ApiException(failureMessage);
+  throw new ApiException(typeof msg === 'string' ? msg : jsonText(msg));
+}
+
+const PARAMETER = /;\s*([^\s=;]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/g;
+
+/** The charset parameter of a Content-Type value, or undefined when it names none. */
+function charsetOf(contentType: string | null): string | undefined {
+  if (contentType === null) return undefined;
+  for (const [, name = '', value = ''] of contentType.matchAll(PARAMETER)) {
+    if (name.toLowerCase() !== 'charset') continue;
+    const raw = value.trim();
+    return raw.startsWith('"') ? raw.slice(1, -1).replace(/\\(.)/g, '$1') : raw;
+  }
+  return undefined;
+}
+
+/**
+ * Turns the body into text by the charset the answer names, UTF-8 when it
+ * names none. A byte-order mark of that charset is skipped; bytes that are not
+ * valid in the charset fail instead of becoming replacement characters.
+ */
+function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const label = charsetOf(contentType) ?? 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true });
+  } catch (cause) {
+    throw new TypeError(`the answer names an unsupported charset ${JSON.stringify(label)}`, { cause });
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch (cause) {
+    throw new TypeError(`the answer body is not valid ${decoder.encoding} text`, { cause });
+  }
+}

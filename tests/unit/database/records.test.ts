@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
+import { genderText, UserInfo } from '../../../src/database/UserInfo';
+
+const row = {
+  id: 3,
+  title: '幽默',
+  subtitle: null,
+  emoji: null,
+  order_index: 2,
+  is_from_market: 0,
+  market_preset_id: null,
+  user_id: null,
+  cloud_id: null,
+  created_at: 1000,
+  updated_at: 2000,
+};
+
+describe('KeyboardPreset', () => {
+  it.each([
+    ['id', null],
+    ['title', null],
+    ['order_index', null],
+    ['created_at', null],
+    ['updated_at', undefined],
+    ['order_index', '2'],
+    ['id', 1.5],
+    ['title', 7],
+    ['emoji', 3],
+    ['market_preset_id', 'abc'],
+  ])('refuses a row whose %s is %j', (column, value) => {
+    expect(() => KeyboardPreset.fromMap({ ...row, [column]: value })).toThrow(TypeError);
+    expect(() => KeyboardPreset.fromMap({ ...row, [column]: value })).toThrow(column);
+  });
+
+  it('writes the columns in table order, with the id last and only once stored', () => {
+    const preset = KeyboardPreset.fromMap({ ...row, is_from_market: 1, market_preset_id: 77 });
+    expect(Object.keys(preset.toMap())).toEqual([
+      'title', 'subtitle', 'emoji', 'order_index', 'is_from_market', 'market_preset_id',
+      'user_id', 'cloud_id', 'created_at', 'updated_at', 'id',
+    ]);
+    expect(preset.toMap()).toMatchObject({ is_from_market: 1, market_preset_id: 77, id: 3 });
+    const fresh = new KeyboardPreset({ title: 'x', orderIndex: 0, isFromMarket: false, createdAt: new Date(1.7), updatedAt: new Date(5) });
+    expect(fresh.id).toBe(0);
+    expect(fresh.toMap()).not.toHaveProperty('id');
+    expect(fresh.toMap()).toMatchObject({ is_from_market: 0, subtitle: null, user_id: null, created_at: 1 });
+  });
+
+  it('reads a BigInt within the safe range and refuses one beyond it', () => {
+    expect(KeyboardPreset.fromMap({ ...row, market_preset_id: 42n }).marketPresetId).toBe(42);
+    expect(() => KeyboardPreset.fromMap({ ...row, market_preset_id: 2n ** 60n })).toThrow(TypeError);
+  });
+});
+
+describe('UserInfo', () => {
+  it('reads gender and birthday, allowing NULL, and drops the id', () => {
+    expect(UserInfo.fromMap({ id: 1, gender: 2, birthday: 0 })).toEqual({ gender: 2, birthday: 0 });
+    expect(UserInfo.fromMap({ id: null, gender: null, birthday: null })).toEqual({ gender: null, birthday: null });
+  });
+
+  it.each([
+    ['id', 'one'],
+    ['gender', '1'],
+    ['birthday', 1.25],
+  ])('refuses a row whose %s is %j', (column, value) => {
+    expect(() => UserInfo.fromMap({ id: 1, gender: 1, birthday: 0, [column]: value })).toThrow(TypeError);
+  });
+
+  it.each([
+    [1, '男'],
+    [2, '女'],
+    [0, '女'],
+    [7, '女'],
+  ])('shows gender code %i as %s', (code, text) => {
+    expect(genderText(code)).toBe(text);
+  });
+});
