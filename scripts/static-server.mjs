@@ -18,14 +18,19 @@ const TYPES = {
 };
 
 /**
- * @param {{ root: string, host?: string, port?: number }} options
+ * @param {{ root: string, host?: string, port?: number, pages?: Record<string, string> }} options
+ *   `pages` adds fixed HTML answers for paths outside the app (test pages).
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+export async function startStaticServer({ root, host = '127.0.0.1', port = 0, pages = {} }) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (Object.hasOwn(pages, pathname)) {
+        res.writeHead(200, { 'Content-Type': TYPES['.html'] }).end(pages[pathname]);
+        return;
+      }
       let file = normalize(join(base, pathname));
       if (file !== base && !file.startsWith(base + sep)) {
         res.writeHead(403).end();

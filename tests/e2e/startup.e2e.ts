@@ -1,0 +1,45 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { withDatabaseProbe } from './support/databaseProbe';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up in the browser', () => {
+  it('shows the welcome screen on a fresh start, with the app title', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await page.goto(appUrl());
+    await page.getByText('欢迎来到 Tolvee').waitFor();
+    expect(await page.title()).toBe('Zanquo键盘');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the database in the private file system across reloads', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await page.goto(appUrl());
+    await page.getByText('同意并进入').click();
+    await page.getByText('风流浪子').waitFor();
+
+    // The app created the file with its nine presets; change one behind its back.
+    const stored = await withDatabaseProbe(page, async (sql) => {
+      await sql('UPDATE keyboard_presets SET title = ? WHERE id = 1', ['持久化检查']);
+      return sql('SELECT id, title, order_index FROM keyboard_presets ORDER BY order_index');
+    });
+    expect(stored).toHaveLength(9);
+    expect(stored[0]).toEqual({ id: 1, title: '持久化检查', order_index: 0 });
+
+    // A reload opens the same file: the change is there, and the agreement flag took us home.
+    await page.goto(appUrl());
+    await page.getByText('持久化检查').waitFor();
+    expect(await page.getByText('高情商').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
