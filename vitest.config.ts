@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { DEVELOPMENT_SETTINGS } from './src/config/buildSettings';
+import { DEVELOPMENT_SETTINGS } from './src/config/buildSettings.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -30,10 +30,15 @@ import { fileURLToPath } from 'node:url';
 const INK = '#3B2C28';
 const DEFAULT_HAIR = '#2E2A33';
 
-/** A rounded stroke in the ink colour (or another one). */
+/**
+ * A rounded stroke in the ink colour (or another one).
+ * @param {string} d @param {string} [color] @param {number} [width]
+ */
 const line = (d, color = INK, width = 3) =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+/** @param {string} d @param {string} [color] */
 const fill = (d, color = INK) => `<path d="${d}" fill="${color}"/>`;
+/** @param {number} cx @param {number} cy @param {number} r @param {string} [color] */
 const dot = (cx, cy, r, color = INK) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}"/>`;
 
 /** @type {Record<EyeStyle, string>} */
@@ -70,11 +75,11 @@ const MOUTHS = {
  * @type {Record<Extra, { layer: 'under' | 'hair' | 'over', draw: (look: Look) => string }>}
  */
 const EXTRAS = {
-  long: { layer: 'under', draw: (l) => `<ellipse cx="48" cy="58" rx="34" ry="32" fill="${l.hair ?? DEFAULT_HAIR}"/>` },
+  long: { layer: 'under', draw: (l) => fill('M15 54a33 33 0 0 1 66 0v24q0 8-8 8h-50q-8 0-8-8z', l.hair ?? DEFAULT_HAIR) },
   ears: { layer: 'under', draw: (l) => fill('M22 42l3-26 19 11zM74 42l-3-26-19 11z', l.face) },
   bun: { layer: 'under', draw: (l) => dot(48, 20, 8, l.hair ?? DEFAULT_HAIR) },
   bangs: { layer: 'hair', draw: (l) => fill('M18 52a30 30 0 0 1 60 0q-8-12-30-14q-22 2-30 14z', l.hair ?? DEFAULT_HAIR) },
-  tuft: { layer: 'hair', draw: (l) => fill('M46 24q-3-11 8-13q-6 5-2 13z', l.hair ?? DEFAULT_HAIR) },
+  tuft: { layer: 'hair', draw: (l) => line('M44 23q-3-8 2-12M49 22q1-8 8-10', l.hair ?? DEFAULT_HAIR, 3.5) },
   blush: { layer: 'over', draw: () => `<g fill="#FF8FA3" opacity=".6"><ellipse cx="30" cy="60" rx="5" ry="3"/><ellipse cx="66" cy="60" rx="5" ry="3"/></g>` },
   brows: { layer: 'over', draw: () => line('M31 40l10 3M65 40l-10 3') },
   heart: { layer: 'over', draw: () => fill('M76 30l-7-7a4 4 0 0 1 7-5a4 4 0 0 1 7 5z', '#FF4D6D') },

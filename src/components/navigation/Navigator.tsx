@@ -1,7 +1,7 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { platform } from '../../platform';
-import { syncBrowserHistory } from './browserHistory';
+import { expectBackAction, syncBrowserHistory } from './browserHistory';
 
 export type ScreenFactory = () => ReactElement;
 
@@ -48,6 +48,8 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
     };
     return {
       push: async (screen) => {
+        // Take the history entry at once, so a quick Back press already pops this screen.
+        if (!platform().isNative) expectBackAction();
         await nav().push(screen);
       },
       pop: async () => {
@@ -78,7 +80,7 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
       );
     };
     document.addEventListener('ionBackButton', onBack);
-    const stopHistory = platform().isNative ? () => undefined : syncBrowserHistory(() => navigator.depth());
+    const stopHistory = platform().isNative || !navRef.current ? () => undefined : syncBrowserHistory(navRef.current);
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       stopHistory();

@@ -13,15 +13,18 @@ function atSentinel(): boolean {
   return (history.state as Record<string, unknown> | null)?.[SENTINEL] === true;
 }
 
+/** Adds the sentinel entry unless the page already stands on it. */
+export function expectBackAction(): void {
+  if (!atSentinel()) history.pushState({ [SENTINEL]: true }, '');
+}
+
 /** Starts keeping the history in step with the stack; returns the stop function. */
-export function syncBrowserHistory(stackDepth: () => Promise<number>): () => void {
+export function syncBrowserHistory(nav: HTMLIonNavElement): () => void {
   const openOverlays = new Set<EventTarget>();
 
   const sync = async () => {
-    const depth = await stackDepth().catch(() => 1);
-    if ((depth > 1 || openOverlays.size > 0) && !atSentinel()) {
-      history.pushState({ [SENTINEL]: true }, '');
-    }
+    const depth = await nav.getLength().catch(() => 1);
+    if (depth > 1 || openOverlays.size > 0) expectBackAction();
   };
 
   const onPopState = () => {
@@ -31,7 +34,7 @@ export function syncBrowserHistory(stackDepth: () => Promise<number>): () => voi
   };
   const onPresent = (event: Event) => {
     if (event.target) openOverlays.add(event.target);
-    void sync();
+    expectBackAction();
   };
   const onDismiss = (event: Event) => {
     if (event.target) openOverlays.delete(event.target);
@@ -40,14 +43,15 @@ export function syncBrowserHistory(stackDepth: () => Promise<number>): () => voi
   const onNavChange = () => void sync();
 
   window.addEventListener('popstate', onPopState);
-  document.addEventListener('ionNavDidChange', onNavChange);
+  // The stack's change event does not bubble: listen on the stack itself.
+  nav.addEventListener('ionNavDidChange', onNavChange);
   for (const name of OVERLAY_EVENTS) {
     document.addEventListener(`${name}DidPresent`, onPresent);
     document.addEventListener(`${name}DidDismiss`, onDismiss);
   }
   return () => {
     window.removeEventListener('popstate', onPopState);
-    document.removeEventListener('ionNavDidChange', onNavChange);
+    nav.removeEventListener('ionNavDidChange', onNavChange);
     for (const name of OVERLAY_EVENTS) {
       document.removeEventListener(`${name}DidPresent`, onPresent);
       document.removeEventListener(`${name}DidDismiss`, onDismiss);

@@ -1,0 +1,63 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAgreedApp } from './support/appState';
+import { launchBrowser, newAppPage } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const THEME = 'rgb(255, 153, 153)';
+const GREY = 'rgb(158, 158, 158)';
+
+async function itemColours(page: Page) {
+  const colour = (text: string) =>
+    page.locator('.home-nav-item', { hasText: text }).evaluate((el) => getComputedStyle(el).color);
+  return { home: await colour('首页'), mine: await colour('我的') };
+}
+
+describe('home shell', () => {
+  it('colours the selected tab, switches tabs and keeps the tab across a visit to the market', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('我的键盘').waitFor();
+    expect(await itemColours(page)).toEqual({ home: THEME, mine: GREY });
+
+    await page.locator('.home-nav-item', { hasText: '我的' }).click();
+    expect(await itemColours(page)).toEqual({ home: GREY, mine: THEME });
+    expect(await page.getByText('我的键盘').count()).toBe(0);
+
+    await page.getByRole('button', { name: '人设市场' }).click();
+    await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
+    expect(await itemColours(page)).toEqual({ home: GREY, mine: THEME });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("answers the browser's Back button by popping the top screen", async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('我的键盘').waitFor();
+    await page.getByRole('button', { name: '人设市场' }).click();
+    await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
+
+    await page.goBack();
+    await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.getByText('我的键盘').waitFor();
+
+    // Again, to see the history stays in step after the first round.
+    await page.getByRole('button', { name: '人设市场' }).click();
+    await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
+    await page.goBack();
+    await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
