@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
+import { PROBE_PATH } from './appBuild';
 import { appUrl } from './browser';
 
 /** Opens the app as a user who has already accepted the agreements. */
-export async function openAgreedApp(page: Page): Promise<void> {
-  await page.goto(appUrl('/__probe__'));
+export async function openAgreedApp(page: Page, base?: string): Promise<void> {
+  await page.goto(appUrl(PROBE_PATH, base));
   await page.evaluate(() => localStorage.setItem('zqprefs.has_agreed_terms', 'true'));
-  await page.goto(appUrl());
+  await page.goto(appUrl('/', base));
 }

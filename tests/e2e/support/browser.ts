@@ -33,6 +33,7 @@ export async function newAppPage(browser: Browser): Promise<AppPage> {
   return { context, page, errors };
 }
 
-export function appUrl(path = '/'): string {
-  return new URL(path, inject('appUrl')).href;
+/** An address of the shared app build (or of `base`, another build's origin). */
+export function appUrl(path = '/', base: string = inject('appUrl')): string {
+  return new URL(path, base).href;
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { PROBE_PATH } from './appBuild';
 import { appUrl } from './browser';
 
 type Row = Record<string, unknown>;
@@ -12,8 +13,9 @@ type Row = Record<string, unknown>;
 export async function withDatabaseProbe<T>(
   page: Page,
   body: (sql: (sql: string, params?: unknown[]) => Promise<Row[]>) => Promise<T>,
+  app: { url: string; sqliteWorkerPath: string } = { url: inject('appUrl'), sqliteWorkerPath: inject('sqliteWorkerPath') },
 ): Promise<T> {
-  await page.goto(appUrl('/__probe__'));
+  await page.goto(appUrl(PROBE_PATH, app.url));
   await page.evaluate(async (workerPath) => {
     const worker = new Worker(workerPath, { type: 'module' });
     let next = 1;
@@ -50,7 +52,7 @@ export async function withDatabaseProbe<T>(
         },
       },
     });
-  }, inject('sqliteWorkerPath'));
+  }, app.sqliteWorkerPath);
   try {
     return await body((sql, params = []) =>
       page.evaluate(

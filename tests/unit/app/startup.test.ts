@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../../src/config/AppConfig';
+import { AppPreferences } from '../../../src/database/AppPreferences';
+import { setPlatform } from '../../../src/platform';
+import { loadStartupState } from '../../../src/startup';
+import { lightScheme, themeVariables } from '../../../src/theme/materialTheme';
+import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
+import { testPlatform } from '../../support/testPlatform';
+
+afterEach(() => {
+  setPlatform(null);
+  AppPreferences.resetForTests();
+});
+
+describe('start-up', () => {
+  it('reads the package information and the agreement flag, false when absent', async () => {
+    const sqlite = { open: async () => Promise.reject(new Error('start-up must not open the database')) };
+    setPlatform(testPlatform({ sqlite }));
+    expect(await loadStartupState()).toEqual({ hasAgreedTerms: false });
+    expect([AppConfig.appName, AppConfig.appVersion]).toEqual(['Zanquo键盘', '1.2.3']);
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+  ])('starts with the stored flag %s', async (stored, expected) => {
+    setPlatform(testPlatform({ preferences: new MemoryPreferenceBackend({ has_agreed_terms: stored }) }));
+    expect(await loadStartupState()).toEqual({ hasAgreedTerms: expected });
+  });
+
+  it('fails when the package information or the preference store cannot be read', async () => {
+    setPlatform(testPlatform({ packageInfo: { get: async () => Promise.reject(new Error('no package info')) } }));
+    await expect(loadStartupState()).rejects.toThrow('no package info');
+
+    const preferences = new MemoryPreferenceBackend();
+    preferences.failNextLoad = new Error('preferences unreadable');
+    setPlatform(testPlatform({ preferences }));
+    await expect(loadStartupState()).rejects.toThrow('preferences unreadable');
+  });
+});
+
+describe('theme', () => {
+  it('derives the Material 3 light scheme from the pink seed and keeps the two fixed colours', () => {
+    const vars = themeVariables(lightScheme());
+    expect(vars['--ion-color-primary']).toBe('#904a4a');
+    expect(vars['--zq-accent']).toBe('#4169e1');
+    expect(vars['--zq-theme']).toBe('#ff9999');
+    expect(vars['--ion-color-primary-rgb']).toBe('144, 74, 74');
+  });
+});
