@@ -5,11 +5,14 @@ import { expectJsonObject, jsonText, parseJson, readMember, requireArray } from 
 /**
  * Client of the persona market API.
  *
- * It holds no state: no cache, no login, no retries, no time limit. Each call
- * sends exactly one POST request and judges its answer. The client raises an
- * `ApiException` only for an answer whose status is not 200 or whose "code"
- * is not the string "10000"; every other failure (transport, decoding, JSON
- * syntax, record types) reaches the caller unchanged.
+ * It holds no state: no cache, no login, no retries. Each call sends exactly
+ * one POST request and judges its answer. A call that gets no complete answer
+ * within the time limit fails as a network failure, so a screen never waits
+ * forever on a server that does not answer. The client raises an
+ * `ApiException` for an answer whose status is not 200 or whose "code" is not
+ * the string "10000", for a call past its time limit and for an oversized
+ * answer; every other failure (transport, decoding, JSON syntax, record
+ * types) reaches the caller unchanged.
  */
 
 export interface ApiServiceOptions {
@@ -17,7 +20,14 @@ export interface ApiServiceOptions {
   readonly baseUrl: string;
   /** The HTTP client; `globalThis.fetch` when omitted. */
   readonly fetch?: typeof fetch;
+  /** Time for the whole exchange, request to last byte of the answer. */
+  readonly timeoutMs?: number;
+  /** Largest answer body read; the market's pages are a few kilobytes. */
+  readonly maxBodyBytes?: number;
 }
+
+export const DEFAULT_TIMEOUT_MS = 15_000;
+export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 const CATEGORIES_PATH = '/keyBoard/selectCategory';
 const PERSONAS_PATH = '/keyBoard/selectCharacterSetting';
@@ -52,10 +62,14 @@ export function errorText(error: unknown): string {
 export class ApiService {
   readonly #baseUrl: string;
   readonly #fetch: typeof fetch;
+  readonly #timeoutMs: number;
+  readonly #maxBodyBytes: number;
 
   constructor(options: ApiServiceOptions) {
     this.#baseUrl = options.baseUrl;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.#maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   }
 
   /** The market categories, in the order of the answer. */
@@ -76,23 +90,61 @@ export class ApiService {
 
   /** Sends one request and returns the answer's "data" array. */
   async #post(path: string, body: string | undefined, failureMessage: string): Promise<readonly unknown[]> {
-    // Called unbound: a browser's fetch refuses to run as a method of another object.
-    const send = this.#fetch;
-    const response = await send(this.#baseUrl + path, {
-      method: 'POST',
-      headers: { 'Content-Type': JSON_UTF8, Accept: JSON_UTF8 },
-      body,
-      // A redirect is an answer like any other non-200 one, not a second request.
-      redirect: 'manual',
-    });
-    if (response.status !== 200) {
-      // The body is not read; cancelling it only releases the connection.
-      response.body?.cancel().catch(() => undefined);
-      throw new ApiException('网络请求失败');
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), this.#timeoutMs);
+    let bytes: ArrayBuffer;
+    let contentType: string | null;
+    try {
+      // Called unbound: a browser's fetch refuses to run as a method of another object.
+      const send = this.#fetch;
+      const response = await send(this.#baseUrl + path, {
+        method: 'POST',
+        headers: { 'Content-Type': JSON_UTF8, Accept: JSON_UTF8 },
+        body,
+        // A redirect is an answer like any other non-200 one, not a second request.
+        redirect: 'manual',
+        signal: deadline.signal,
+      });
+      if (response.status !== 200) {
+        // The body is not read; cancelling it only releases the connection.
+        response.body?.cancel().catch(() => undefined);
+        throw new ApiException('网络请求失败');
+      }
+      contentType = response.headers.get('Content-Type');
+      bytes = await readBody(response, this.#maxBodyBytes);
+    } catch (error) {
+      if (deadline.signal.aborted) throw new ApiException('网络请求失败');
+      throw error;
+    } finally {
+      clearTimeout(timer);
     }
-    const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
-    return readData(parseJson(text), failureMessage);
+    return readData(parseJson(decodeBody(bytes, contentType)), failureMessage);
   }
+}
+
+/** The whole body, refusing one larger than `limit` bytes without reading it all. */
+async function readBody(response: Response, limit: number): Promise<ArrayBuffer> {
+  if (!response.body) return response.arrayBuffer();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => undefined);
+      throw new ApiException('返回数据过大');
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return whole.buffer;
 }
 
 /** Judges a parsed answer: its "data" on success, else an `ApiException`. */

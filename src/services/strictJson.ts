@@ -24,7 +24,29 @@ const SHOWN_TEXT_LENGTH = 40;
  * `SyntaxError`.
  */
 export function parseJson(text: string): unknown {
+  assertNestingDepth(text, MAX_NESTING);
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+}
+
+/** Deeper answers are refused before parsing, which would otherwise overflow the stack. */
+export const MAX_NESTING = 512;
+
+function assertNestingDepth(text: string, limit: number): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c /* \ */) i++;
+      else if (c === 0x22 /* " */) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b /* [ */ || c === 0x7b /* { */) {
+      if (++depth > limit) throw new SyntaxError(`JSON nested deeper than ${limit} levels`);
+    } else if (c === 0x5d /* ] */ || c === 0x7d /* } */) {
+      depth--;
+    }
+  }
 }
 
 /** Whether `value` is a plain object (not an array, null or a class instance). */
