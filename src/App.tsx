@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from './components/navigation/Navigator';
+import { StorageBlocked } from './components/StorageBlocked';
 import HomePage from './pages/HomePage';
 import WelcomePage from './pages/WelcomePage';
 import { AppStateProvider } from './state/AppState';
@@ -11,6 +12,7 @@ export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
       <IonApp>
         <AppNavigator root={() => (hasAgreedTerms ? <HomePage /> : <WelcomePage />)} />
       </IonApp>
+      <StorageBlocked />
     </AppStateProvider>
   );
 }

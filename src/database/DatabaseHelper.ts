@@ -12,12 +12,15 @@ import {
   DATABASE_VERSION,
 } from './schema';
 import { UserInfo } from './UserInfo';
+import { storageHealth } from '../state/StorageHealth';
 
 export interface DatabaseDependencies {
   sqlite: SqliteFacility;
   documents: DocumentsDirectory;
   /** The clock that stamps the built-in presets. */
   now?: () => number;
+  /** Told of every failed open (the failure still reaches the caller). */
+  onOpenFailure?: (error: unknown) => void;
 }
 
 /**
@@ -30,7 +33,10 @@ export class DatabaseHelper {
 
   /** The app's shared instance, on the running platform. */
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper(platform());
+    DatabaseHelper._instance ??= new DatabaseHelper({
+      ...platform(),
+      onOpenFailure: (error) => storageHealth.report(error),
+    });
     return DatabaseHelper._instance;
   }
 
@@ -41,9 +47,9 @@ export class DatabaseHelper {
 
   get database(): Promise<SqlDatabase> {
     if (this._database) return Promise.resolve(this._database);
-    return this.getDatabasePath().then((path) =>
-      this.opener.open(path, () => this._initDatabase(path)),
-    );
+    const opening = this.getDatabasePath().then((path) => this.opener.open(path, () => this._initDatabase(path)));
+    opening.catch((error: unknown) => this.deps.onOpenFailure?.(error));
+    return opening;
   }
 
   async getDatabasePath(): Promise<string> {
