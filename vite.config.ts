@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { BuildSettingsError, resolveBuildSettings } from './src/config/buildSettings.ts';
+import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   displayName: string;
@@ -23,7 +24,22 @@ export default defineConfig(({ mode }) => {
   }
 
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      {
+        // Static hosts cannot be relied on for headers, so the policy travels in the page itself.
+        // The development server's live reload needs inline scripts, so only builds carry it.
+        name: 'content-security-policy',
+        apply: 'build',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
+    ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       __PACKAGE_INFO__: JSON.stringify({ appName: pkg.displayName, version: pkg.version }),
