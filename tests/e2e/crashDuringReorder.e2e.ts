@@ -1,0 +1,77 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAgreedApp } from './support/appState';
+import { launchBrowser, newAppPage } from './support/browser';
+import { openDatabaseProbe } from './support/databaseProbe';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const COUNT = 1000;
+const ROUNDS = 20;
+
+/** The reorder the app stores after a drag: every preset's order_index rewritten in one transaction. */
+function reorderStatements(ids: number[]) {
+  return ids.map((id, index) => ({ sql: 'UPDATE keyboard_presets SET order_index = ? WHERE id = ?', params: [index, id] }));
+}
+
+describe('closing the page in the middle of a reorder', () => {
+  it(`leaves a sound file holding entirely the old or entirely the new order, ${ROUNDS} times`, { timeout: 240_000 }, async () => {
+    const { page, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').first().waitFor();
+
+    // 1,000 presets, the built-in nine among them.
+    let probe = await openDatabaseProbe(page);
+    await probe.atomicBatch(
+      Array.from({ length: COUNT - 9 }, (_, i) => ({
+        sql: `INSERT INTO keyboard_presets (title, order_index, is_from_market, market_preset_id, created_at, updated_at)
+              VALUES (?, ?, 1, ?, 0, 0)`,
+        params: [`人设${i}`, 9 + i, 10_000 + i],
+      })),
+    );
+    const ids = (await probe.sql('SELECT id FROM keyboard_presets ORDER BY order_index')).map((r) => r.id as number);
+    expect(ids).toHaveLength(COUNT);
+    const forward = ids;
+    const backward = [...ids].reverse();
+    // How long one reorder takes here, so the closes below land before, during and after it.
+    const started = Date.now();
+    await probe.atomicBatch(reorderStatements(backward));
+    await probe.atomicBatch(reorderStatements(forward));
+    const duration = Math.max(10, (Date.now() - started) / 2);
+    await probe.close();
+
+    const outcomes = { old: 0, new: 0 };
+    for (let round = 0; round < ROUNDS; round++) {
+      const tab = await context.newPage();
+      probe = await openDatabaseProbe(tab);
+      const stored = (await probe.sql('SELECT id FROM keyboard_presets ORDER BY order_index')).map((r) => r.id);
+      const target = stored[0] === forward[0] ? backward : forward;
+      // Start the transaction and close the page at a random moment while it may still run.
+      await probe.startAtomicBatch(reorderStatements(target));
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * duration * 3));
+      await tab.close();
+
+      const check = await context.newPage();
+      probe = await openDatabaseProbe(check);
+      expect(await probe.sql('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      const after = (await probe.sql('SELECT id FROM keyboard_presets ORDER BY order_index, id')).map((r) => r.id);
+      const orders = (await probe.sql('SELECT order_index FROM keyboard_presets ORDER BY order_index')).map((r) => r.order_index);
+      const isNew = JSON.stringify(after) === JSON.stringify(target);
+      const isOld = JSON.stringify(after) === JSON.stringify(stored);
+      expect(isNew || isOld).toBe(true);
+      expect(new Set(orders).size).toBe(COUNT);
+      outcomes[isNew ? 'new' : 'old'] += 1;
+      await probe.close();
+      await check.close();
+    }
+    // Report how often the close came before and after the commit.
+    console.log(`reorder interrupted ${ROUNDS} times: ${outcomes.old} kept the old order, ${outcomes.new} the new one`);
+    await context.close();
+  });
+});
