@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROBE_PATH } from './support/appBuild';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
@@ -11,24 +11,42 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Runs `prelude` inside the app's SQLite worker before its own code, to take storage away from it. */
+async function breakWorkerStorage(context: BrowserContext, prelude: string) {
+  await context.route(/\/assets\/sqlite\.worker-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${prelude}\n${await response.text()}` });
+  });
+}
+
+const storageFaults = [
+  ['a browser without the origin private file system', 'StorageManager.prototype.getDirectory = undefined;'],
+  [
+    'a full disk',
+    `FileSystemSyncAccessHandle.prototype.write = function () {
+       throw new DOMException('The operation failed because it would cause the quota to be exceeded.', 'QuotaExceededError');
+     };
+     FileSystemSyncAccessHandle.prototype.truncate = FileSystemSyncAccessHandle.prototype.write;`,
+  ],
+] as const;
+
 describe('storage that cannot be used', () => {
-  it('shows a clear full-screen message when the origin has no storage quota, and writes nothing', async () => {
+  it.each(storageFaults)('shows a clear full-screen message on %s and writes no data', async (_case, prelude) => {
     const { page, context } = await newAppPage(browser);
     await page.goto(appUrl(PROBE_PATH));
     await page.evaluate(() => localStorage.setItem('zqprefs.has_agreed_terms', 'true'));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appUrl()).origin, quotaSize: 0 });
+    await breakWorkerStorage(context, prelude);
 
     await page.goto(appUrl());
     await page.getByText('无法打开本地存储').waitFor();
+    expect(await page.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
     expect(await page.getByText('风流浪子').count()).toBe(0);
-    const stored = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const names: string[] = [];
-      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
-    });
-    console.log('OPFS entries after the failed open:', stored);
+
+    // Once storage works again, the app starts with a whole, fresh database.
+    await context.unrouteAll();
+    await page.reload();
+    await page.getByText('风流浪子').first().waitFor();
+    expect(await page.getByText('无法打开本地存储').count()).toBe(0);
     await context.close();
   });
 });
