@@ -6,7 +6,8 @@ import {
   browserSettingsOpener,
   browserUrlLauncher,
 } from './browser';
-import { nativeLifecycle, nativePackageInfo, nativeUrlLauncher } from './native';
+import { nativeDocuments, nativeLifecycle, nativePackageInfo, nativeSettingsOpener, nativeUrlLauncher } from './native';
+import { CapacitorSqliteFacility } from './sqlite/capacitorSqliteFacility';
 import { CapacitorPreferenceBackend } from './preferences';
 import { WorkerSqliteFacility } from './sqlite/workerSqliteFacility';
 import type { Platform } from './types';
@@ -17,13 +18,12 @@ function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
   return {
     isNative,
-    // The Android WebView runs the same WebAssembly engine on its private file system.
-    documents: browserDocuments,
-    sqlite: new WorkerSqliteFacility(),
+    documents: isNative ? nativeDocuments : browserDocuments,
+    sqlite: isNative ? new CapacitorSqliteFacility() : new WorkerSqliteFacility(),
     preferences: new CapacitorPreferenceBackend(),
     packageInfo: isNative ? nativePackageInfo : browserPackageInfo,
     urlLauncher: isNative ? nativeUrlLauncher : browserUrlLauncher,
-    settings: browserSettingsOpener,
+    settings: isNative ? nativeSettingsOpener : browserSettingsOpener,
     lifecycle: isNative ? nativeLifecycle : browserLifecycle,
   };
 }

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { AppLifecycle, PackageInfoSource, UrlLauncher } from './types';
+import { registerPlugin } from '@capacitor/core';
+import type { AppLifecycle, DocumentsDirectory, PackageInfoSource, SettingsOpener, UrlLauncher } from './types';
 
 /** Name and version of the installed package. */
 export const nativePackageInfo: PackageInfoSource = {
@@ -18,6 +19,33 @@ export const nativeUrlLauncher: UrlLauncher = {
   },
 };
 
+/** The app's own Android plugin (android/app/src/main/java/.../SystemSettingsPlugin.java). */
+const SystemSettings = registerPlugin<{ open(options: { kind: string }): Promise<void> }>('SystemSettings');
+
+export const nativeSettingsOpener: SettingsOpener = {
+  open: (kind) => SystemSettings.open({ kind }),
+};
+
 export const nativeLifecycle: AppLifecycle = {
   exit: () => App.exitApp(),
 };
+
+/**
+ * The SQLite plugin keeps its files in the app's databases directory and finds
+ * them by name, so the path handed to it is only the file name.
+ */
+export const nativeDocuments: DocumentsDirectory = {
+  path: async () => '',
+  separator: '/',
+};
+
+/**
+ * The Android back button reaches the page as a "backbutton" event (which
+ * Ionic turns into its back action) only while someone listens to the App
+ * plugin's backButton event; without a listener the shell would step back
+ * through the web view's history instead.
+ */
+export function routeHardwareBackToPage(): () => void {
+  const listener = App.addListener('backButton', () => undefined);
+  return () => void listener.then((handle) => handle.remove());
+}

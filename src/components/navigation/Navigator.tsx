@@ -1,6 +1,7 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { platform } from '../../platform';
+import { routeHardwareBackToPage } from '../../platform/native';
 import { expectBackAction, syncBrowserHistory } from './browserHistory';
 
 export type ScreenFactory = () => ReactElement;
@@ -80,7 +81,11 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
       );
     };
     document.addEventListener('ionBackButton', onBack);
-    const stopHistory = platform().isNative || !navRef.current ? () => undefined : syncBrowserHistory(navRef.current);
+    const stopHistory = platform().isNative
+      ? routeHardwareBackToPage()
+      : navRef.current
+        ? syncBrowserHistory(navRef.current)
+        : () => undefined;
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       stopHistory();
