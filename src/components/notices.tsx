@@ -20,6 +20,25 @@ export interface Notices {
   plain(text: string, durationMs?: number): Promise<void>;
 }
 
+const widthRules = new Set<number>();
+
+/**
+ * A class that gives a notice its fixed width. The toast overwrites its own
+ * style attribute (with its z-index), so the width comes from a rule made
+ * once per width instead.
+ */
+function widthClass(width: number): string {
+  const px = Math.max(0, Math.round(width));
+  const name = `zq-floating-notice--w${px}`;
+  if (!widthRules.has(px) && typeof document !== 'undefined') {
+    widthRules.add(px);
+    const style = document.createElement('style');
+    style.textContent = `ion-toast.${name} { --width: ${px}px; }`;
+    document.head.appendChild(style);
+  }
+  return name;
+}
+
 /** The two kinds of notice the app shows. */
 export function useNotices(): Notices {
   const [present] = useIonToast();
@@ -30,8 +49,8 @@ export function useNotices(): Notices {
         message: text,
         duration: FLOATING_NOTICE_MS,
         position: 'bottom',
-        cssClass: kind === 'margin' ? 'zq-floating-notice zq-floating-notice--margin' : 'zq-floating-notice',
-        htmlAttributes: kind === 'margin' ? undefined : { style: `--width: ${kind.width}px` },
+        cssClass:
+          kind === 'margin' ? 'zq-floating-notice zq-floating-notice--margin' : `zq-floating-notice ${widthClass(kind.width)}`,
       }),
     [present],
   );

@@ -1,12 +1,23 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
+import { AppConfig } from '../config/AppConfig';
+import './AboutPage.css';
 
-/** The about screen. A placeholder until the screen is built. */
+/** The app's icon, name and version, as start-up read them from the installed package. */
 export default function AboutPage() {
   return (
     <IonPage>
-      <BackHeader title={'关于我们'} />
-      <IonContent className="ion-padding" />
+      <BackHeader title="关于Tolvee键盘" />
+      <IonContent className="about-page__content">
+        <div className="about-page__body">
+          <div className="about-page__icon-card">
+            <img src={assetImage('mine_about_icon@2x.png')} alt="" />
+          </div>
+          <h1 className="about-page__name">{AppConfig.appName}</h1>
+          <p className="about-page__version">{`版本 ${AppConfig.appVersion}`}</p>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

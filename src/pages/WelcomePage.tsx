@@ -1,27 +1,70 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { agreementUrl, type AgreementKind } from '../components/agreements';
+import { assetImage } from '../components/assetImages';
 import { useNavigator } from '../components/navigation/Navigator';
 import { useStillShown } from '../components/useStillShown';
 import { AppPreferences, PreferenceKeys } from '../database/AppPreferences';
-import HomePage from './HomePage';
+import { platform } from '../platform';
+import GenderSelectPage from './GenderSelectPage';
+import WebPage from './WebPage';
+import './WelcomePage.css';
 
-/** First screen until the agreements are accepted. A placeholder until the first-run flow is built. */
+const AGREEMENT_TITLES: Record<AgreementKind, string> = { user: '用户协议', privacy: '隐私协议' };
+
+/** What is left after "不同意" in a browser, which cannot close its window. */
+function EmptyWindow() {
+  return <IonPage className="welcome-declined" />;
+}
+
+/** The first screen until the user accepts the agreements. */
 export default function WelcomePage() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
 
-  const _handleAgreement = async () => {
+  const _openAgreement = (privacy: boolean) => {
+    const kind: AgreementKind = privacy ? 'privacy' : 'user';
+    void navigator.push(() => <WebPage title={AGREEMENT_TITLES[kind]} url={agreementUrl(kind)} />);
+  };
+
+  const _handleAgreement = async (agreed: boolean) => {
+    if (!agreed) {
+      // Nothing is written, so the next start shows this screen again.
+      if (!stillShown()) return;
+      await navigator.replace(() => <EmptyWindow />);
+      if (platform().isNative) await platform().lifecycle.exit();
+      return;
+    }
+    // A failed write is not caught here: the screen stays and the user can tap again.
     const preferences = await AppPreferences.getInstance();
     await preferences.setBool(PreferenceKeys.hasAgreedTerms, true);
-    if (stillShown()) await navigator.replace(() => <HomePage />);
+    if (stillShown()) await navigator.replace(() => <GenderSelectPage isFromPreset={false} />);
   };
 
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>欢迎来到 Tolvee</h1>
-        <IonButton expand="block" onClick={() => void _handleAgreement()}>
-          同意并进入
-        </IonButton>
+    <IonPage className="welcome-page">
+      <IonContent className="welcome-page__content" scrollY>
+        <div className="welcome-page__body">
+          <img className="welcome-page__logo" src={assetImage('mine_about_icon@2x.png')} alt="Tolvee" />
+          <h1 className="welcome-page__greeting">欢迎来到 Tolvee</h1>
+          <p className="welcome-page__text">
+            为了给您提供更全面的服务，我们将通过
+            <button type="button" className="welcome-page__link" onClick={() => _openAgreement(false)}>
+              《用户协议》
+            </button>
+            和
+            <button type="button" className="welcome-page__link" onClick={() => _openAgreement(true)}>
+              《隐私协议》
+            </button>
+            帮助您了解我们收集、使用、存储和共享个人信息的情况，特别是我们所采集的个人信息类型与用途的对应关系。此外，您还能了解到您所享有的相关权利及实现途径。
+          </p>
+          <div className="welcome-page__spacer" />
+          <IonButton className="welcome-page__agree" expand="block" shape="round" color="accent" onClick={() => void _handleAgreement(true)}>
+            同意并进入
+          </IonButton>
+          <IonButton className="welcome-page__decline" fill="clear" color="medium" onClick={() => void _handleAgreement(false)}>
+            不同意
+          </IonButton>
+        </div>
       </IonContent>
     </IonPage>
   );

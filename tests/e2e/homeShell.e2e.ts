@@ -31,7 +31,7 @@ describe('home shell', () => {
     expect(await itemColours(page)).toEqual({ home: GREY, mine: THEME });
     expect(await page.getByText('我的键盘').count()).toBe(0);
 
-    await page.getByRole('button', { name: '人设市场' }).click();
+    await page.getByRole('button', { name: '人设市场', exact: true }).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
@@ -44,7 +44,7 @@ describe('home shell', () => {
     const { page, errors, context } = await newAppPage(browser);
     await openAgreedApp(page);
     await page.getByText('我的键盘').waitFor();
-    await page.getByRole('button', { name: '人设市场' }).click();
+    await page.getByRole('button', { name: '人设市场', exact: true }).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
 
     await page.goBack();
@@ -53,7 +53,7 @@ describe('home shell', () => {
     await page.getByText('我的键盘').waitFor();
 
     // Again, to see the history stays in step after the first round.
-    await page.getByRole('button', { name: '人设市场' }).click();
+    await page.getByRole('button', { name: '人设市场', exact: true }).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
     await page.goBack();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });

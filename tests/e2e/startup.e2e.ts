@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 import { withDatabaseProbe } from './support/databaseProbe';
+import { walkFirstRun } from './support/firstRunFlow';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,8 +25,8 @@ describe('start-up in the browser', () => {
   it('keeps the database in the private file system across reloads', async () => {
     const { page, errors, context } = await newAppPage(browser);
     await page.goto(appUrl());
-    await page.getByText('同意并进入').click();
-    await page.getByText('风流浪子').waitFor();
+    await walkFirstRun(page);
+    await page.locator('.home-page').getByText('风流浪子').waitFor();
 
     // The app created the file with its nine presets; change one behind its back.
     const stored = await withDatabaseProbe(page, async (sql) => {

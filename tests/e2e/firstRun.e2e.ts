@@ -1,0 +1,107 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { withDatabaseProbe } from './support/databaseProbe';
+import { stepButton, topScreen, visibleText } from './support/firstRunFlow';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Turns a birthday wheel to an item the way a finger does: by scrolling it. */
+async function turnWheel(page: import('playwright-core').Page, wheel: '年' | '月' | '日', index: number) {
+  await topScreen(page)
+    .getByRole('listbox', { name: wheel })
+    .evaluate((element, top) => element.scrollTo({ top }), index * 40);
+}
+
+describe('first run in the browser', () => {
+  it('runs welcome → agreement page → gender → birthday → personas → home, stores the profile, and a reload opens home at once', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await page.goto(appUrl());
+
+    // Reading the user agreement and coming back leaves the consent open.
+    await visibleText(page, '《用户协议》').click();
+    await page.locator('ion-title', { hasText: '用户协议' }).waitFor();
+    const frame = topScreen(page).locator('iframe');
+    expect(await frame.getAttribute('src')).toBe(`${inject('marketUrl')}/keyboard/tolvvip.html`);
+    await page.frameLocator('iframe').getByRole('heading', { name: /用户协议/ }).first().waitFor();
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await visibleText(page, '欢迎来到 Tolvee').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('zqprefs.has_agreed_terms'))).toBeNull();
+
+    await visibleText(page, '同意并进入').click();
+    await visibleText(page, '你的性别').waitFor();
+    expect(await stepButton(page, '下一步').getAttribute('aria-disabled')).toBe('true');
+    await visibleText(page, '女生').click();
+    await stepButton(page, '下一步').click();
+
+    await visibleText(page, '你的出生日期').waitFor();
+    await turnWheel(page, '月', 1);
+    await turnWheel(page, '日', 30);
+    await topScreen(page).locator('.birthday-derived', { hasText: /^双鱼座 · \d+岁$/ }).waitFor();
+    await stepButton(page, '下一步').click();
+
+    await visibleText(page, '添加喜欢的「人设」到键盘').waitFor();
+    expect(await stepButton(page, '生成专属聊天键盘').getAttribute('aria-disabled')).toBe('true');
+    await visibleText(page, '霸道总裁').click();
+    await stepButton(page, '生成专属聊天键盘').click();
+    await page.locator('.home-nav-item', { hasText: '首页' }).waitFor();
+
+    const march3 = await page.evaluate(() => new Date(1990, 2, 3).getTime());
+    const rows = await withDatabaseProbe(page, (sql) => sql('SELECT gender, birthday FROM user_info'));
+    expect(rows).toEqual([{ gender: 2, birthday: march3 }]);
+
+    await page.goto(appUrl());
+    await page.locator('.home-nav-item', { hasText: '首页' }).waitFor();
+    expect(await page.getByText('欢迎来到 Tolvee').count()).toBe(0);
+    expect(await page.getByText('你的性别').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the back action on the home screen after the first run returns to the birthday step as left, then to the gender step', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await page.goto(appUrl());
+    await visibleText(page, '同意并进入').click();
+    await visibleText(page, '男生').click();
+    await stepButton(page, '下一步').click();
+    await visibleText(page, '你的出生日期').waitFor();
+    await turnWheel(page, '年', 0);
+    await topScreen(page).locator('.birthday-derived').waitFor();
+    const line = await topScreen(page).locator('.birthday-derived').textContent();
+    await stepButton(page, '下一步').click();
+    await visibleText(page, '逗比').click();
+    await stepButton(page, '生成专属聊天键盘').click();
+    await page.locator('.home-nav-item', { hasText: '首页' }).waitFor();
+
+    await page.goBack();
+    await visibleText(page, '你的出生日期').waitFor();
+    expect(await topScreen(page).locator('.birthday-derived').textContent()).toBe(line);
+    expect(await topScreen(page).locator('.wheel-picker__item--highlighted').allTextContents()).toEqual(['2010年', '1月', '1日']);
+
+    await page.goBack();
+    await visibleText(page, '你的性别').waitFor();
+    expect(await topScreen(page).getByRole('radio', { name: '男生' }).getAttribute('aria-checked')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"不同意" leaves an empty window, stores nothing, and the next start shows the welcome screen again', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await page.goto(appUrl());
+    await visibleText(page, '不同意').click();
+    await page.getByText('欢迎来到 Tolvee').waitFor({ state: 'detached' });
+    expect(await page.locator('ion-nav').innerText()).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('zqprefs.has_agreed_terms'))).toBeNull();
+
+    await page.reload();
+    await visibleText(page, '欢迎来到 Tolvee').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,88 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAgreedApp } from './support/appState';
+import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { stepButton, topScreen, visibleText } from './support/firstRunFlow';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function newZonedPage(timezoneId?: string) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return { context, page, errors };
+}
+
+async function openPresetScreen(page: Page) {
+  await page.locator('.home-nav-item', { hasText: '我的' }).click();
+  await visibleText(page, '键盘基础预设').click();
+  await topScreen(page).locator('ion-title', { hasText: '键盘基础预设' }).waitFor();
+}
+
+/** The value shown at the end of a row of the preset screen, once the profile has been read. */
+const rowValue = (page: Page, title: string) =>
+  topScreen(page).locator('ion-item', { hasText: title }).locator('.menu-row__value');
+
+/** Whole years from the given birth date to today's date in the zone, by the app's rule. */
+function ageInZone(zone: string, birth: [number, number, number]): number {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  const [by, bm, bd] = birth;
+  return y - by - (m < bm || (m === bm && d < bd) ? 1 : 0);
+}
+
+describe('keyboard basic preset screen', () => {
+  it('after a birthday change on an empty profile shows the age at once and "女" only after reopening', async () => {
+    const { page, errors, context } = await newZonedPage();
+    await openAgreedApp(page);
+    await openPresetScreen(page);
+    await expect.poll(() => rowValue(page, '性别').textContent()).toBe('未设置');
+    expect(await rowValue(page, '年龄').textContent()).toBe('未设置');
+
+    await topScreen(page).locator('ion-item', { hasText: '年龄' }).click();
+    await visibleText(page, '你的出生日期').waitFor();
+    await stepButton(page, '保存').click();
+    await visibleText(page, '你的出生日期').waitFor({ state: 'detached' });
+    await expect.poll(() => rowValue(page, '年龄').textContent()).toMatch(/^\d+岁 摩羯座$/);
+    expect(await rowValue(page, '性别').textContent()).toBe('未设置');
+
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await visibleText(page, '键盘基础预设').click();
+    await expect.poll(() => rowValue(page, '性别').textContent()).toBe('女');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['America/Los_Angeles', [1969, 12, 31]],
+    ['Asia/Shanghai', [1970, 1, 1]],
+  ] as const)('shows the stored birthday 0 of a gender-only profile as a local date under %s', async (zone, birth) => {
+    const { page, errors, context } = await newZonedPage(zone);
+    await openAgreedApp(page);
+    await openPresetScreen(page);
+    // A gender saved into an empty profile creates the row with the birthday 0.
+    await topScreen(page).locator('ion-item', { hasText: '性别' }).click();
+    await visibleText(page, '男生').click();
+    await stepButton(page, '保存').click();
+    await expect.poll(() => rowValue(page, '性别').textContent()).toBe('男');
+    expect(await rowValue(page, '年龄').textContent()).toBe('未设置');
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await visibleText(page, '键盘基础预设').click();
+    await expect.poll(() => rowValue(page, '年龄').textContent()).toBe(`${ageInZone(zone, [...birth])}岁 摩羯座`);
+    expect(await rowValue(page, '性别').textContent()).toBe('男');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
