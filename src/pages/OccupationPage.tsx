@@ -1,13 +1,34 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { BackHeader } from '../components/BackHeader';
-import type { StepPageProps } from '../components/stepPage';
+import { useNavigator } from '../components/navigation/Navigator';
+import { useNotices } from '../components/notices';
+import { stepButtonLabel, type StepPageProps } from '../components/stepPage';
+import { TextEntryStep } from '../components/TextEntryStep';
+import { usePersonaState } from '../state/AppState';
+import HobbyPage from './HobbyPage';
 
-/** The occupation step. A placeholder until the screen is built. */
-export default function OccupationPage(_props: StepPageProps) {
+/** The persona step that asks for the user's occupation. */
+export default function OccupationPage({ isFromPreset }: StepPageProps) {
+  const persona = usePersonaState();
+  const navigator = useNavigator();
+  const notices = useNotices();
+
+  const _handleSubmit = (text: string) => {
+    if (text.length === 0) {
+      void notices.floating('请输入你的职业', 'margin');
+      return;
+    }
+    persona.setOccupation(text);
+    if (isFromPreset) void navigator.pop();
+    else void navigator.push(() => <HobbyPage isFromPreset={false} />);
+  };
+
   return (
-    <IonPage>
-      <BackHeader title={'职业'} />
-      <IonContent className="ion-padding" />
-    </IonPage>
+    <TextEntryStep
+      title="你的职业"
+      hint="在互联网行业做程序员"
+      initialText={persona.occupation}
+      fieldStyle="underline"
+      buttonLabel={stepButtonLabel(isFromPreset)}
+      onSubmit={_handleSubmit}
+    />
   );
 }

@@ -7,7 +7,7 @@
  */
 
 const SENTINEL = 'zq-back-sentinel';
-const OVERLAY_EVENTS = ['ionAlert', 'ionModal', 'ionActionSheet', 'ionPopover', 'ionPicker'];
+const OVERLAY_EVENTS = ['ionAlert', 'ionModal', 'ionActionSheet', 'ionPopover', 'ionPicker', 'ionLoading'];
 
 function atSentinel(): boolean {
   return (history.state as Record<string, unknown> | null)?.[SENTINEL] === true;
