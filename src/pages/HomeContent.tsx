@@ -1,23 +1,157 @@
-import { useEffect } from 'react';
+import { IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
+import {
+  chevronForward,
+  colorPaletteOutline,
+  copyOutline,
+  heart,
+  helpCircleOutline,
+  personAddOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { KeyboardTile } from '../components/KeyboardTile';
+import { useNavigator } from '../components/navigation/Navigator';
+import { useNotices } from '../components/notices';
+import { useStillShown } from '../components/useStillShown';
+import { AppPreferences, DEFAULT_INTIMACY, PreferenceKeys } from '../database/AppPreferences';
+import type { KeyboardPreset } from '../database/KeyboardPreset';
+import { platform } from '../platform';
+import { debugLog } from '../platform/debugLog';
+import { intimacyPercentText } from '../rules/intimacy';
+import { errorText } from '../services/ApiService';
 import { useKeyboardPresets } from '../state/AppState';
+import IntimacyPage from './IntimacyPage';
+import KeyboardSortPage from './KeyboardSortPage';
+import NicknamePage from './NicknamePage';
+import StorePage from './StorePage';
+import './HomeContent.css';
 
-/** The home tab. For now it lists my keyboards; the full tab comes with the home screen work. */
+/** How many of my keyboards the home tab shows. */
+export const HOME_GRID_SIZE = 9;
+
+const SETTINGS_FAILED = '无法打开系统设置';
+
+/**
+ * The home tab: the intimacy level, how to enable the keyboard, the market
+ * and custom persona entries, the first nine of my keyboards and shortcuts.
+ * It is created anew each time the tab is selected, and then reads the level
+ * and reloads the keyboard list.
+ */
 export default function HomeContent() {
+  const navigator = useNavigator();
   const presets = useKeyboardPresets({ listen: true });
+  const notices = useNotices();
+  const stillShown = useStillShown();
+  const [presentAlert] = useIonAlert();
+  const [intimacyValue, setIntimacyValue] = useState(DEFAULT_INTIMACY);
+
   useEffect(() => {
-    presets.loadKeyboards().catch((error: unknown) => console.error(error));
-  }, [presets]);
+    const _loadIntimacyValue = async () => {
+      const preferences = await AppPreferences.getInstance();
+      if (!stillShown()) return;
+      setIntimacyValue(preferences.getDouble(PreferenceKeys.intimacyValue) ?? DEFAULT_INTIMACY);
+    };
+    // A failure leaves 30 shown and the previous list: the tab stays usable.
+    _loadIntimacyValue().catch((error: unknown) => debugLog(`读取聊天亲密度失败: ${errorText(error)}`));
+    presets.loadKeyboards().catch((error: unknown) => debugLog(`加载键盘失败: ${errorText(error)}`));
+  }, [presets, stillShown]);
+
+  const openSystemSettings = async () => {
+    try {
+      await platform().settings.open('settings');
+    } catch {
+      if (stillShown()) void notices.floating(SETTINGS_FAILED, { width: 150 });
+    }
+  };
+
+  const showEnableDialog = () =>
+    void presentAlert({
+      header: '温馨提示',
+      message: '请添加键盘并开启完全访问权限即可使用Tolvee',
+      buttons: [{ text: '确定', role: 'confirm' }],
+      // The settings open only once the dialog is gone; a tap outside or Back just closes it.
+      onDidDismiss: (event) => {
+        if (event.detail.role === 'confirm') void openSystemSettings();
+      },
+    });
+
+  const openIntimacy = () =>
+    void navigator.push(() => <IntimacyPage onValueChanged={(value) => setIntimacyValue(value)} />);
+  const openMarket = () => void navigator.push(() => <StorePage />);
+  const _navigateToKeyboardSort = () => void navigator.push(() => <KeyboardSortPage />);
+
+  const _buildMarketCard = (icon: string, title: string, subtitle: string, onTap: () => void) => (
+    <button type="button" className="home-card ion-activatable" onClick={onTap}>
+      <IonIcon className="home-card__icon" icon={icon} aria-hidden="true" />
+      <span className="home-card__title">{title}</span>
+      <span className="home-card__subtitle">{subtitle}</span>
+      <IonRippleEffect />
+    </button>
+  );
+
+  const _buildKeyboardItem = (preset: KeyboardPreset) => (
+    <KeyboardTile key={preset.id} preset={preset} className="home-keyboard" />
+  );
+
+  const _buildSettingItem = (icon: string, title: string, subtitle: string, onTap: () => void) => (
+    <button type="button" className="home-setting ion-activatable" onClick={onTap}>
+      <span className="home-setting__top">
+        <IonIcon className="home-setting__icon" icon={icon} aria-hidden="true" />
+        <IonIcon className="home-setting__chevron" icon={chevronForward} aria-hidden="true" />
+      </span>
+      <span className="home-setting__title">{title}</span>
+      <span className="home-setting__subtitle">{subtitle}</span>
+      <IonRippleEffect />
+    </button>
+  );
 
   return (
-    <div className="ion-padding">
-      <h2>我的键盘</h2>
-      <ul data-testid="keyboard-list">
-        {presets.keyboards.map((preset) => (
-          <li key={preset.id}>
-            {preset.emoji ?? '😊'} {preset.title}
-          </li>
-        ))}
-      </ul>
+    <div className="home-content">
+      <button type="button" className="home-intimacy" onClick={openIntimacy} aria-label="聊天亲密度">
+        <span className="home-intimacy__value" data-testid="home-intimacy-value">
+          {intimacyPercentText(intimacyValue)}
+        </span>
+        <span className="home-intimacy__label">聊天亲密度</span>
+        <span className="home-intimacy__heart">
+          <IonIcon icon={heart} aria-hidden="true" />
+        </span>
+      </button>
+
+      <button type="button" className="home-enable ion-activatable" onClick={showEnableDialog}>
+        启用Tolvee键盘
+        <IonRippleEffect />
+      </button>
+
+      <div className="home-cards">
+        {_buildMarketCard(storefrontOutline, '聊天人设市场', '添加更多人设', openMarket)}
+        {_buildMarketCard(personAddOutline, '定制聊天人设', '量身打造', () =>
+          void navigator.push(() => <NicknamePage isFromPreset={false} />),
+        )}
+      </div>
+
+      <section className="home-section">
+        <div className="home-section__header">
+          <h2 className="home-section__title">我的键盘</h2>
+          <button type="button" className="home-section__link" onClick={_navigateToKeyboardSort}>
+            修改键盘排序 &gt;
+          </button>
+        </div>
+        <div className="home-keyboards" data-testid="home-keyboards">
+          {presets.keyboards.slice(0, HOME_GRID_SIZE).map(_buildKeyboardItem)}
+        </div>
+      </section>
+
+      <section className="home-section">
+        <h2 className="home-section__title">更多</h2>
+        <div className="home-settings">
+          {_buildSettingItem(copyOutline, '开启允许粘贴权限', '抛掉弹窗，愉快使用', () => void openSystemSettings())}
+          {_buildSettingItem(colorPaletteOutline, '键盘皮肤', '更多皮肤随心挑', () =>
+            void notices.floating('敬请期待', { width: 100 }),
+          )}
+          {_buildSettingItem(helpCircleOutline, '常见问题', '键盘使用帮助', () => void openSystemSettings())}
+          <span aria-hidden="true" />
+        </div>
+      </section>
     </div>
   );
 }

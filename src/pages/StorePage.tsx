@@ -1,12 +1,162 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { addCircleOutline, checkmarkCircle } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { BackHeader } from '../components/BackHeader';
+import { useNotices } from '../components/notices';
+import { RoundPicture } from '../components/RoundPicture';
+import { useStillShown } from '../components/useStillShown';
+import { buildSettings } from '../config/settings';
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { StoreScreenState } from '../market/StoreScreenState';
+import { ApiService } from '../services/ApiService';
+import type { Category } from '../services/Category';
+import type { PersonaItem } from '../services/PersonaItem';
+import { useListenable } from '../state/ChangeNotifier';
+import { useKeyboardPresets } from '../state/AppState';
+import './StorePage.css';
 
-/** The persona market. A placeholder until the market screen is built. */
+/**
+ * "人设市场": the market's categories as tabs, each category's personas as
+ * cards, and on each card the control that adds the persona to my keyboards
+ * or takes it off. Each opening talks to the market through its own client.
+ */
 export default function StorePage() {
+  const keyboards = useKeyboardPresets();
+  const notices = useNotices();
+  const stillShown = useStillShown();
+  const [screen] = useState(
+    () =>
+      new StoreScreenState({
+        api: new ApiService({ baseUrl: buildSettings.marketApiBaseUrl }),
+        db: DatabaseHelper.instance,
+        keyboards,
+      }),
+  );
+  const state = useListenable(screen);
+
+  useEffect(() => {
+    state.show();
+    return () => state.hide();
+  }, [state]);
+
+  const _togglePreset = async (persona: PersonaItem) => {
+    const outcome = await state._togglePreset(persona);
+    if (outcome === 'added' && stillShown()) void notices.floating('添加成功', { width: 100 });
+  };
+
+  if (state.view === 'loading') {
+    return (
+      <IonPage className="store-page">
+        <IonContent>
+          <div className="store-centre">
+            <IonSpinner name="circular" aria-label="加载中" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const categories = state.categories;
+  const selected: Category | undefined = categories[state.selectedIndex];
+  const contentId = (category: Category) => `store-${state.tabGeneration}-${category.id}`;
+  const showingError = state.view === 'error';
+
+  const _buildPersonaCard = (persona: PersonaItem) => {
+    const added = state.isAdded(persona.id);
+    return (
+      <li key={persona.id} className="store-card" data-persona-id={persona.id}>
+        <RoundPicture url={persona.imageUrl} size={56} />
+        <div className="store-card__texts">
+          <span className="store-card__title">{persona.title}</span>
+          <span className="store-card__subtitle">{persona.subtitle}</span>
+          <span className="store-card__users">{`${persona.userCount} 人使用`}</span>
+        </div>
+        <button
+          type="button"
+          className={`store-card__toggle${added ? ' store-card__toggle--added' : ''}`}
+          aria-label={added ? `移除${persona.title}` : `添加${persona.title}`}
+          aria-pressed={added}
+          aria-busy={state.isToggling(persona.id)}
+          onClick={() => void _togglePreset(persona)}
+        >
+          <IonIcon icon={added ? checkmarkCircle : addCircleOutline} aria-hidden="true" />
+        </button>
+      </li>
+    );
+  };
+
+  const categoryPage = (category: Category) => {
+    const personas = state.personasOf(category.id);
+    if (state.isCategoryLoading(category.id)) {
+      return (
+        <div className="store-centre">
+          <IonSpinner name="circular" aria-label="加载中" />
+        </div>
+      );
+    }
+    if (!personas) return <div className="store-centre store-empty">暂无数据</div>;
+    return <ul className="store-list">{personas.map(_buildPersonaCard)}</ul>;
+  };
+
   return (
-    <IonPage>
-      <BackHeader title="人设市场" />
-      <IonContent className="ion-padding" />
+    <IonPage className="store-page">
+      {/* Kept underneath the error view, so the market comes back as it was. */}
+      <div className="store-market" inert={showingError}>
+        <BackHeader title="人设市场" />
+        <IonHeader className="store-tabs-header ion-no-border">
+          <IonToolbar className="store-tabs">
+            {selected && (
+              <IonSegment
+                key={state.tabGeneration}
+                scrollable
+                value={String(selected.id)}
+                onIonChange={(event) => {
+                  const index = categories.findIndex((category) => String(category.id) === String(event.detail.value));
+                  state.selectTab(index);
+                }}
+              >
+                {categories.map((category) => (
+                  <IonSegmentButton key={category.id} value={String(category.id)} contentId={contentId(category)}>
+                    <IonLabel>{category.categoryName}</IonLabel>
+                  </IonSegmentButton>
+                ))}
+              </IonSegment>
+            )}
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollY={false} className="store-body">
+          {selected && (
+            <IonSegmentView key={state.tabGeneration} className="store-pages">
+              {categories.map((category) => (
+                <IonSegmentContent key={category.id} id={contentId(category)} className="store-page__category">
+                  {categoryPage(category)}
+                </IonSegmentContent>
+              ))}
+            </IonSegmentView>
+          )}
+        </IonContent>
+      </div>
+      {showingError && (
+        <div className="store-error" role="alert">
+          <p className="store-error__text">{state.errorMessage}</p>
+          <IonButton className="store-error__retry" shape="round" onClick={() => void state._loadCategories()}>
+            重试
+          </IonButton>
+        </div>
+      )}
     </IonPage>
   );
 }

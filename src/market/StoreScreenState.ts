@@ -1,0 +1,228 @@
+import type { DatabaseHelper } from '../database/DatabaseHelper';
+import { debugLog } from '../platform/debugLog';
+import { errorText, type ApiService } from '../services/ApiService';
+import type { Category } from '../services/Category';
+import type { PersonaItem } from '../services/PersonaItem';
+import { ChangeNotifier } from '../state/ChangeNotifier';
+import type { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
+import { addedStateOf, checkPresetExists, togglePersonaPreset, type ToggleOutcome } from './marketPresets';
+
+/** How long the error view of a failed add or removal stays before the market comes back. */
+export const TOGGLE_ERROR_MS = 3000;
+
+export interface StoreScreenDependencies {
+  api: Pick<ApiService, 'getCategories' | 'getCategoryDetails'>;
+  db: Pick<DatabaseHelper, 'getAllKeyboardPresets' | 'insertKeyboardPreset' | 'deleteKeyboardPreset'>;
+  keyboards: Pick<KeyboardPresetsProvider, 'loadKeyboards'>;
+  clock?: () => Date;
+  /** Timers of the error view; the real ones unless a test gives its own. */
+  setTimer?: (run: () => void, ms: number) => unknown;
+  clearTimer?: (timer: unknown) => void;
+}
+
+/** Which of its three views the market screen shows. */
+export type StoreView = 'loading' | 'error' | 'market';
+
+/**
+ * What the market screen shows and does, apart from drawing: the categories
+ * and their tab, each category's personas fetched once, the added state of
+ * each persona, and adding or taking off a persona. It belongs to one opening
+ * of the screen; once the screen is closed, late results change nothing.
+ */
+export class StoreScreenState extends ChangeNotifier {
+  private _isLoading = true;
+  private _errorMessage: { text: string } | null = null;
+  private _categories: Category[] = [];
+  private _selectedIndex = 0;
+  /** Counts the tab selections made from fresh categories; the view starts over at each. */
+  private _tabGeneration = 0;
+  private readonly _personasByCategory = new Map<number, PersonaItem[]>();
+  private readonly _loadingByCategory = new Map<number, boolean>();
+  private readonly _addedByPersona = new Map<number, boolean>();
+  /** Personas whose add control is at work: further taps on them are ignored. */
+  private readonly _toggling = new Set<number>();
+  /** Toggles run one after another, so two adds never compute the same order index. */
+  private _toggleQueue: Promise<unknown> = Promise.resolve();
+  private _errorTimer: unknown = null;
+  private _started = false;
+  private _shown = false;
+
+  private readonly api: StoreScreenDependencies['api'];
+  private readonly db: StoreScreenDependencies['db'];
+  private readonly keyboards: StoreScreenDependencies['keyboards'];
+  private readonly clock: () => Date;
+  private readonly setTimer: (run: () => void, ms: number) => unknown;
+  private readonly clearTimer: (timer: unknown) => void;
+
+  constructor(deps: StoreScreenDependencies) {
+    super();
+    this.api = deps.api;
+    this.db = deps.db;
+    this.keyboards = deps.keyboards;
+    this.clock = deps.clock ?? (() => new Date());
+    this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
+    this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  }
+
+  get view(): StoreView {
+    if (this._isLoading) return 'loading';
+    return this._errorMessage ? 'error' : 'market';
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get errorMessage(): string | null {
+    return this._errorMessage?.text ?? null;
+  }
+  get categories(): readonly Category[] {
+    return this._categories;
+  }
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+  get tabGeneration(): number {
+    return this._tabGeneration;
+  }
+  /** The fetched personas of a category; undefined when not fetched yet or its fetch failed. */
+  personasOf(categoryId: number): readonly PersonaItem[] | undefined {
+    return this._personasByCategory.get(categoryId);
+  }
+  isCategoryLoading(categoryId: number): boolean {
+    return this._loadingByCategory.get(categoryId) === true;
+  }
+  isAdded(personaId: number): boolean {
+    return this._addedByPersona.get(personaId) === true;
+  }
+  isToggling(personaId: number): boolean {
+    return this._toggling.has(personaId);
+  }
+
+  /** The screen is shown: the first time, the categories are fetched. */
+  show(): void {
+    this._shown = true;
+    if (this._started) return;
+    this._started = true;
+    void this._loadCategories();
+  }
+
+  /** The screen is gone: nothing that completes later is applied, and the error timer stops. */
+  hide(): void {
+    this._shown = false;
+    if (this._errorTimer !== null) this.clearTimer(this._errorTimer);
+    this._errorTimer = null;
+  }
+
+  private changed(): void {
+    if (this._shown) this.notifyListeners();
+  }
+
+  private showError(error: unknown): { text: string } {
+    this._errorMessage = { text: errorText(error) };
+    return this._errorMessage;
+  }
+
+  /** Fetches the categories and sets up fresh tabs with the first one selected; "重试" runs it again. */
+  async _loadCategories(): Promise<void> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.changed();
+    let categories: Category[];
+    try {
+      categories = await this.api.getCategories();
+    } catch (error) {
+      if (!this._shown) return;
+      this.showError(error);
+      this._isLoading = false;
+      this.changed();
+      return;
+    }
+    if (!this._shown) return;
+    this._categories = categories;
+    this._isLoading = false;
+    this._selectedIndex = 0;
+    this._tabGeneration += 1;
+    this.changed();
+    // The first category is fetched again even when cached; the others when their tab is next chosen.
+    if (categories.length > 0) void this._loadCategoryDetails(categories[0].id);
+  }
+
+  /** The tab selection settled on `index`; a category with no list yet is fetched. */
+  selectTab(index: number): void {
+    const category = this._categories[index];
+    if (!category || index === this._selectedIndex) return;
+    this._selectedIndex = index;
+    this.changed();
+    if (!this._personasByCategory.has(category.id)) void this._loadCategoryDetails(category.id);
+  }
+
+  /** Fetches one category's personas and their added state; never twice at once for one category. */
+  async _loadCategoryDetails(categoryId: number): Promise<void> {
+    if (this._loadingByCategory.get(categoryId)) return;
+    this._loadingByCategory.set(categoryId, true);
+    this._errorMessage = null;
+    this.changed();
+    try {
+      const personas = await this.api.getCategoryDetails(String(categoryId));
+      const added = await addedStateOf(this.db, personas);
+      if (!this._shown) return;
+      for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
+      this._personasByCategory.set(categoryId, personas);
+    } catch (error) {
+      if (!this._shown) return;
+      this.showError(error);
+    } finally {
+      this._loadingByCategory.set(categoryId, false);
+    }
+    this.changed();
+  }
+
+  /** Whether a stored preset was made from the market persona with this id. */
+  _checkPresetExists(marketId: number): Promise<boolean> {
+    return checkPresetExists(this.db, marketId);
+  }
+
+  /**
+   * Adds the persona to my keyboards or takes it off. Answers what was done,
+   * or null when nothing was: the tap came while the card was still at work,
+   * it failed (the error view then shows for a while), or the screen closed.
+   */
+  _togglePreset(persona: PersonaItem): Promise<ToggleOutcome | null> {
+    if (this._toggling.has(persona.id)) return Promise.resolve(null);
+    this._toggling.add(persona.id);
+    this.changed();
+    const run = this._toggleQueue.then(() => this.runToggle(persona));
+    this._toggleQueue = run.catch(() => undefined);
+    return run.finally(() => {
+      this._toggling.delete(persona.id);
+      this.changed();
+    });
+  }
+
+  private async runToggle(persona: PersonaItem): Promise<ToggleOutcome | null> {
+    let outcome: ToggleOutcome;
+    try {
+      outcome = await togglePersonaPreset(this.db, persona, this.clock);
+    } catch (error) {
+      if (this._shown) this.showToggleError(error);
+      return null;
+    }
+    // The database changed whether or not the screen is still open: the lists elsewhere must follow.
+    this.keyboards.loadKeyboards().catch((error: unknown) => debugLog(`重新加载键盘失败: ${errorText(error)}`));
+    if (!this._shown) return null;
+    this._addedByPersona.set(persona.id, outcome === 'added');
+    return outcome;
+  }
+
+  private showToggleError(error: unknown): void {
+    const shownError = this.showError(error);
+    this.changed();
+    if (this._errorTimer !== null) this.clearTimer(this._errorTimer);
+    this._errorTimer = this.setTimer(() => {
+      this._errorTimer = null;
+      // Only this error goes away; one that came up since stays.
+      if (!this._shown || this._errorMessage !== shownError) return;
+      this._errorMessage = null;
+      this.changed();
+    }, TOGGLE_ERROR_MS);
+  }
+}

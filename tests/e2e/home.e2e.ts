@@ -1,0 +1,73 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAgreedApp } from './support/appState';
+import { launchBrowser, newAppPage } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const screens = (page: Page) => page.locator('ion-nav > .ion-page');
+
+describe('home tab', () => {
+  it('explains how to enable the keyboard; "确定" tries the settings, which a browser cannot open', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+
+    await page.getByText('启用Tolvee键盘').click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('温馨提示').waitFor();
+    await dialog.getByText('请添加键盘并开启完全访问权限即可使用Tolvee').waitFor();
+    // A tap outside (once the dialog has come in) closes it and opens nothing.
+    await page.waitForTimeout(500);
+    await page.mouse.click(20, 20);
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+
+    await page.getByText('启用Tolvee键盘').click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await toast(page, '无法打开系统设置').waitFor();
+    const width = await toast(page, '无法打开系统设置').evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().width);
+    expect(width).toBe(150);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('answers the shortcut tiles and leads to the market, the custom persona flow and the order screen', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+
+    await page.getByText('键盘皮肤').click();
+    await toast(page, '敬请期待').waitFor();
+    expect(await screens(page).count()).toBe(1);
+    // One notice at a time: the next one shows once this one is gone.
+    await toast(page, '敬请期待').waitFor({ state: 'detached' });
+    await page.getByText('开启允许粘贴权限').click();
+    await toast(page, '无法打开系统设置').waitFor();
+
+    for (const [entry, shown] of [
+      ['聊天人设市场', '.store-page'],
+      ['修改键盘排序 >', '.keyboard-sort-page'],
+    ] as const) {
+      await page.getByText(entry).click();
+      await page.locator(shown).waitFor();
+      await page.goBack();
+      await page.locator(shown).waitFor({ state: 'detached' });
+    }
+
+    await page.getByText('定制聊天人设').click();
+    await expect.poll(() => screens(page).count()).toBe(2);
+    expect(await screens(page).last().evaluate((el) => el.classList.contains('home-page'))).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,134 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAgreedApp } from './support/appState';
+import { appUrl, launchBrowser, newAppPage, PHONE_VIEWPORT } from './support/browser';
+import { withDatabaseProbe } from './support/databaseProbe';
+import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SEED = ['高情商', '撩女生', '幽默', '暖男', '暧昧拉扯', '情场高手', '温柔大叔', '风流浪子', '逗比'];
+
+const sortTiles = (page: Page) => page.locator('.keyboard-sort-page .sortable-grid__tile');
+const sortTitles = (page: Page) => page.locator('.keyboard-sort-page .keyboard-tile__title').allTextContents();
+const homeTitles = (page: Page) => page.locator('[data-testid="home-keyboards"] .keyboard-tile__title').allTextContents();
+
+async function openSortScreen(page: Page) {
+  await page.getByText('修改键盘排序 >').click();
+  await page.getByText('长按并拖动即可调整键盘顺序').waitFor();
+  await expect.poll(() => sortTiles(page).count()).toBeGreaterThan(0);
+  // Let the screen's slide-in finish, so the tiles are where they will stay.
+  const last = sortTiles(page).last();
+  let previous = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await last.boundingBox());
+      const still = now === previous;
+      previous = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+async function storedOrder(page: Page) {
+  return withDatabaseProbe(page, (sql) => sql('SELECT title, order_index FROM keyboard_presets ORDER BY order_index, id'));
+}
+
+describe('keyboard order screen', () => {
+  it('drags the tile at index 4 onto slot 1 with the mouse; the order is stored and holds after a reload', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+    await openSortScreen(page);
+    expect(await sortTitles(page)).toEqual(SEED);
+
+    await mouseLongPressDrag(page, sortTiles(page).nth(4), sortTiles(page).nth(1));
+    const moved = ['高情商', '暧昧拉扯', '撩女生', '幽默', '暖男', '情场高手', '温柔大叔', '风流浪子', '逗比'];
+    await expect.poll(() => sortTitles(page)).toEqual(moved);
+
+    // "保存" only closes: the home tab already shows the new order.
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByText('长按并拖动即可调整键盘顺序').waitFor({ state: 'detached' });
+    await expect.poll(() => homeTitles(page)).toEqual(moved);
+
+    expect(await storedOrder(page)).toEqual(moved.map((title, index) => ({ title, order_index: index })));
+    await page.goto(appUrl());
+    await page.getByText('风流浪子').waitFor();
+    await expect.poll(() => homeTitles(page)).toEqual(moved);
+    await openSortScreen(page);
+    expect(await sortTitles(page)).toEqual(moved);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('drags with a finger too, and a short touch neither lifts nor removes anything', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+    await openSortScreen(page);
+
+    await touchLongPressDrag(context, page, sortTiles(page).nth(1), sortTiles(page).nth(4));
+    const moved = ['高情商', '幽默', '暖男', '暧昧拉扯', '撩女生', '情场高手', '温柔大叔', '风流浪子', '逗比'];
+    await expect.poll(() => sortTitles(page)).toEqual(moved);
+
+    await page.touchscreen.tap(...(await tileCentre(page, 0)));
+    await page.waitForTimeout(300);
+    expect(await sortTitles(page)).toEqual(moved);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps at least nine presets: the dialog with nine, a removal at once with ten', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+    await openSortScreen(page);
+
+    await page.getByRole('button', { name: '移除暖男', exact: true }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByText('至少保留9个键盘预设').waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await sortTitles(page)).toEqual(SEED);
+
+    // A tenth preset, stored behind the app's back while it is closed.
+    await withDatabaseProbe(page, (sql) =>
+      sql("INSERT INTO keyboard_presets (title, emoji, order_index, is_from_market, created_at, updated_at) VALUES ('第十个', NULL, 40, 1, 0, 0)"),
+    );
+    await page.goto(appUrl());
+    await page.getByText('风流浪子').waitFor();
+    await openSortScreen(page);
+    await expect.poll(() => sortTitles(page)).toEqual([...SEED, '第十个']);
+    // A preset without emoji shows the smiling face.
+    expect(await sortTiles(page).last().locator('.keyboard-tile__emoji').textContent()).toBe('😊');
+
+    await page.getByRole('button', { name: '移除暖男', exact: true }).click();
+    await expect.poll(() => sortTitles(page)).toEqual([...SEED.filter((title) => title !== '暖男'), '第十个']);
+    // Back at nine: the next removal is refused again.
+    await page.getByRole('button', { name: '移除幽默', exact: true }).click();
+    await dialog.getByText('至少保留9个键盘预设').waitFor();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '去人设市场添加' }).click();
+    await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
+    const stored = await storedOrder(page);
+    expect(stored).toHaveLength(9);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+async function tileCentre(page: Page, index: number): Promise<[number, number]> {
+  const box = (await sortTiles(page).nth(index).boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}

@@ -1,0 +1,225 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildAndServeApp, type BuiltApp } from './support/appBuild';
+import { openAgreedApp } from './support/appState';
+import { appUrl, launchBrowser, newAppPage, PHONE_VIEWPORT } from './support/browser';
+import { withDatabaseProbe } from './support/databaseProbe';
+import { mouseLongPressDrag, touchSwipe } from './support/gestures';
+
+/** A market of the test's own: fixed sample answers, a switchable failure, and a log of requests. */
+class TestMarket {
+  url = '';
+  categoryFailures: { code: string; msg?: string }[] = [];
+  requests: string[] = [];
+  private server: Server | null = null;
+
+  personasOf(categoryId: string) {
+    const persona = (id: number, title: string, picture: string) => ({
+      id,
+      categoryId,
+      title,
+      subtitle: `${title}的简介`,
+      imageUrl: `${this.url}/img/${picture}.svg`,
+      iconUrl: `${this.url}/img/icon.svg`,
+      userCount: id * 3,
+      hotScore: '90',
+    });
+    const lists: Record<string, object[]> = {
+      '5': [persona(901, '测试甜心', 'ok'), persona(902, '断图人设', 'missing')],
+      '6': [persona(903, '恋爱顾问', 'ok')],
+      '8': [],
+    };
+    return lists[categoryId];
+  }
+
+  async start() {
+    this.server = createServer((req, res) => {
+      const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type, Accept' };
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'POST' });
+        res.end();
+        return;
+      }
+      if (req.url === '/img/ok.svg' || req.url === '/img/icon.svg') {
+        res.writeHead(200, { ...cors, 'Content-Type': 'image/svg+xml' });
+        res.end('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="20" fill="#7ab"/></svg>');
+        return;
+      }
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        const json = (answer: object) => {
+          res.writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify(answer));
+        };
+        if (req.url === '/keyBoard/selectCategory') {
+          this.requests.push('categories');
+          const failure = this.categoryFailures.shift();
+          if (failure) return json(failure);
+          return json({
+            code: '10000',
+            data: [
+              { id: 5, categoryName: '热门', categoryType: '1' },
+              { id: 6, categoryName: '恋爱', categoryType: '2' },
+              { id: 8, categoryName: '治愈', categoryType: '2' },
+            ],
+          });
+        }
+        if (req.url === '/keyBoard/selectCharacterSetting') {
+          const { categoryId } = JSON.parse(body) as { categoryId: string };
+          this.requests.push(categoryId);
+          return json({ code: '10000', data: this.personasOf(categoryId) });
+        }
+        res.writeHead(404, cors);
+        res.end();
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  async close() {
+    this.server?.closeAllConnections();
+    await new Promise((resolve) => this.server?.close(resolve));
+  }
+}
+
+let browser: Browser;
+const market = new TestMarket();
+let app: BuiltApp;
+beforeAll(async () => {
+  await market.start();
+  [browser, app] = await Promise.all([launchBrowser(), buildAndServeApp({ marketUrl: market.url })]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await market.close();
+});
+beforeEach(() => {
+  market.requests = [];
+  market.categoryFailures = [];
+});
+
+/** The broken picture's 404 is logged by the browser itself; everything else counts. */
+const withoutMissingPicture = (errors: string[]) =>
+  errors.filter((error) => !/Failed to load resource: the server responded with a status of 404/.test(error));
+
+const card = (page: Page, title: string) => page.locator('.store-card', { hasText: title });
+const homeTitles = (page: Page) => page.locator('[data-testid="home-keyboards"] .keyboard-tile__title').allTextContents();
+const sortTitles = (page: Page) => page.locator('.keyboard-sort-page .keyboard-tile__title').allTextContents();
+
+async function openMarketFromHome(page: Page) {
+  await page.getByText('聊天人设市场').click();
+  await card(page, '测试甜心').waitFor();
+}
+
+describe('persona market', () => {
+  it('adds a persona: "添加成功", the check mark, the end of the order screen, and the home grid once moved to the front', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page, app.url);
+    await page.getByText('风流浪子').waitFor();
+    await openMarketFromHome(page);
+    expect(await card(page, '测试甜心').textContent()).toContain('2703 人使用');
+
+    await page.getByRole('button', { name: '添加测试甜心' }).click();
+    await page.locator('ion-toast').getByText('添加成功').waitFor();
+    await page.getByRole('button', { name: '移除测试甜心' }).waitFor();
+
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
+    // The tenth preset is not among the nine of the home tab.
+    expect(await homeTitles(page)).not.toContain('测试甜心');
+
+    await page.getByText('修改键盘排序 >').click();
+    await expect.poll(() => sortTitles(page)).toHaveLength(10);
+    expect((await sortTitles(page)).at(-1)).toBe('测试甜心');
+    const tiles = page.locator('.keyboard-sort-page .sortable-grid__tile');
+    await page.waitForTimeout(600);
+    await mouseLongPressDrag(page, tiles.nth(9), tiles.nth(0));
+    await expect.poll(async () => (await sortTitles(page))[0]).toBe('测试甜心');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => (await homeTitles(page))[0]).toBe('测试甜心');
+
+    const stored = await withDatabaseProbe(
+      page,
+      (sql) => sql('SELECT title, emoji, is_from_market, market_preset_id FROM keyboard_presets WHERE market_preset_id IS NOT NULL'),
+      app,
+    );
+    expect(stored).toEqual([{ title: '测试甜心', emoji: '😊', is_from_market: 1, market_preset_id: 901 }]);
+
+    // Opened again, the market marks it as added; a tap takes it off without a notice.
+    await page.goto(appUrl('/', app.url));
+    await page.getByText('风流浪子').waitFor();
+    await openMarketFromHome(page);
+    await page.getByRole('button', { name: '移除测试甜心' }).click();
+    await page.getByRole('button', { name: '添加测试甜心' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(withoutMissingPicture(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('shows "Exception: " and the message of an error answer, and "重试" brings the market', async () => {
+    market.categoryFailures.push({ code: '50001', msg: '服务器繁忙' }, { code: 10000 as unknown as string });
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page, app.url);
+    await page.getByText('风流浪子').waitFor();
+    await page.getByText('聊天人设市场').click();
+
+    await page.getByText('Exception: 服务器繁忙').waitFor();
+    // A numeric code is no success either; without "msg" the operation's own message shows.
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('Exception: 获取分类失败').waitFor();
+    await page.getByRole('button', { name: '重试' }).click();
+    await card(page, '测试甜心').waitFor();
+    expect(market.requests).toEqual(['categories', 'categories', 'categories', '5']);
+    expect(withoutMissingPicture(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('fetches each category once, shows a placeholder for a broken picture and an empty page for an empty category', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page, app.url);
+    await page.getByText('风流浪子').waitFor();
+    await openMarketFromHome(page);
+
+    await expect.poll(() => card(page, '断图人设').locator('.round-picture--failed').count()).toBe(1);
+    expect(await card(page, '测试甜心').locator('.round-picture--failed').count()).toBe(0);
+
+    await page.locator('ion-segment-button', { hasText: '恋爱' }).click();
+    await card(page, '恋爱顾问').waitFor();
+    await page.locator('ion-segment-button', { hasText: '治愈' }).click();
+    await expect.poll(() => market.requests).toContain('8');
+    await page.locator('ion-segment-button', { hasText: '热门' }).click();
+    await page.locator('ion-segment-button', { hasText: '恋爱' }).click();
+    await page.waitForTimeout(500);
+    expect(market.requests).toEqual(['categories', '5', '6', '8']);
+    // A fetched empty list is an empty page, not "暂无数据".
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    expect(withoutMissingPicture(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('swiping the pages moves the selected tab along', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openAgreedApp(page, app.url);
+    await page.getByText('风流浪子').waitFor();
+    await openMarketFromHome(page);
+    await page.waitForTimeout(500);
+
+    await touchSwipe(context, page, page.locator('ion-segment-view'));
+    await card(page, '恋爱顾问').waitFor();
+    await expect
+      .poll(() => page.locator('ion-segment-button.segment-button-checked').textContent())
+      .toBe('恋爱');
+    expect(market.requests).toContain('6');
+    expect(withoutMissingPicture(errors)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { fireEvent, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
+import { BUILT_IN_PRESETS } from '../../../src/database/schema';
+import KeyboardSortPage from '../../../src/pages/KeyboardSortPage';
+import { installTestPlatform, renderScreen } from '../../support/renderScreen';
+
+let env: ReturnType<typeof installTestPlatform>;
+beforeAll(() => {
+  env = installTestPlatform();
+});
+afterAll(() => env.cleanup());
+
+/** The nine seed presets and, after them, one preset per extra title. */
+async function storePresets(extra: string[]) {
+  const db = await DatabaseHelper.instance.database;
+  await db.execute('DELETE FROM keyboard_presets');
+  const titles = [...BUILT_IN_PRESETS.map((p) => p.title), ...extra];
+  await db.batch(
+    titles.map((title, index) => ({
+      sql: 'INSERT INTO keyboard_presets (title, order_index, is_from_market, created_at, updated_at) VALUES (?, ?, 0, 0, 0)',
+      params: [title, index],
+    })),
+  );
+}
+
+const titles = (page: HTMLElement) => Array.from(page.querySelectorAll('.keyboard-tile__title')).map((el) => el.textContent);
+const storedTitles = async () =>
+  (await DatabaseHelper.instance.getAllKeyboardPresets()).map((preset) => preset.title);
+
+describe('keyboard order screen', () => {
+  beforeEach(() => storePresets(['第十个']));
+
+  it('removes a tile at once while more than nine are left', async () => {
+    const app = await renderScreen(() => <KeyboardSortPage />);
+    await waitFor(() => expect(titles(app.top())).toHaveLength(10));
+    fireEvent.click(within(app.top()).getByRole('button', { name: '移除幽默' }));
+    await waitFor(() => expect(titles(app.top())).toHaveLength(9));
+    expect(titles(app.top())).not.toContain('幽默');
+    expect(await storedTitles()).not.toContain('幽默');
+    app.unmount();
+  });
+
+  it('takes a second tap during a removal as nothing, so the list never drops below nine', async () => {
+    const app = await renderScreen(() => <KeyboardSortPage />);
+    await waitFor(() => expect(titles(app.top())).toHaveLength(10));
+    // Both taps land before the list has reloaded: the screen still shows ten.
+    fireEvent.click(within(app.top()).getByRole('button', { name: '移除幽默' }));
+    fireEvent.click(within(app.top()).getByRole('button', { name: '移除暖男' }));
+    await waitFor(() => expect(titles(app.top())).toHaveLength(9));
+    await app.settle();
+    expect(await storedTitles()).toHaveLength(9);
+    expect(await storedTitles()).toContain('暖男');
+    app.unmount();
+  });
+
+  it('leaves every tile in place when the removal fails in the database', async () => {
+    const app = await renderScreen(() => <KeyboardSortPage />);
+    await waitFor(() => expect(titles(app.top())).toHaveLength(10));
+    const sqlite = env.platform.sqlite as unknown as { failOn: string | null };
+    sqlite.failOn = 'DELETE FROM keyboard_presets';
+    try {
+      fireEvent.click(within(app.top()).getByRole('button', { name: '移除幽默' }));
+      await app.settle();
+    } finally {
+      sqlite.failOn = null;
+    }
+    expect(titles(app.top())).toHaveLength(10);
+    expect(await storedTitles()).toContain('幽默');
+    // The failure did not leave the screen stuck: the next tap removes.
+    fireEvent.click(within(app.top()).getByRole('button', { name: '移除幽默' }));
+    await waitFor(() => expect(titles(app.top())).toHaveLength(9));
+    app.unmount();
+  });
+});

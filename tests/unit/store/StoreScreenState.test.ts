@@ -1,0 +1,307 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { StoreScreenState, TOGGLE_ERROR_MS } from '../../../src/market/StoreScreenState';
+import { ApiException } from '../../../src/services/ApiService';
+import { Category } from '../../../src/services/Category';
+import type { PersonaItem } from '../../../src/services/PersonaItem';
+import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
+import { tempDatabase } from '../../support/tempDatabase';
+import { persona } from './fixtures';
+
+type Answer<T> = T | Error;
+
+/** A market whose answers the test decides, one request at a time if it likes. */
+class FakeMarket {
+  categoryAnswers: Answer<Category[]>[] = [];
+  personaAnswers = new Map<string, Answer<PersonaItem[]>[]>();
+  /** Category ids whose answers wait until `release` is called. */
+  held = new Map<string, () => void>();
+  holdNext: string | null = null;
+  readonly requests: string[] = [];
+
+  async getCategories(): Promise<Category[]> {
+    this.requests.push('categories');
+    const answer = this.categoryAnswers.shift() ?? new Error('no category answer left');
+    await Promise.resolve();
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  async getCategoryDetails(categoryId: string): Promise<PersonaItem[]> {
+    this.requests.push(categoryId);
+    if (this.holdNext === categoryId) {
+      this.holdNext = null;
+      await new Promise<void>((resolve) => this.held.set(categoryId, resolve));
+    }
+    const queue = this.personaAnswers.get(categoryId) ?? [];
+    const answer = queue.length > 1 ? queue.shift()! : queue[0] ?? new Error(`no answer for ${categoryId}`);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  release(categoryId: string) {
+    this.held.get(categoryId)!();
+    this.held.delete(categoryId);
+  }
+}
+
+const CATEGORIES = [
+  new Category({ id: 12, categoryName: '恋爱' }),
+  new Category({ id: 7, categoryName: '搞笑' }),
+  new Category({ id: 9, categoryName: '治愈' }),
+];
+
+/** Runs every pending promise continuation and I/O callback. */
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+let db: ReturnType<typeof tempDatabase>;
+afterEach(() => db?.cleanup());
+
+function setUp() {
+  db = tempDatabase();
+  const market = new FakeMarket();
+  const keyboards = new KeyboardPresetsProvider(db.helper);
+  const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
+  const state = new StoreScreenState({
+    api: market,
+    db: db.helper,
+    keyboards,
+    setTimer: (run, ms) => {
+      const timer = { run, ms, cleared: false };
+      timers.push(timer);
+      return timer;
+    },
+    clearTimer: (timer) => {
+      (timer as { cleared: boolean }).cleared = true;
+    },
+  });
+  const fireTimers = () => {
+    for (const timer of timers.splice(0)) if (!timer.cleared) timer.run();
+  };
+  return { market, keyboards, state, timers, fireTimers };
+}
+
+const marketIdsStored = () =>
+  db.inspect((raw) => raw.prepare('SELECT market_preset_id FROM keyboard_presets WHERE is_from_market = 1 ORDER BY order_index').all()).map(
+    (row) => (row as { market_preset_id: number }).market_preset_id,
+  );
+
+describe('the market screen state', () => {
+  it('loads, shows the market with the first tab and fetches only the first category', async () => {
+    const { market, state } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301), persona(302)]]);
+    expect(state.view).toBe('loading');
+    state.show();
+    await settle();
+    expect(state.view).toBe('market');
+    expect(state.selectedIndex).toBe(0);
+    expect(state.personasOf(12)?.map((p) => p.id)).toEqual([301, 302]);
+    expect(state.personasOf(7)).toBeUndefined();
+    expect(market.requests).toEqual(['categories', '12']);
+  });
+
+  it('fetches each category once, when its tab is first chosen, and shows a fetched list again without a request', async () => {
+    const { market, state } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    market.personaAnswers.set('7', [[persona(101)]]);
+    market.personaAnswers.set('9', [[]]);
+    state.show();
+    await settle();
+    state.selectTab(1);
+    await settle();
+    state.selectTab(2);
+    await settle();
+    state.selectTab(0);
+    state.selectTab(1);
+    await settle();
+    expect(market.requests).toEqual(['categories', '12', '7', '9']);
+    // A fetched empty list is a list, not "no data".
+    expect(state.personasOf(9)).toEqual([]);
+  });
+
+  it('never fetches one category twice at once', async () => {
+    const { market, state } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    market.holdNext = '12';
+    state.show();
+    await settle();
+    expect(state.isCategoryLoading(12)).toBe(true);
+    void state._loadCategoryDetails(12);
+    void state._loadCategoryDetails(12);
+    market.release('12');
+    await settle();
+    expect(market.requests.filter((r) => r === '12')).toHaveLength(1);
+    expect(state.isCategoryLoading(12)).toBe(false);
+  });
+
+  it('marks the cards whose persona some stored preset carries, whichever screen made it', async () => {
+    const { market, state } = setUp();
+    await (await db.helper.database).execute(
+      "INSERT INTO keyboard_presets (title, order_index, is_from_market, market_preset_id, created_at, updated_at) VALUES ('x', 20, 0, 302, 0, 0)",
+    );
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301), persona(302)]]);
+    state.show();
+    await settle();
+    expect([state.isAdded(301), state.isAdded(302)]).toEqual([false, true]);
+  });
+
+  it('shows an empty market and fetches no personas when there are no categories', async () => {
+    const { market, state } = setUp();
+    market.categoryAnswers.push([]);
+    state.show();
+    await settle();
+    expect(state.view).toBe('market');
+    expect(state.categories).toEqual([]);
+    expect(market.requests).toEqual(['categories']);
+  });
+
+  it('shows the error text of a failed category fetch, and "重试" starts over with the first tab', async () => {
+    const { market, state } = setUp();
+    market.categoryAnswers.push(new ApiException('服务维护中'), CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    state.show();
+    await settle();
+    expect(state.view).toBe('error');
+    expect(state.errorMessage).toBe('Exception: 服务维护中');
+
+    await state._loadCategories();
+    await settle();
+    expect(state.view).toBe('market');
+    expect(state.personasOf(12)).toHaveLength(1);
+  });
+
+  it('after a failed persona fetch keeps the other lists, and fetches the failed category when its tab is chosen again', async () => {
+    const { market, state } = setUp();
+    market.categoryAnswers.push(CATEGORIES, CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    market.personaAnswers.set('7', [new TypeError('persona: "userCount" must be an integer'), [persona(101)]]);
+    state.show();
+    await settle();
+    state.selectTab(1);
+    await settle();
+    expect(state.view).toBe('error');
+    expect(state.errorMessage).toBe('TypeError: persona: "userCount" must be an integer');
+    expect(state.personasOf(7)).toBeUndefined();
+
+    // "重试" fetches the categories again: fresh tabs, first one selected, first category fetched again.
+    const generation = state.tabGeneration;
+    await state._loadCategories();
+    await settle();
+    expect(state.tabGeneration).toBe(generation + 1);
+    expect(state.selectedIndex).toBe(0);
+    expect(state.personasOf(12)).toHaveLength(1);
+    expect(market.requests).toEqual(['categories', '12', '7', 'categories', '12']);
+
+    state.selectTab(1);
+    await settle();
+    expect(state.personasOf(7)?.map((p) => p.id)).toEqual([101]);
+    expect(state.view).toBe('market');
+  });
+
+  it('adds and takes off a persona, keeps the card look in step and reloads my keyboards each time', async () => {
+    const { market, state, keyboards } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    state.show();
+    await settle();
+
+    expect(await state._togglePreset(persona(301))).toBe('added');
+    await settle();
+    expect(state.isAdded(301)).toBe(true);
+    expect(marketIdsStored()).toEqual([301]);
+    expect(keyboards.keyboards.at(-1)?.marketPresetId).toBe(301);
+
+    expect(await state._togglePreset(persona(301))).toBe('removed');
+    await settle();
+    expect(state.isAdded(301)).toBe(false);
+    expect(marketIdsStored()).toEqual([]);
+    expect(keyboards.keyboards).toHaveLength(9);
+  });
+
+  it('ignores taps on a card while its toggle runs, so a double tap stores the persona once', async () => {
+    const { market, state } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301), persona(302)]]);
+    state.show();
+    await settle();
+
+    const first = state._togglePreset(persona(301));
+    const second = state._togglePreset(persona(301));
+    const other = state._togglePreset(persona(302));
+    expect(state.isToggling(301)).toBe(true);
+    expect(await Promise.all([first, second, other])).toEqual(['added', null, 'added']);
+    expect(state.isToggling(301)).toBe(false);
+    expect(marketIdsStored()).toEqual([301, 302]);
+    // Toggles of different cards run one after another, so they never share an order index.
+    const orderIndexes = db.inspect((raw) =>
+      raw.prepare('SELECT order_index FROM keyboard_presets WHERE is_from_market = 1 ORDER BY order_index').all(),
+    );
+    expect(orderIndexes).toEqual([{ order_index: 9 }, { order_index: 10 }]);
+    await settle();
+  });
+
+  it('shows a failed toggle as the error view for 3 seconds, then the same tab and cards again', async () => {
+    const { market, state, timers, fireTimers } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    market.personaAnswers.set('7', [[persona(101)]]);
+    state.show();
+    await settle();
+    state.selectTab(1);
+    await settle();
+
+    db.facility.failOn = 'INSERT INTO keyboard_presets';
+    expect(await state._togglePreset(persona(101))).toBeNull();
+    expect(state.view).toBe('error');
+    expect(state.errorMessage).toMatch(/^Error: injected failure/);
+    expect(timers.map((t) => t.ms)).toEqual([TOGGLE_ERROR_MS]);
+
+    fireTimers();
+    expect(state.view).toBe('market');
+    expect(state.selectedIndex).toBe(1);
+    expect(state.personasOf(7)?.map((p) => p.id)).toEqual([101]);
+    expect(state.isAdded(101)).toBe(false);
+    expect(marketIdsStored()).toEqual([]);
+  });
+
+  it('lets the 3-second timer clear only its own error', async () => {
+    const { market, state, fireTimers } = setUp();
+    market.categoryAnswers.push(CATEGORIES, new ApiException('网络请求失败'));
+    market.personaAnswers.set('12', [[persona(301)]]);
+    state.show();
+    await settle();
+    db.facility.failOn = 'SELECT * FROM keyboard_presets';
+    await state._togglePreset(persona(301));
+    db.facility.failOn = null;
+    // "重试" during the error view fails in its own way; that error must stay.
+    await state._loadCategories();
+    fireTimers();
+    expect(state.errorMessage).toBe('Exception: 网络请求失败');
+  });
+
+  it('ignores what completes after the screen was closed, and stops its timer', async () => {
+    const { market, state, timers } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    market.holdNext = '12';
+    state.show();
+    await settle();
+    let notified = 0;
+    state.addListener(() => (notified += 1));
+    state.hide();
+    market.release('12');
+    await settle();
+    expect(notified).toBe(0);
+    expect(state.personasOf(12)).toBeUndefined();
+
+    db.facility.failOn = 'INSERT INTO keyboard_presets';
+    await state._togglePreset(persona(301));
+    expect(timers).toEqual([]);
+    expect(notified).toBe(0);
+  });
+});

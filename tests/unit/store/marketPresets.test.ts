@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
+import {
+  addedStateOf,
+  checkPresetExists,
+  nextMarketOrderIndex,
+  togglePersonaPreset,
+} from '../../../src/market/marketPresets';
+import { tempDatabase } from '../../support/tempDatabase';
+import { persona } from './fixtures';
+
+let db: ReturnType<typeof tempDatabase>;
+afterEach(() => db?.cleanup());
+
+type Row = Record<string, unknown>;
+const rows = (): Row[] =>
+  db.inspect((raw) => raw.prepare('SELECT * FROM keyboard_presets ORDER BY order_index, id').all() as Row[]);
+
+async function storedPreset(fields: Partial<ConstructorParameters<typeof KeyboardPreset>[0]>): Promise<number> {
+  return db.helper.insertKeyboardPreset(
+    new KeyboardPreset({ title: '旧', orderIndex: 0, isFromMarket: true, createdAt: new Date(1), updatedAt: new Date(1), ...fields }),
+  );
+}
+
+describe('adding a market persona', () => {
+  it('stores a preset made from the persona, after the seed presets, stamped with the moment the add began', async () => {
+    db = tempDatabase();
+    const began = new Date(2024, 4, 6, 12, 30, 15, 250);
+    expect(await togglePersonaPreset(db.helper, persona(101, '毒舌闺蜜'), () => began)).toBe('added');
+    const added = rows().at(-1)!;
+    expect(added).toEqual({
+      id: expect.any(Number),
+      title: '毒舌闺蜜',
+      subtitle: '毒舌闺蜜的介绍',
+      emoji: '😊',
+      order_index: 9,
+      is_from_market: 1,
+      market_preset_id: 101,
+      user_id: null,
+      cloud_id: null,
+      created_at: began.getTime(),
+      updated_at: began.getTime(),
+    });
+    expect(rows()).toHaveLength(10);
+  });
+
+  it.each([
+    { stored: [], expected: 1 },
+    { stored: [0, 1, 2, 3, 4, 5, 6, 7, 8], expected: 9 },
+    { stored: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], expected: 10 },
+    { stored: [3, 17, 5], expected: 18 },
+    { stored: [0], expected: 1 },
+  ])('with order indexes $stored the new one gets $expected', async ({ stored, expected }) => {
+    db = tempDatabase();
+    await (await db.helper.database).execute('DELETE FROM keyboard_presets');
+    for (const orderIndex of stored) await storedPreset({ orderIndex, isFromMarket: false });
+    await togglePersonaPreset(db.helper, persona(500));
+    const added = rows().find((row) => row.market_preset_id === 500)!;
+    expect(added.order_index).toBe(expected);
+    expect(nextMarketOrderIndex(await db.helper.getAllKeyboardPresets())).toBe(expected + 1);
+  });
+
+  it('leaves the stored presets as they were when the insert fails', async () => {
+    db = tempDatabase();
+    await db.helper.database;
+    const before = rows();
+    db.facility.failOn = 'INSERT INTO keyboard_presets';
+    await expect(togglePersonaPreset(db.helper, persona(7))).rejects.toThrow(/injected failure/);
+    db.facility.failOn = null;
+    expect(rows()).toEqual(before);
+  });
+});
+
+describe('taking a market persona off', () => {
+  it('deletes only the first preset by ascending order index that carries its id', async () => {
+    db = tempDatabase();
+    const later = await storedPreset({ title: '后', orderIndex: 20, marketPresetId: 42 });
+    const earlier = await storedPreset({ title: '前', orderIndex: 12, marketPresetId: 42 });
+    const other = await storedPreset({ title: '别的', orderIndex: 11, marketPresetId: 43 });
+
+    expect(await togglePersonaPreset(db.helper, persona(42))).toBe('removed');
+    const ids = rows().map((row) => row.id);
+    expect(ids).not.toContain(earlier);
+    expect(ids).toContain(later);
+    expect(ids).toContain(other);
+    // The other copy still counts as added, so the next tap removes it too.
+    expect(await checkPresetExists(db.helper, 42)).toBe(true);
+    expect(await togglePersonaPreset(db.helper, persona(42))).toBe('removed');
+    expect(await checkPresetExists(db.helper, 42)).toBe(false);
+    expect(rows()).toHaveLength(10);
+  });
+
+  it('decides by the market id only, not by title', async () => {
+    db = tempDatabase();
+    // A seed preset carries the same title, but no market id: the persona is not added yet.
+    expect(await togglePersonaPreset(db.helper, persona(9, '高情商'))).toBe('added');
+    expect(rows().filter((row) => row.title === '高情商')).toHaveLength(2);
+  });
+
+  it('leaves the presets when the delete fails', async () => {
+    db = tempDatabase();
+    await storedPreset({ orderIndex: 30, marketPresetId: 77 });
+    const before = rows();
+    db.facility.failOn = 'DELETE FROM keyboard_presets';
+    await expect(togglePersonaPreset(db.helper, persona(77))).rejects.toThrow(/injected failure/);
+    db.facility.failOn = null;
+    expect(rows()).toEqual(before);
+  });
+});
+
+describe('added state of a fetched list', () => {
+  it('answers every card from one read, with the same answers as one check per card', async () => {
+    db = tempDatabase();
+    await storedPreset({ orderIndex: 30, marketPresetId: 2 });
+    await storedPreset({ orderIndex: 31, marketPresetId: 4 });
+    const list = [1, 2, 3, 4, 5].map((id) => persona(id));
+
+    const reads = vi.spyOn(db.helper, 'getAllKeyboardPresets');
+    const added = await addedStateOf(db.helper, list);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect([...added]).toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+      [4, true],
+      [5, false],
+    ]);
+    for (const item of list) expect(await checkPresetExists(db.helper, item.id)).toBe(added.get(item.id));
+  });
+
+  it('reads nothing for an empty list', async () => {
+    db = tempDatabase();
+    const reads = vi.spyOn(db.helper, 'getAllKeyboardPresets');
+    expect((await addedStateOf(db.helper, [])).size).toBe(0);
+    expect(reads).not.toHaveBeenCalled();
+  });
+});
