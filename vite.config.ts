@@ -48,6 +48,16 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
-    build: { outDir: process.env.APP_OUT_DIR || 'dist', target: 'es2022' },
+    build: {
+      outDir: process.env.APP_OUT_DIR || 'dist',
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules only define elements when a wrapper asks for them, so
+          // the ones the app never uses can be dropped.
+          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/](core|react)[\\/]/.test(id) || /\.css$/.test(id),
+        },
+      },
+    },
   };
 });
