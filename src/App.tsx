@@ -1,8 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from './components/navigation/Navigator';
 import { StorageBlocked } from './components/StorageBlocked';
-import HomePage from './pages/HomePage';
-import WelcomePage from './pages/WelcomePage';
+import { HomePage, WelcomePage } from './pages/screens';
 import { AppStateProvider } from './state/AppState';
 
 /** The app root: shared state for the whole run, the navigation stack and the first screen. */

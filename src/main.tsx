@@ -3,8 +3,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { StartupFailure } from './components/StartupFailure';
+import { HomePage, preloadScreens, WelcomePage } from './pages/screens';
+import { platform } from './platform';
 import { loadStartupState } from './startup';
-import { applyTheme } from './theme/materialTheme';
+import { applyTheme } from './theme/applyTheme';
 import './theme/ionic.css';
 import './theme/app.css';
 
@@ -18,15 +20,27 @@ async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
     const { hasAgreedTerms } = await loadStartupState();
+    // The first screen's code is fetched before the app root draws, so it never flashes empty.
+    await (hasAgreedTerms ? HomePage : WelcomePage).preload();
     root.render(
       <StrictMode>
         <MyApp hasAgreedTerms={hasAgreedTerms} />
       </StrictMode>,
     );
+    whenIdle(() => {
+      preloadScreens();
+      platform().sqlite.warmUp?.();
+    });
   } catch (error) {
     // Without the package information or the preferences the app cannot start: say so plainly.
     root.render(<StartupFailure error={error} />);
   }
+}
+
+/** Runs `work` once the first screen has drawn and the page is idle. */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 300);
 }
 
 void start();

@@ -22,8 +22,8 @@ import {
   wheelItemText,
   type BirthWheel,
 } from '../rules/birthDate';
-import PersonaSelectPage from './PersonaSelectPage';
 import './BirthdaySelectPage.css';
+import { PersonaSelectPage } from './screens';
 
 const WHEELS: ReadonlyArray<{ wheel: BirthWheel; label: string; items: readonly string[] }> = (
   [

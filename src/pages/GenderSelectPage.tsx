@@ -9,8 +9,8 @@ import { useSingleFlight } from '../components/useSingleFlight';
 import { useStillShown } from '../components/useStillShown';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { GENDER_CODE, type GenderText } from '../database/UserInfo';
-import BirthdaySelectPage from './BirthdaySelectPage';
 import './GenderSelectPage.css';
+import { BirthdaySelectPage } from './screens';
 
 const CHOICES: ReadonlyArray<{ gender: GenderText; label: string; image: string; chosenImage: string }> = [
   { gender: '男', label: '男生', image: 'guide_boy@2x.png', chosenImage: 'guide_boy_sel@2x.png' },

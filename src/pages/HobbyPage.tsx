@@ -5,7 +5,7 @@ import { useNavigator } from '../components/navigation/Navigator';
 import { useNotices } from '../components/notices';
 import { stepButtonLabel, type StepPageProps } from '../components/stepPage';
 import { usePersonaState } from '../state/AppState';
-import TraitPage from './TraitPage';
+import { TraitPage } from './screens';
 
 export const HOBBY_OPTIONS: readonly ChoiceOption[] = [
   '二次元', '唱歌', '吉他', '钢琴', '游戏', '电影', '追剧', '摄影', '看书', '画画',

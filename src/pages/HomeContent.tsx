@@ -20,11 +20,8 @@ import { debugLog } from '../platform/debugLog';
 import { intimacyPercentText } from '../rules/intimacy';
 import { errorText } from '../services/ApiService';
 import { useKeyboardPresets } from '../state/AppState';
-import IntimacyPage from './IntimacyPage';
-import KeyboardSortPage from './KeyboardSortPage';
-import NicknamePage from './NicknamePage';
-import StorePage from './StorePage';
 import './HomeContent.css';
+import { IntimacyPage, KeyboardSortPage, NicknamePage, StorePage } from './screens';
 
 /** How many of my keyboards the home tab shows. */
 export const HOME_GRID_SIZE = 9;

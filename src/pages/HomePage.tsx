@@ -3,9 +3,9 @@ import { home, person, storefront } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../components/navigation/Navigator';
 import HomeContent from './HomeContent';
-import ProfilePage from './ProfilePage';
-import StorePage from './StorePage';
 import './HomePage.css';
+import ProfilePage from './ProfilePage';
+import { StorePage } from './screens';
 
 type Tab = 'home' | 'mine';
 

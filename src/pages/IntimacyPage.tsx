@@ -29,11 +29,13 @@ export default function IntimacyPage({ onValueChanged }: { onValueChanged: (valu
   const shownValue = useRef(DEFAULT_INTIMACY);
   // Writes go to the store one after another, so it ends with the last value reported.
   const writes = useRef<Promise<void>>(Promise.resolve());
+  const touched = useRef(false);
 
   useEffect(() => {
     const _loadIntimacyValue = async () => {
       const preferences = await AppPreferences.getInstance();
-      if (!stillShown()) return;
+      // A level the user has already picked wins over the stored one arriving late.
+      if (!stillShown() || touched.current) return;
       const stored = preferences.getDouble(PreferenceKeys.intimacyValue) ?? DEFAULT_INTIMACY;
       shownValue.current = stored;
       setValue(stored);
@@ -43,6 +45,7 @@ export default function IntimacyPage({ onValueChanged }: { onValueChanged: (valu
 
   const onSliderInput = (reported: number) => {
     if (!Number.isFinite(reported) || reported === shownValue.current) return;
+    touched.current = true;
     shownValue.current = reported;
     setValue(reported);
     onValueChanged(reported);

@@ -8,9 +8,8 @@ import { DatabaseHelper } from '../database/DatabaseHelper';
 import { GENDER_CODE, genderText } from '../database/UserInfo';
 import { calculateAge, getConstellation } from '../rules/ageAndZodiac';
 import { birthDateFromStored, storedBirthday } from '../rules/birthDate';
-import BirthdaySelectPage from './BirthdaySelectPage';
-import GenderSelectPage from './GenderSelectPage';
 import './KeyboardPresetPage.css';
+import { BirthdaySelectPage, GenderSelectPage } from './screens';
 
 interface BasicPresets {
   gender: string | null;

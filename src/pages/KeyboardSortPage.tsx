@@ -10,8 +10,8 @@ import { debugLog } from '../platform/debugLog';
 import { canRemoveKeyboard, reorderPresets } from '../rules/keyboardOrder';
 import { errorText } from '../services/ApiService';
 import { useKeyboardPresets } from '../state/AppState';
-import StorePage from './StorePage';
 import './KeyboardSortPage.css';
+import { StorePage } from './screens';
 
 /** Keeps a press on a tile's remove control from lifting the tile. */
 const keepFromDrag = (event: SyntheticEvent) => event.stopPropagation();

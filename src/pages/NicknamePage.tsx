@@ -3,7 +3,7 @@ import { useNotices } from '../components/notices';
 import { stepButtonLabel, type StepPageProps } from '../components/stepPage';
 import { TextEntryStep } from '../components/TextEntryStep';
 import { usePersonaState } from '../state/AppState';
-import OccupationPage from './OccupationPage';
+import { OccupationPage } from './screens';
 
 /** The first step of a custom persona: how the user wants to be called. */
 export default function NicknamePage({ isFromPreset }: StepPageProps) {

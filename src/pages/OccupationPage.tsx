@@ -3,7 +3,7 @@ import { useNotices } from '../components/notices';
 import { stepButtonLabel, type StepPageProps } from '../components/stepPage';
 import { TextEntryStep } from '../components/TextEntryStep';
 import { usePersonaState } from '../state/AppState';
-import HobbyPage from './HobbyPage';
+import { HobbyPage } from './screens';
 
 /** The persona step that asks for the user's occupation. */
 export default function OccupationPage({ isFromPreset }: StepPageProps) {

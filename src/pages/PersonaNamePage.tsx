@@ -1,7 +1,7 @@
 import { useNavigator } from '../components/navigation/Navigator';
 import { TextEntryStep } from '../components/TextEntryStep';
 import { usePersonaState } from '../state/AppState';
-import PersonaPreviewPage from './PersonaPreviewPage';
+import { PersonaPreviewPage } from './screens';
 
 /** The persona step that names the persona; it always opens empty. */
 export default function PersonaNamePage() {

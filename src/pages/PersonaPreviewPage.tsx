@@ -12,13 +12,8 @@ import { calculateAge, getConstellation } from '../rules/ageAndZodiac';
 import { errorText } from '../services/ApiService';
 import { useKeyboardPresets, usePersonaState } from '../state/AppState';
 import { insertCustomPersonaPreset } from '../state/customPersonaPreset';
-import BirthdaySelectPage from './BirthdaySelectPage';
-import GenderSelectPage from './GenderSelectPage';
-import HobbyPage from './HobbyPage';
-import NicknamePage from './NicknamePage';
-import OccupationPage from './OccupationPage';
-import TraitPage from './TraitPage';
 import './PersonaPreviewPage.css';
+import { BirthdaySelectPage, GenderSelectPage, HobbyPage, NicknamePage, OccupationPage, TraitPage } from './screens';
 
 /** The generating dialog stays at least this long after the press, then the flow closes. */
 export const GENERATION_DIALOG_MS = 5000;

@@ -5,8 +5,8 @@ import { StepLayout } from '../components/StepLayout';
 import { useSaveFailureReport } from '../components/useSaveFailure';
 import { useSingleFlight } from '../components/useSingleFlight';
 import { useStillShown } from '../components/useStillShown';
-import HomePage from './HomePage';
 import './PersonaSelectPage.css';
+import { HomePage } from './screens';
 
 /** The sixteen kinds of persona offered, in grid order. Labels are unique; two icons repeat. */
 export const PERSONA_OPTIONS: ReadonlyArray<{ icon: string; label: string }> = [

@@ -6,10 +6,8 @@ import { useNavigator } from '../components/navigation/Navigator';
 import { useNotices } from '../components/notices';
 import { openSupportGroup } from '../components/supportGroup';
 import { useStillShown } from '../components/useStillShown';
-import AboutPage from './AboutPage';
-import KeyboardPresetPage from './KeyboardPresetPage';
-import WebPage from './WebPage';
 import './ProfilePage.css';
+import { AboutPage, KeyboardPresetPage, WebPage } from './screens';
 
 /** How long the request to install QQ stays. */
 const INSTALL_QQ_NOTICE_MS = 4000;

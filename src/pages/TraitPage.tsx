@@ -5,7 +5,7 @@ import { useNavigator } from '../components/navigation/Navigator';
 import { useNotices } from '../components/notices';
 import { stepButtonLabel, type StepPageProps } from '../components/stepPage';
 import { usePersonaState } from '../state/AppState';
-import PersonaNamePage from './PersonaNamePage';
+import { PersonaNamePage } from './screens';
 
 /** The traits on offer; a trait is known by its text, the emoji only decorates its card. */
 export const TRAIT_OPTIONS: readonly Required<ChoiceOption>[] = [

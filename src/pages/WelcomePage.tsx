@@ -5,9 +5,8 @@ import { useNavigator } from '../components/navigation/Navigator';
 import { useStillShown } from '../components/useStillShown';
 import { AppPreferences, PreferenceKeys } from '../database/AppPreferences';
 import { platform } from '../platform';
-import GenderSelectPage from './GenderSelectPage';
-import WebPage from './WebPage';
 import './WelcomePage.css';
+import { GenderSelectPage, WebPage } from './screens';
 
 const AGREEMENT_TITLES: Record<AgreementKind, string> = { user: '用户协议', privacy: '隐私协议' };
 

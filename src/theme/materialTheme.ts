@@ -53,8 +53,3 @@ export function themeVariables(scheme: DynamicScheme = lightScheme()): Record<st
     '--zq-on-surface-variant': cssHex(scheme.onSurfaceVariant),
   };
 }
-
-/** Puts the theme on the document root. */
-export function applyTheme(root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
-}

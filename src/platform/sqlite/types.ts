@@ -33,6 +33,8 @@ export interface SqlConnection {
 /** The engine behind the app's database: opens (creating if missing) a file by path. */
 export interface SqliteFacility {
   open(path: string): Promise<SqlConnection>;
+  /** Fetches and compiles the engine ahead of need, without opening any file. */
+  warmUp?(): void;
 }
 
 /** The engine refused the file because another window or process holds it. */

@@ -157,6 +157,7 @@ describe('intimacy screen', () => {
   it('judges the stage on the exact value at every boundary, reports and stores each value as it comes', async () => {
     const reported: number[] = [];
     const app = await renderScreen(() => <IntimacyPage onValueChanged={(value) => reported.push(value)} />);
+    await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('30%'));
     await app.settle();
     for (const [value, percent, level] of LEVELS) {
       drag(app.top(), value);
@@ -174,8 +175,7 @@ describe('intimacy screen', () => {
     preferences.stored.set('intimacy_value', '55.7');
     const onValueChanged = vi.fn();
     const app = await renderScreen(() => <IntimacyPage onValueChanged={onValueChanged} />);
-    await app.settle();
-    expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('55%');
+    await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('55%'));
     expect((app.top().querySelector('ion-range') as HTMLIonRangeElement).value).toBe(55.7);
     // Placing the slider is not a change by the user: nothing is reported back.
     expect(onValueChanged).not.toHaveBeenCalled();

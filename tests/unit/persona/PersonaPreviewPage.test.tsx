@@ -3,13 +3,15 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProfileSavedCallback } from '../../../src/components/stepPage';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
-import BirthdaySelectPage from '../../../src/pages/BirthdaySelectPage';
-import GenderSelectPage from '../../../src/pages/GenderSelectPage';
-import HobbyPage from '../../../src/pages/HobbyPage';
-import NicknamePage from '../../../src/pages/NicknamePage';
-import OccupationPage from '../../../src/pages/OccupationPage';
 import PersonaPreviewPage, { GENERATION_DIALOG_MS } from '../../../src/pages/PersonaPreviewPage';
-import TraitPage from '../../../src/pages/TraitPage';
+import {
+  BirthdaySelectPage,
+  GenderSelectPage,
+  HobbyPage,
+  NicknamePage,
+  OccupationPage,
+  TraitPage,
+} from '../../../src/pages/screens';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { tempDatabase } from '../../support/tempDatabase';

@@ -7,6 +7,7 @@ import PersonaNamePage from '../../../src/pages/PersonaNamePage';
 import TraitPage, { TRAIT_OPTIONS } from '../../../src/pages/TraitPage';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { outside, pushedScreens, renderScreen, resetOutside } from './personaScreenKit';
+import * as screens from '../../../src/pages/screens';
 
 vi.mock('../../../src/components/navigation/Navigator', async () => {
   const kit = await import('./personaScreenKit');
@@ -44,7 +45,7 @@ const STEPS: ChoiceStepCase[] = [
     picks: ['唱歌', '二次元', '摄影', '爬山'],
     limitNotice: '最多只能添加3个',
     stored: (p) => p.hobbies,
-    next: TraitPage,
+    next: screens.TraitPage,
   },
   {
     name: 'trait',
@@ -52,7 +53,7 @@ const STEPS: ChoiceStepCase[] = [
     picks: ['温柔', '随和的', '内向', '阳光'],
     limitNotice: '最多只能选择三个特质',
     stored: (p) => p.traits,
-    next: PersonaNamePage,
+    next: screens.PersonaNamePage,
   },
 ];
 
@@ -106,7 +107,7 @@ describe.each(STEPS)('the $name step', (step) => {
     expect(step.stored(persona)).toEqual([second, first]);
     const [next] = pushedScreens();
     expect(next.type).toBe(step.next);
-    if (step.next !== PersonaNamePage) expect(next.props).toEqual({ isFromPreset: false });
+    if (step.next !== screens.PersonaNamePage) expect(next.props).toEqual({ isFromPreset: false });
     expect(strip()).toEqual([second, first]);
 
     // Later taps on this screen do not reach the draft's copy.

@@ -2,13 +2,12 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import HobbyPage from '../../../src/pages/HobbyPage';
 import NicknamePage from '../../../src/pages/NicknamePage';
 import OccupationPage from '../../../src/pages/OccupationPage';
 import PersonaNamePage from '../../../src/pages/PersonaNamePage';
-import PersonaPreviewPage from '../../../src/pages/PersonaPreviewPage';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { outside, pushedScreens, renderScreen, resetOutside } from './personaScreenKit';
+import * as screens from '../../../src/pages/screens';
 
 vi.mock('../../../src/components/navigation/Navigator', async () => {
   const kit = await import('./personaScreenKit');
@@ -46,7 +45,7 @@ const STEPS: TextStep[] = [
     read: (p) => p.nickname,
     write: (p, t) => p.setNickname(t),
     refusal: '请输入称呼',
-    next: OccupationPage,
+    next: screens.OccupationPage,
   },
   {
     name: 'occupation',
@@ -56,7 +55,7 @@ const STEPS: TextStep[] = [
     read: (p) => p.occupation,
     write: (p, t) => p.setOccupation(t),
     refusal: '请输入你的职业',
-    next: HobbyPage,
+    next: screens.HobbyPage,
   },
 ];
 
@@ -157,7 +156,7 @@ describe('the persona name step', () => {
     press('保存');
 
     expect(persona.personaName).toBe('  a  ');
-    expect(pushedScreens().map((s) => s.type)).toEqual([PersonaPreviewPage]);
+    expect(pushedScreens().map((s) => s.type)).toEqual([screens.PersonaPreviewPage]);
     expect(outside.navigator.pop).not.toHaveBeenCalled();
   });
 });
@@ -168,6 +167,6 @@ describe('the keyboard action key', () => {
     type('阿杰');
     fireEvent.keyDown(field(), { key: 'Enter' });
     expect(persona.nickname).toBe('阿杰');
-    expect(pushedScreens().map((s) => s.type)).toEqual([OccupationPage]);
+    expect(pushedScreens().map((s) => s.type)).toEqual([screens.OccupationPage]);
   });
 });
