@@ -5,6 +5,7 @@ import { MyApp } from './App';
 import { StartupFailure } from './components/StartupFailure';
 import { HomePage, preloadScreens, WelcomePage } from './pages/screens';
 import { platform } from './platform';
+import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { loadStartupState } from './startup';
 import { applyTheme } from './theme/applyTheme';
 import './theme/ionic.css';
@@ -30,6 +31,7 @@ async function start(): Promise<void> {
     whenIdle(() => {
       preloadScreens();
       platform().sqlite.warmUp?.();
+      registerServiceWorker(platform().isNative);
     });
   } catch (error) {
     // Without the package information or the preferences the app cannot start: say so plainly.

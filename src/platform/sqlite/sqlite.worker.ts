@@ -20,10 +20,39 @@ function loadEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-/** Installing the pool takes hold of its files: only one tab of the app can have it. */
+/** How long to wait for the previous holder: a reloading page's old worker lets go within moments. */
+const HOLDER_WAIT_MS = 3000;
+const RETRY_MS = 150;
+
+function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof Error && /NoModificationAllowed|Access Handles cannot be created/i.test(`${error.name} ${error.message}`);
+}
+
+/**
+ * Installing the pool takes hold of its files: only one window of the app can
+ * have them. A reload's old worker may still be letting go, so a refusal is
+ * retried for a moment before it counts as another window holding them.
+ * A failed attempt must never clear the pool: it holds the user's data.
+ */
 function loadPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   if (!pool) {
-    pool = sqlite3.installOpfsSAHPoolVfs({ name: 'zanquo-pool', initialCapacity: 6 });
+    pool = (async () => {
+      const giveUpAt = Date.now() + HOLDER_WAIT_MS;
+      for (;;) {
+        try {
+          return await sqlite3.installOpfsSAHPoolVfs({
+            name: 'zanquo-pool',
+            initialCapacity: 6,
+            preserveOnInitFailure: true,
+            forceReinitIfPreviouslyFailed: true,
+            verbosity: 0,
+          } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+        } catch (error) {
+          if (!isHeldElsewhere(error) || Date.now() >= giveUpAt) throw error;
+          await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+        }
+      }
+    })();
     pool.catch(() => {
       pool = null;
     });

@@ -29,9 +29,12 @@ export async function buildAndServeApp(settings: {
   supportQqGroup?: string;
 }): Promise<BuiltApp> {
   const outDir = mkdtempSync(join(tmpdir(), 'zq-app-'));
-  await run('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir'], {
+  // Several test files build at once, each into its own folder: Vite's one-build-per-project lock does not apply.
+  await run('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', '--bypass-lock'], {
     env: {
       ...process.env,
+      // Vitest runs with NODE_ENV=test, which would give a development build of React and the app.
+      NODE_ENV: 'production',
       APP_OUT_DIR: outDir,
       VITE_MARKET_API_BASE_URL: settings.marketUrl,
       VITE_AGREEMENT_BASE_URL: settings.agreementBaseUrl ?? `${settings.marketUrl}/`,

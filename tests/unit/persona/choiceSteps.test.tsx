@@ -3,7 +3,6 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import HobbyPage, { HOBBY_OPTIONS } from '../../../src/pages/HobbyPage';
-import PersonaNamePage from '../../../src/pages/PersonaNamePage';
 import TraitPage, { TRAIT_OPTIONS } from '../../../src/pages/TraitPage';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { outside, pushedScreens, renderScreen, resetOutside } from './personaScreenKit';

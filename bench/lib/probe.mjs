@@ -1,0 +1,115 @@
+// What the benchmark installs in a page before any of its scripts run: a
+// watcher that notes the frame in which given texts first show, and a log of
+// the messages sent to workers (the app's SQLite worker receives every
+// statement that way, so the log counts database reads without touching the app).
+
+/**
+ * Runs inside the page (passed to addInitScript, so it must be self-contained).
+ * @param {{ watch?: { name: string, texts: string[], inViewport?: string[] }[] }} config
+ */
+export function installProbe(config) {
+  const hits = {};
+  const pending = new Map();
+  const workerLog = [];
+  const workersCreated = [];
+  let lastPointerDown = null;
+
+  // A text counts as shown when a text node holds exactly it (or, for longer
+  // texts, contains it), is laid out with a size, is not hidden by display,
+  // visibility or a zero opacity anywhere above it, and, where asked, lies in
+  // the viewport.
+  const rectOf = (node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return range.getBoundingClientRect();
+  };
+  const inView = (r) => r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  const shownTexts = (wanted, needView) => {
+    const found = new Set();
+    if (!document.body) return found;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node && found.size < wanted.size; node = walker.nextNode()) {
+      const data = node.data.trim();
+      if (!data) continue;
+      let match = wanted.has(data) ? data : null;
+      if (!match) for (const text of wanted) if (text.length >= 4 && data.includes(text)) match = text;
+      if (!match || found.has(match)) continue;
+      const element = node.parentElement;
+      if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const rect = rectOf(node);
+      if (rect.width <= 0 || rect.height <= 0) continue;
+      if (needView.has(match) && !inView(rect)) continue;
+      found.add(match);
+    }
+    return found;
+  };
+
+  let looping = false;
+  const frame = () => {
+    for (const [name, screen] of pending) {
+      const wanted = new Set(screen.texts);
+      if (shownTexts(wanted, new Set(screen.inViewport ?? [])).size === wanted.size) {
+        hits[name] = performance.now();
+        pending.delete(name);
+      }
+    }
+    looping = pending.size > 0;
+    if (looping) requestAnimationFrame(frame);
+  };
+  const watch = (screen) => {
+    delete hits[screen.name];
+    pending.set(screen.name, screen);
+    if (!looping) {
+      looping = true;
+      requestAnimationFrame(frame);
+    }
+  };
+  for (const screen of config.watch ?? []) watch(screen);
+
+  addEventListener('pointerdown', (event) => (lastPointerDown = event.timeStamp), { capture: true });
+
+  const NativeWorker = window.Worker;
+  if (NativeWorker) {
+    window.Worker = class extends NativeWorker {
+      constructor(url, options) {
+        super(url, options);
+        workersCreated.push({ t: performance.now(), url: String(url) });
+      }
+    };
+    const post = NativeWorker.prototype.postMessage;
+    NativeWorker.prototype.postMessage = function (message, ...rest) {
+      const statements = Array.isArray(message?.statements) ? message.statements.map((s) => String(s.sql)) : [];
+      workerLog.push({ t: performance.now(), op: message?.op ?? null, statements });
+      return post.call(this, message, ...rest);
+    };
+  }
+
+  window.__probe = {
+    hits,
+    workerLog,
+    workersCreated,
+    watch,
+    lastPointerDown: () => lastPointerDown,
+  };
+}
+
+/** Waits until the page noted the watched texts; the time is in the page's clock (ms since navigation start). */
+export async function waitForHit(page, name, timeout) {
+  await page.waitForFunction((n) => window.__probe?.hits[n] !== undefined, name, { timeout, polling: 100 });
+  return page.evaluate((n) => window.__probe.hits[n], name);
+}
+
+/** Starts watching texts from now on (for screens reached after start-up). */
+export function watchTexts(page, screen) {
+  return page.evaluate((s) => window.__probe.watch(s), screen);
+}
+
+/** Messages to workers between two moments of the page's clock. */
+export function workerMessagesBetween(page, from, to) {
+  return page.evaluate(([a, b]) => window.__probe.workerLog.filter((m) => m.t >= a && m.t <= b), [from, to]);
+}
+
+/** Statements that read: SELECT (and WITH … SELECT) statements. */
+export function isRead(sql) {
+  return /^\s*(SELECT|WITH)\b/i.test(sql);
+}

@@ -1,0 +1,200 @@
+// Turns what the sections measured into the rows of the table.
+import { listBuild } from './build.mjs';
+import { derivedRow, row } from './rows.mjs';
+import { BENCH_PATH } from './site.mjs';
+import { totalsByKind } from './sizes.mjs';
+import { median } from './stats.mjs';
+
+const EMPTY = 'empty Ionic';
+const FLOOR = 'static page';
+const PEER_DB = 'sql.js+IDB';
+
+export function bundleTotals(site) {
+  return {
+    app: totalsByKind(site.dirs.app, listBuild(site.dirs.app, [BENCH_PATH])),
+    empty: totalsByKind(site.dirs.empty, listBuild(site.dirs.empty)),
+  };
+}
+
+export function bundleRows(startup, totals) {
+  const section = 'Bundle (gzip)';
+  const fetched = (key, kind) => (startup.runs[key].length ? startup.runs[key].map((r) => r.fetched[kind]) : null);
+  const failed = (key) => startup.failures[key];
+  const rows = [];
+  for (const [key, screen] of [
+    ['welcome', 'welcome'],
+    ['homeStored', 'home tab'],
+  ]) {
+    for (const kind of ['js', 'css']) {
+      rows.push(
+        row(
+          { id: `bundle.${kind}Before.${key}`, section, figure: `${kind.toUpperCase()} before the first screen (${screen})`, unit: 'bytes' },
+          fetched(key, kind),
+          { label: EMPTY, samples: fetched('empty', kind) },
+          failed(key),
+        ),
+      );
+    }
+  }
+  rows.push(
+    row(
+      { id: 'bundle.jsBeforeNoEngine.homeStored', section, figure: 'JS before the first screen (home tab), less the SQLite worker', unit: 'bytes' },
+      startup.runs.homeStored.length ? startup.runs.homeStored.map((r) => r.fetched.js - r.fetched.workerJs) : null,
+      { label: EMPTY, samples: fetched('empty', 'js') },
+      failed('homeStored'),
+    ),
+  );
+  rows.push(
+    row(
+      { id: 'bundle.wasmBefore.homeStored', section, figure: 'WebAssembly before the first screen (home tab)', unit: 'bytes' },
+      fetched('homeStored', 'wasm'),
+      null,
+      failed('homeStored'),
+    ),
+  );
+  for (const kind of ['js', 'css', 'wasm']) {
+    rows.push(
+      row(
+        { id: `bundle.${kind}Total`, section, figure: `${kind === 'wasm' ? 'WebAssembly' : kind.toUpperCase()} in the whole build`, unit: 'bytes' },
+        [totals.app[kind]],
+        kind === 'wasm' ? null : { label: EMPTY, samples: [totals.empty[kind]] },
+      ),
+    );
+  }
+  return rows;
+}
+
+export function startupRows(startup) {
+  const section = 'Start-up (CPU 4× slower)';
+  const { runs, failures } = startup;
+  const times = (key, pick = (r) => r.shownAt) => (runs[key].length ? runs[key].map(pick) : null);
+  const empty = { label: EMPTY, samples: times('empty') };
+  const floor = { label: FLOOR, samples: times('floor') };
+  const rows = [
+    row({ id: 'startup.floor', section, figure: 'static page: greeting shown', unit: 'ms' }, times('floor'), null, failures.floor),
+    row({ id: 'startup.empty', section, figure: 'empty Ionic app: button shown', unit: 'ms' }, times('empty'), floor, failures.empty),
+    row({ id: 'startup.emptyFcp', section, figure: 'empty Ionic app: first contentful paint', unit: 'ms' }, times('empty', (r) => r.fcp), null),
+  ];
+  const screens = [
+    ['welcome', 'welcome greeting shown (fresh profile)'],
+    ['homeNew', 'home tab with 9 presets (database created on this run)'],
+    ['homeStored', 'home tab with 9 presets (database created beforehand)'],
+  ];
+  for (const [key, figure] of screens) {
+    rows.push(row({ id: `startup.${key}`, section, figure, unit: 'ms' }, times(key), empty, failures[key]));
+    rows.push(row({ id: `startup.${key}.floor`, section, figure: `${figure}, against the floor`, unit: 'ms' }, times(key), floor, failures[key]));
+  }
+  rows.push(
+    row({ id: 'startup.welcomeFcp', section, figure: 'app: first contentful paint (welcome)', unit: 'ms' }, times('welcome', (r) => r.fcp), {
+      label: EMPTY,
+      samples: times('empty', (r) => r.fcp),
+    }),
+  );
+  for (const key of ['homeNew', 'homeStored']) {
+    const label = key === 'homeNew' ? 'created on this run' : 'created beforehand';
+    rows.push(
+      row(
+        { id: `startup.${key}.presetsWait`, section, figure: `home tab: presets shown after the rest of the tab (${label})`, unit: 'ms' },
+        times(key, (r) => r.shownAt - r.shellAt),
+        null,
+        failures[key],
+      ),
+    );
+    rows.push(
+      row(
+        { id: `startup.${key}.engineRequested`, section, figure: `home tab: SQLite worker started, relative to the tab showing (${label})`, unit: 'ms' },
+        times(key, (r) => (r.workers.length ? r.workers[0] - r.shellAt : Number.NaN)),
+        null,
+        failures[key],
+      ),
+    );
+  }
+  rows.push(
+    row(
+      { id: 'startup.welcome.opens', section, figure: 'welcome: database files opened by the time it shows', unit: 'count' },
+      times('welcome', (r) => r.messages.filter((m) => m.op === 'open').length),
+      null,
+      failures.welcome,
+    ),
+  );
+  return rows;
+}
+
+const OPS = [
+  ['read', 'getAllKeyboardPresets'],
+  ['reorder', 'reorder all N (one transaction) + reload'],
+  ['add', 'market add (read all, insert, reload)'],
+];
+
+export function databaseRows(results) {
+  const section = 'Database (ours: DatabaseHelper + SQLite worker on OPFS; peer: sql.js saved whole to IndexedDB)';
+  const rows = [];
+  const sizes = Object.keys(results).filter((k) => /^\d+$/.test(k)).map(Number).sort((a, b) => a - b);
+  for (const [op, label] of OPS) {
+    for (const n of sizes) {
+      rows.push(
+        row({ id: `db.${op}.${n}`, section, figure: `${label}, N=${n.toLocaleString('en')}`, unit: 'ms' }, results[n].ours[op], {
+          label: PEER_DB,
+          samples: results[n].peer[op],
+        }),
+      );
+    }
+    for (let i = 1; i < sizes.length; i++) {
+      const [a, b] = [sizes[i - 1], sizes[i]];
+      const growth = (engine) => median(results[b][engine][op]) / median(results[a][engine][op]);
+      rows.push(
+        derivedRow(
+          { id: `db.${op}.growth.${b}`, section, figure: `${label}: time at N=${b.toLocaleString('en')} / at N=${a.toLocaleString('en')}`, unit: 'x' },
+          growth('ours'),
+          PEER_DB,
+          growth('peer'),
+        ),
+      );
+    }
+  }
+  return rows;
+}
+
+const BREAKDOWN = [
+  ['roundTrip', 'one round trip to the worker (SELECT 1)'],
+  ['oneWrite', 'one single-row write, committed'],
+  ['perRowUpdates', 'reorder write alone: N single-row UPDATEs in one transaction'],
+  ['unchangedUpdates', 'the same N UPDATEs writing unchanged values (no page written)'],
+  ['reload', 'reload alone: getAllKeyboardPresets'],
+];
+
+export function diagnosticRows(diagnostics, size) {
+  if (!diagnostics) return [];
+  const section = `Database, where our time goes (N=${size.toLocaleString('en')})`;
+  return BREAKDOWN.map(([key, figure]) => row({ id: `db.breakdown.${key}`, section, figure, unit: 'ms' }, diagnostics[key]));
+}
+
+export function marketRows(market) {
+  const section = 'Market (1,000 stored presets, CPU 4× slower)';
+  const { runs, failure } = market;
+  const pick = (f) => (runs.length ? runs.map(f) : null);
+  return [
+    row({ id: 'market.tabToCards', section, figure: 'tab tapped → its 20 cards shown', unit: 'ms' }, pick((r) => r.full.ms), null, failure ?? undefined),
+    row({ id: 'market.tabToCardsSmall', section, figure: 'tab tapped → its 5 cards shown', unit: 'ms' }, pick((r) => r.small.ms), null, failure ?? undefined),
+    row({ id: 'market.openToCards', section, figure: 'market button tapped → first category’s 20 cards shown', unit: 'ms' }, pick((r) => r.openToCards), null, failure ?? undefined),
+    row({ id: 'market.reads.20', section, figure: 'database reads per category fetch, 20 personas', unit: 'count' }, pick((r) => r.full.reads), null, failure ?? undefined),
+    row({ id: 'market.reads.5', section, figure: 'database reads per category fetch, 5 personas', unit: 'count' }, pick((r) => r.small.reads), null, failure ?? undefined),
+    row({ id: 'market.reads.first', section, figure: 'database reads of the first category fetch at opening', unit: 'count' }, pick((r) => r.first.reads), null, failure ?? undefined),
+    row({ id: 'market.roundTrips.20', section, figure: 'worker round trips per category fetch, 20 personas', unit: 'count' }, pick((r) => r.full.roundTrips), null, failure ?? undefined),
+  ];
+}
+
+export function memoryRows(memory) {
+  const section = 'Memory (JS heap after GC, 1,000 stored presets)';
+  const empty = { label: EMPTY, samples: memory.empty };
+  const pick = (screen) => {
+    const values = memory.app.map((h) => h[screen]).filter((v) => v !== undefined);
+    return values.length === memory.app.length && values.length ? values : null;
+  };
+  const missing = (screen) => (pick(screen) ? undefined : memory.failure ?? 'not measured');
+  return [
+    row({ id: 'memory.home', section, figure: 'after opening the home tab', unit: 'heap' }, pick('home'), empty, missing('home')),
+    row({ id: 'memory.market', section, figure: 'after then opening the market', unit: 'heap' }, pick('market'), empty, missing('market')),
+    row({ id: 'memory.order', section, figure: 'after then opening the order screen', unit: 'heap' }, pick('order'), empty, missing('order')),
+  ];
+}

@@ -1,0 +1,103 @@
+// The targets of the performance issue, judged on the rows of one run.
+import { findRow } from './rows.mjs';
+
+const fmt = (v) => `${v.toFixed(2)}×`;
+
+/** A ratio that must stay at or under `limit`; says by how much it is over. */
+function atMost(rows, ids, limit, what) {
+  const parts = [];
+  let met = true;
+  for (const id of ids) {
+    const r = findRow(rows, id);
+    if (!r || r.ratio === null) return { met: null, detail: `${what}: not measured (${r?.note ?? id})` };
+    const ok = r.ratio <= limit;
+    met &&= ok;
+    parts.push(`${r.figure}: ${fmt(r.ratio)}${ok ? '' : ` (target ${fmt(limit)}: ${fmt(r.ratio / limit)} over)`}`);
+  }
+  return { met, detail: parts.join('; ') };
+}
+
+export const TARGETS = [
+  {
+    name: 'JS before the first screen at most 0.5× the empty Ionic app’s',
+    // The engine may load beside the first screen, so the home tab is judged without its worker.
+    check: (rows) => atMost(rows, ['bundle.jsBefore.welcome', 'bundle.jsBeforeNoEngine.homeStored'], 0.5, 'JS before first screen'),
+  },
+  {
+    name: 'Start-up no slower than the empty Ionic app (ratio ≤ 1.0)',
+    check: (rows) => atMost(rows, ['startup.welcome', 'startup.homeNew', 'startup.homeStored'], 1.0, 'start-up'),
+  },
+  {
+    name: 'Start-up within 1.5× the static page',
+    check: (rows) => atMost(rows, ['startup.welcome.floor', 'startup.homeNew.floor', 'startup.homeStored.floor'], 1.5, 'start-up'),
+  },
+  {
+    name: 'Reorder and reload of 1,000 presets at most 0.3× the peer’s time',
+    check: (rows) => atMost(rows, ['db.reorder.1000'], 0.3, 'reorder'),
+  },
+  {
+    name: 'Reads no slower than the peer’s (ratio ≤ 1.0 at every N)',
+    check: (rows) => atMost(rows, ['db.read.100', 'db.read.1000', 'db.read.10000'], 1.0, 'reads'),
+  },
+  {
+    name: 'Growth with N no worse than linear (10× N costs at most 10× the time)',
+    // Judged on the ratio of the medians, the figure the table shows.
+    check: (rows) => {
+      const growth = rows.filter((r) => r.id.startsWith('db.') && r.id.includes('.growth.') && r.median !== null);
+      if (growth.length === 0) return { met: null, detail: 'not measured' };
+      const over = growth.filter((r) => r.median > 10);
+      const worst = growth.reduce((a, b) => (b.median > a.median ? b : a));
+      return {
+        met: over.length === 0,
+        detail: over.length
+          ? over.map((r) => `${r.figure}: ${fmt(r.median)}`).join('; ')
+          : `largest: ${worst.figure}: ${fmt(worst.median)}`,
+      };
+    },
+  },
+  {
+    name: 'One database read per category fetch, whatever the number of personas',
+    check: (rows) => {
+      const parts = [];
+      let met = true;
+      for (const id of ['market.reads.20', 'market.reads.5']) {
+        const r = findRow(rows, id);
+        if (!r || r.median === null) return { met: null, detail: `not measured (${r?.note ?? id})` };
+        const ok = r.min === 1 && r.max === 1;
+        met &&= ok;
+        parts.push(`${r.figure}: ${r.min === r.max ? r.max : `${r.min}–${r.max}`}`);
+      }
+      return { met, detail: parts.join('; ') };
+    },
+  },
+  {
+    name: 'Nothing shown waits on work that could start earlier; the file opens at the first data operation',
+    check: (rows) => {
+      const opens = findRow(rows, 'startup.welcome.opens');
+      const engine = findRow(rows, 'startup.homeStored.engineRequested');
+      const wait = findRow(rows, 'startup.homeStored.presetsWait');
+      if (!opens || opens.max === null || !engine || engine.median === null) {
+        return { met: null, detail: `not measured (${opens?.note ?? engine?.note ?? 'start-up rows missing'})` };
+      }
+      const noEagerOpen = opens.max === 0;
+      const engineEarly = engine.max < 0;
+      const waitText = wait?.median != null ? `; presets show ${wait.median.toFixed(0)} ms after the rest of the home tab` : '';
+      return {
+        met: noEagerOpen && engineEarly,
+        detail:
+          `welcome opens ${opens.max} database files${noEagerOpen ? '' : ' (it needs none)'}; ` +
+          `the SQLite worker starts ${Math.abs(engine.median).toFixed(0)} ms ${engine.median < 0 ? 'before' : 'after'} the home tab shows` +
+          `${engineEarly ? '' : ' (the engine could be fetched while the first screen draws)'}${waitText}`,
+      };
+    },
+  },
+];
+
+export function judgeTargets(rows) {
+  return TARGETS.map((target) => ({ target: target.name, ...target.check(rows) }));
+}
+
+export function renderTargets(judged) {
+  const mark = (met) => (met === true ? 'MET   ' : met === false ? 'MISSED' : 'WAITS ');
+  return judged.map((t) => `${mark(t.met)} ${t.target}\n       ${t.detail}`).join('\n');
+}

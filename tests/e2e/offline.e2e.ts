@@ -1,0 +1,48 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAgreedApp } from './support/appState';
+import { launchBrowser, newAppPage } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the installed web app without a network', () => {
+  it('starts from its service worker with the stored presets; the market recovers once the network is back', async () => {
+    const { page, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.locator('.home-page').getByText('风流浪子').waitFor();
+
+    // The worker installs in the background once the first screen has drawn.
+    const cached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const names = await caches.keys();
+      const cache = await caches.open(names.find((name) => name.startsWith('zq-shell-'))!);
+      return (await cache.keys()).map((request) => new URL(request.url).pathname);
+    });
+    expect(cached).toContain('/index.html');
+    expect(cached.some((path) => /\/assets\/sqlite3-.*\.wasm$/.test(path))).toBe(true);
+    expect(cached.some((path) => /\/assets\/StorePage-.*\.js$/.test(path))).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('.home-page').getByText('风流浪子').waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // Screens whose code was never fetched before going offline still open.
+    await page.locator('.home-page').getByText('修改键盘排序 >').click();
+    await page.locator('ion-title', { hasText: '我的键盘' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    await page.getByRole('button', { name: '人设市场', exact: true }).click();
+    await page.getByText('Exception: 网络请求失败').or(page.getByText('TypeError: Failed to fetch')).first().waitFor();
+    await context.setOffline(false);
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('热门').first().waitFor();
+    await context.close();
+  });
+});
