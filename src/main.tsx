@@ -16,6 +16,9 @@ const APP_TITLE = 'Zanquo键盘';
 
 async function start(): Promise<void> {
   document.title = APP_TITLE;
+  // The database engine downloads and compiles in its worker while the first screen draws;
+  // the database file itself opens only at the first data operation.
+  platform().sqlite.warmUp?.();
   applyTheme();
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const root = createRoot(document.getElementById('root')!);
@@ -28,21 +31,25 @@ async function start(): Promise<void> {
         <MyApp hasAgreedTerms={hasAgreedTerms} />
       </StrictMode>,
     );
+    // The other screens' code and the offline copy wait until the first screen has settled.
     whenIdle(() => {
       preloadScreens();
-      platform().sqlite.warmUp?.();
       registerServiceWorker(platform().isNative);
-    });
+    }, SETTLE_MS);
   } catch (error) {
     // Without the package information or the preferences the app cannot start: say so plainly.
     root.render(<StartupFailure error={error} />);
   }
 }
 
-/** Runs `work` once the first screen has drawn and the page is idle. */
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 300);
+const SETTLE_MS = 1000;
+
+/** Runs `work` at the first idle moment once `delayMs` have passed. */
+function whenIdle(work: () => void, delayMs: number): void {
+  setTimeout(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, delayMs);
 }
 
 void start();

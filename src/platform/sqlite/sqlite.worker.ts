@@ -4,7 +4,7 @@
 // reloads. It runs in this worker because the VFS needs synchronous file
 // handles, which only workers get.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import type { SqlResult, SqlStatement } from './types';
 
@@ -72,20 +72,33 @@ function classify(error: unknown): { name: string; message: string } {
   return { name: err.name || 'Error', message: err.message };
 }
 
-function runStatement(sqlite3: Sqlite3Static, db: Database, statement: SqlStatement): SqlResult {
-  const rows: Record<string, never>[] = [];
-  const params = statement.params ?? [];
-  db.exec({
-    sql: statement.sql,
-    bind: params.length ? (params as never) : undefined,
-    rowMode: 'object',
-    resultRows: rows,
-  });
-  return {
-    rows,
-    changes: Number(db.changes()),
-    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
-  };
+/**
+ * Runs the statements in order. A statement text that repeats (a reorder
+ * sends one UPDATE per preset) is prepared once and only bound again for
+ * each row, which is most of the cost of a long batch.
+ */
+function runStatements(sqlite3: Sqlite3Static, db: Database, statements: readonly SqlStatement[]): SqlResult[] {
+  const prepared = new Map<string, PreparedStatement>();
+  try {
+    return statements.map(({ sql, params = [] }) => {
+      let statement = prepared.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        prepared.set(sql, statement);
+      }
+      statement.reset(true);
+      if (params.length) statement.bind(params as never);
+      const rows: Record<string, unknown>[] = [];
+      while (statement.step()) rows.push(statement.get({}));
+      return {
+        rows: rows as SqlResult['rows'],
+        changes: Number(db.changes()),
+        lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+      };
+    });
+  } finally {
+    for (const statement of prepared.values()) statement.finalize();
+  }
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
@@ -108,7 +121,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     case 'run': {
       const db = databases.get(request.handle);
       if (!db) throw new Error('database is not open');
-      const runAll = () => request.statements.map((s) => runStatement(sqlite3, db, s));
+      const runAll = () => runStatements(sqlite3, db, request.statements);
       const results = request.atomic ? db.transaction('IMMEDIATE', runAll) : runAll();
       return { id: request.id, ok: true, results };
     }

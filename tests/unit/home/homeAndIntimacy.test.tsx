@@ -120,6 +120,8 @@ describe('home tab', () => {
     await app.settle();
     fireEvent.click(within(app.top()).getByRole('button', { name: '聊天亲密度' }));
     await waitFor(() => expect(app.pages()).toHaveLength(2));
+    // The intimacy screen's code arrives on demand.
+    await waitFor(() => expect(app.top().querySelector('ion-range')).not.toBeNull());
     await app.settle();
 
     drag(app.top(), 64.2);
