@@ -10,7 +10,8 @@ import './RoundPicture.css';
  */
 export function RoundPicture({ url, size = 56 }: { url: string; size?: number }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = failedUrl === url;
+  // An empty address cannot be loaded: an image without one would only stay blank.
+  const failed = failedUrl === url || url === '';
   return (
     <span className={`round-picture${failed ? ' round-picture--failed' : ''}`} style={{ width: size, height: size }}>
       <IonIcon className="round-picture__placeholder" icon={person} aria-hidden="true" />

@@ -130,7 +130,10 @@ export default function StorePage() {
               >
                 {categories.map((category) => (
                   <IonSegmentButton key={category.id} value={String(category.id)} contentId={contentId(category)}>
-                    <IonLabel>{category.categoryName}</IonLabel>
+                    {/* Ionic's label turns a text set on it directly into markup: the name goes in a plain span. */}
+                    <IonLabel>
+                      <span>{category.categoryName}</span>
+                    </IonLabel>
                   </IonSegmentButton>
                 ))}
               </IonSegment>
