@@ -16,14 +16,15 @@ const APP_TITLE = 'Zanquo键盘';
 
 async function start(): Promise<void> {
   document.title = APP_TITLE;
-  // The database engine downloads and compiles in its worker while the first screen draws;
-  // the database file itself opens only at the first data operation.
-  platform().sqlite.warmUp?.();
   applyTheme();
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const root = createRoot(document.getElementById('root')!);
   try {
     const { hasAgreedTerms } = await loadStartupState();
+    // The home tab reads the database at once, so its engine downloads and compiles in its worker
+    // while the first screen draws (the file itself opens only at the first data operation). The
+    // welcome screen needs no data: there the engine waits until the screen has settled.
+    if (hasAgreedTerms) platform().sqlite.warmUp?.();
     // The first screen's code is fetched before the app root draws, so it never flashes empty.
     await (hasAgreedTerms ? HomePage : WelcomePage).preload();
     root.render(
@@ -33,6 +34,7 @@ async function start(): Promise<void> {
     );
     // The other screens' code and the offline copy wait until the first screen has settled.
     whenIdle(() => {
+      platform().sqlite.warmUp?.();
       preloadScreens();
       registerServiceWorker(platform().isNative);
     }, SETTLE_MS);
