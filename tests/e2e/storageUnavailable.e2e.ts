@@ -32,7 +32,8 @@ const storageFaults = [
 
 describe('storage that cannot be used', () => {
   it.each(storageFaults)('shows a clear full-screen message on %s and writes no data', async (_case, prelude) => {
-    const { page, context } = await newAppPage(browser);
+    // The faults are injected into the worker script on its way; an offline copy would keep the broken one.
+    const { page, context } = await newAppPage(browser, { serviceWorkers: 'block' });
     await page.goto(appUrl(PROBE_PATH));
     await page.evaluate(() => localStorage.setItem('zqprefs.has_agreed_terms', 'true'));
     await breakWorkerStorage(context, prelude);

@@ -23,6 +23,8 @@ function loadEngine(): Promise<Sqlite3Static> {
 /** How long to wait for the previous holder: a reloading page's old worker lets go within moments. */
 const HOLDER_WAIT_MS = 3000;
 const RETRY_MS = 150;
+/** File slots: the database, its journal and room for SQLite's temporary files. */
+const POOL_CAPACITY = 6;
 
 function isHeldElsewhere(error: unknown): boolean {
   return error instanceof Error && /NoModificationAllowed|Access Handles cannot be created/i.test(`${error.name} ${error.message}`);
@@ -40,13 +42,17 @@ function loadPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       const giveUpAt = Date.now() + HOLDER_WAIT_MS;
       for (;;) {
         try {
-          return await sqlite3.installOpfsSAHPoolVfs({
+          const installed = await sqlite3.installOpfsSAHPoolVfs({
             name: 'zanquo-pool',
-            initialCapacity: 6,
+            initialCapacity: POOL_CAPACITY,
             preserveOnInitFailure: true,
             forceReinitIfPreviouslyFailed: true,
             verbosity: 0,
           } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+          // An earlier start that failed half-way (a full disk) may have left fewer file slots than
+          // the database and its journal need.
+          await installed.reserveMinimumCapacity(POOL_CAPACITY);
+          return installed;
         } catch (error) {
           if (!isHeldElsewhere(error) || Date.now() >= giveUpAt) throw error;
           await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
