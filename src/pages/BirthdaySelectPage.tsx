@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useRef } from 'react';
 import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
 import { useNavigator } from '../components/navigation/Navigator';
@@ -52,12 +52,18 @@ export default function BirthdaySelectPage({ isFromPreset, onSaved }: ProfileSte
   const [startDate] = useState(initialBirthDate);
   const _canProceed = held !== null;
 
+  // Once the value is handed to the opener, the step is about to be closed: a further press
+  // must not hand it over again (the opener would close one screen too many).
+  const handedOver = useRef(false);
+
   const _nextPage = async () => {
+    if (handedOver.current) return;
     try {
       if (held === null) throw new Error('生日未选择');
       await DatabaseHelper.instance.upsertUserInfo({ birthday: storedBirthday(held) });
       if (!stillShown()) return;
       if (isFromPreset) {
+        if (onSaved) handedOver.current = true;
         onSaved?.('', held);
         return;
       }

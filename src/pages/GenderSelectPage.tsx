@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useRef } from 'react';
 import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
 import { useNavigator } from '../components/navigation/Navigator';
@@ -29,13 +29,19 @@ export default function GenderSelectPage({ isFromPreset, onSaved }: ProfileStepP
   const [gender, setGender] = useState<GenderText | null>(null);
   const _canProceed = gender !== null;
 
+  // Once the value is handed to the opener, the step is about to be closed: a further press
+  // must not hand it over again (the opener would close one screen too many).
+  const handedOver = useRef(false);
+
   const _nextPage = async () => {
+    if (handedOver.current) return;
     try {
       if (gender === null) throw new Error('性别未选择');
       await DatabaseHelper.instance.upsertUserInfo({ gender: GENDER_CODE[gender] });
       if (!stillShown()) return;
       if (isFromPreset) {
         // The opener writes once more and closes this step.
+        if (onSaved) handedOver.current = true;
         onSaved?.(gender, null);
         return;
       }

@@ -47,24 +47,36 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
       if (!element) throw new Error('navigation stack is not ready');
       return element;
     };
+    // Changes of the stack run one after another, each on the stack the one before left: a
+    // back arrow and a system back pressed together must not both pop the last screen but one.
+    let last: Promise<unknown> = Promise.resolve();
+    const inTurn = <T,>(change: () => Promise<T>): Promise<T> => {
+      const run = last.then(change);
+      last = run.catch(() => undefined);
+      return run;
+    };
     return {
       push: async (screen) => {
         // Take the history entry at once, so a quick Back press already pops this screen.
         if (!platform().isNative) expectBackAction();
-        await nav().push(screen);
+        await inTurn(() => nav().push(screen));
       },
-      pop: async () => {
-        await nav().pop();
-      },
-      replace: async (screen) => {
-        const element = nav();
-        const top = (await element.getLength()) - 1;
-        await element.push(screen);
-        await element.removeIndex(top, 1, { animated: false });
-      },
-      popToRoot: async () => {
-        await nav().popToRoot();
-      },
+      pop: () =>
+        inTurn(async () => {
+          // The bottom screen stays: a second pop that came in while the first ran has nothing left to close.
+          if (await nav().canGoBack()) await nav().pop();
+        }),
+      replace: (screen) =>
+        inTurn(async () => {
+          const element = nav();
+          const top = (await element.getLength()) - 1;
+          await element.push(screen);
+          await element.removeIndex(top, 1, { animated: false });
+        }),
+      popToRoot: () =>
+        inTurn(async () => {
+          await nav().popToRoot();
+        }),
       canGoBack: () => nav().canGoBack(),
       depth: () => nav().getLength(),
     };

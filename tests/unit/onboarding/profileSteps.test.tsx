@@ -105,6 +105,24 @@ describe('gender step', () => {
     expect(await app.depth()).toBe(2);
     expect(await env.userRows()).toHaveLength(1);
   });
+
+  it.each([
+    ['gender', (onSaved: () => void) => <GenderSelectPage isFromPreset onSaved={onSaved} />, (page: HTMLElement) => fireEvent.click(within(page).getByText('男生'))],
+    ['birthday', (onSaved: () => void) => <BirthdaySelectPage isFromPreset onSaved={onSaved} />, () => undefined],
+  ] as const)('in edit mode hands the %s to the opener once, however often "保存" is pressed before it closes the step', async (_step, open, choose) => {
+    const onSaved = vi.fn();
+    const app = await renderScreen(() => open(onSaved));
+    choose(app.top());
+    const button = mainButton(app.top(), '保存');
+    fireEvent.click(button);
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    // The opener has not closed the step yet: later presses must not hand it over again.
+    fireEvent.click(button);
+    await app.settle();
+    fireEvent.click(button);
+    await app.settle();
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('failure reports of the profile steps', () => {
