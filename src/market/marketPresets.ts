@@ -1,3 +1,4 @@
+import { nextOrderIndex } from '../rules/keyboardOrder';
 import type { DatabaseHelper } from '../database/DatabaseHelper';
 import { KeyboardPreset } from '../database/KeyboardPreset';
 import type { PersonaItem } from '../services/PersonaItem';
@@ -6,12 +7,6 @@ import type { PersonaItem } from '../services/PersonaItem';
 export const MARKET_PRESET_EMOJI = '😊';
 
 type PresetStore = Pick<DatabaseHelper, 'getAllKeyboardPresets' | 'insertKeyboardPreset' | 'deleteKeyboardPreset'>;
-
-/** The order index a new market preset gets: one after the greatest stored, or 1 when none is stored. */
-export function nextMarketOrderIndex(stored: readonly KeyboardPreset[]): number {
-  if (stored.length === 0) return 1;
-  return Math.max(...stored.map((preset) => preset.orderIndex)) + 1;
-}
 
 /** A new, not yet stored preset made from a market persona, stamped with `now` for creation and change. */
 export function presetFromPersona(persona: PersonaItem, orderIndex: number, now: Date): KeyboardPreset {
@@ -71,6 +66,6 @@ export async function togglePersonaPreset(
   }
   const now = clock();
   const stored = await db.getAllKeyboardPresets();
-  await db.insertKeyboardPreset(presetFromPersona(persona, nextMarketOrderIndex(stored), now));
+  await db.insertKeyboardPreset(presetFromPersona(persona, nextOrderIndex(stored), now));
   return 'added';
 }

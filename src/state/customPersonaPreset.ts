@@ -1,3 +1,4 @@
+import { nextOrderIndex } from '../rules/keyboardOrder';
 import type { DatabaseHelper } from '../database/DatabaseHelper';
 import { KeyboardPreset } from '../database/KeyboardPreset';
 import type { PersonaState } from './PersonaState';
@@ -8,12 +9,6 @@ export const CUSTOM_PERSONA_EMOJI = '😊';
 export const TRAIT_SEPARATOR = '、';
 
 type PresetStore = Pick<DatabaseHelper, 'getAllKeyboardPresets' | 'insertKeyboardPreset'>;
-
-/** The order index that puts a new preset last: one after the greatest stored, or 1 when none is stored. */
-export function nextOrderIndex(stored: readonly KeyboardPreset[]): number {
-  if (stored.length === 0) return 1;
-  return Math.max(...stored.map((preset) => preset.orderIndex)) + 1;
-}
 
 /** A new, not yet stored preset made from the draft, stamped with `at` for creation and change. */
 export function presetFromDraft(draft: PersonaState, orderIndex: number, at: Date): KeyboardPreset {

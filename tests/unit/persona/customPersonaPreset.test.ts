@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import { insertCustomPersonaPreset, nextOrderIndex } from '../../../src/state/customPersonaPreset';
+import { nextOrderIndex } from '../../../src/rules/keyboardOrder';
+import { insertCustomPersonaPreset } from '../../../src/state/customPersonaPreset';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { tempDatabase } from '../../support/tempDatabase';
 

@@ -1,9 +1,9 @@
+import { nextOrderIndex } from '../../../src/rules/keyboardOrder';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import {
   addedStateOf,
   checkPresetExists,
-  nextMarketOrderIndex,
   togglePersonaPreset,
 } from '../../../src/market/marketPresets';
 import { tempDatabase } from '../../support/tempDatabase';
@@ -57,7 +57,7 @@ describe('adding a market persona', () => {
     await togglePersonaPreset(db.helper, persona(500));
     const added = rows().find((row) => row.market_preset_id === 500)!;
     expect(added.order_index).toBe(expected);
-    expect(nextMarketOrderIndex(await db.helper.getAllKeyboardPresets())).toBe(expected + 1);
+    expect(nextOrderIndex(await db.helper.getAllKeyboardPresets())).toBe(expected + 1);
   });
 
   it('leaves the stored presets as they were when the insert fails', async () => {
