@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef } from 'react';
  * screen asks after each await before it navigates, redraws or shows a notice.
  */
 export function useStillShown(): () => boolean {
-  const shown = useRef(false);
+  // Shown from its first render on: a tap handled before the effects ran is still on a shown screen.
+  const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
     return () => {

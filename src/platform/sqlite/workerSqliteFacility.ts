@@ -53,8 +53,12 @@ export class WorkerSqliteFacility implements SqliteFacility {
     return this.worker;
   }
 
-  /** Fetches and compiles the engine ahead of need, without opening any file. */
+  private warmed = false;
+
+  /** Fetches and compiles the engine ahead of need, without opening any file; once is enough. */
   warmUp(): void {
+    if (this.warmed) return;
+    this.warmed = true;
     this.call({ op: 'warmup' }).catch(() => undefined);
   }
 

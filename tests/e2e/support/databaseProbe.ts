@@ -7,6 +7,8 @@ type Row = Record<string, unknown>;
 type Statement = { sql: string; params?: unknown[] };
 
 export interface DatabaseProbe {
+  /** How long the open waited for another holder to let go of the files. */
+  waitedMs: number;
   sql(sql: string, params?: unknown[]): Promise<Row[]>;
   /** Runs the statements as one transaction in the worker; resolves when they are done. */
   atomicBatch(statements: Statement[]): Promise<void>;
@@ -27,52 +29,63 @@ const sharedApp = (): ProbeApp => ({ url: inject('appUrl'), sqliteWorkerPath: in
  * on the origin's private file system) from a blank page of the same origin.
  * The app must not be open in another page, since only one holder is allowed.
  */
-export async function openDatabaseProbe(page: Page, app: ProbeApp = sharedApp()): Promise<DatabaseProbe> {
+export async function openDatabaseProbe(
+  page: Page,
+  app: ProbeApp = sharedApp(),
+  limitMs = 20_000,
+): Promise<DatabaseProbe> {
   await page.goto(appUrl(PROBE_PATH, app.url));
-  await page.evaluate(async (workerPath) => {
-    const worker = new Worker(workerPath, { type: 'module' });
-    let next = 1;
-    const call = (message: Record<string, unknown>) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const id = next++;
-        const onMessage = (event: MessageEvent) => {
-          if (event.data.id !== id) return;
-          worker.removeEventListener('message', onMessage);
-          if (event.data.ok) resolve(event.data);
-          else reject(new Error(`${event.data.error.name}: ${event.data.error.message}`));
-        };
-        worker.addEventListener('message', onMessage);
-        worker.postMessage({ ...message, id });
-      });
-    // Another tab may still be letting go of the files: retry the open for a moment.
-    let handle: unknown;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        handle = (await call({ op: 'open', path: '/myzanquo.sqlite' })).handle;
-        break;
-      } catch (error) {
-        if (attempt > 40) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    }
-    const run = async (statements: unknown[], atomic: boolean) =>
-      (await call({ op: 'run', handle, statements, atomic })).results as { rows: Row[] }[];
-    Object.assign(window, {
-      __probe: {
-        sql: async (sql: string, params: unknown[]) => (await run([{ sql, params }], false))[0].rows,
-        atomicBatch: async (statements: unknown[]) => {
-          await run(statements, true);
-        },
-        startAtomicBatch: (statements: unknown[]) => {
-          run(statements, true).catch(() => undefined);
-        },
-        close: async () => {
-          await call({ op: 'close', handle });
+  const waitedMs = await page.evaluate(
+    async ({ workerPath, limit }) => {
+      const started = Date.now();
+      // A page that has just gone away may still hold the files for a moment. Each try gets a
+      // fresh worker, so a worker whose open failed half-way never keeps what it did get.
+      for (;;) {
+        const worker = new Worker(workerPath, { type: 'module' });
+        let next = 1;
+        const call = (message: Record<string, unknown>) =>
+          new Promise<Record<string, unknown>>((resolve, reject) => {
+            const id = next++;
+            const onMessage = (event: MessageEvent) => {
+              if (event.data.id !== id) return;
+              worker.removeEventListener('message', onMessage);
+              if (event.data.ok) resolve(event.data);
+              else reject(Object.assign(new Error(`${event.data.error.name}: ${event.data.error.message}`), { kind: event.data.error.name }));
+            };
+            worker.addEventListener('message', onMessage);
+            worker.postMessage({ ...message, id });
+          });
+        let handle: unknown;
+        try {
+          handle = (await call({ op: 'open', path: '/myzanquo.sqlite' })).handle;
+        } catch (error) {
           worker.terminate();
-        },
-      },
-    });
-  }, app.sqliteWorkerPath);
+          if ((error as { kind?: string }).kind !== 'DatabaseLockedError' || Date.now() - started > limit) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          continue;
+        }
+        const run = async (statements: unknown[], atomic: boolean) =>
+          (await call({ op: 'run', handle, statements, atomic })).results as { rows: Row[] }[];
+        Object.assign(window, {
+          __probe: {
+            sql: async (sql: string, params: unknown[]) => (await run([{ sql, params }], false))[0].rows,
+            atomicBatch: async (statements: unknown[]) => {
+              await run(statements, true);
+            },
+            startAtomicBatch: (statements: unknown[]) => {
+              run(statements, true).catch(() => undefined);
+            },
+            close: async () => {
+              await call({ op: 'close', handle });
+              worker.terminate();
+            },
+          },
+        });
+        return Date.now() - started;
+      }
+    },
+    { workerPath: app.sqliteWorkerPath, limit: limitMs },
+  );
 
   type Probe = {
     __probe: {
@@ -83,6 +96,7 @@ export async function openDatabaseProbe(page: Page, app: ProbeApp = sharedApp())
     };
   };
   return {
+    waitedMs,
     sql: (sql, params = []) => page.evaluate(([s, p]) => (window as unknown as Probe).__probe.sql(s, p), [sql, params] as const),
     atomicBatch: (statements) => page.evaluate((s) => (window as unknown as Probe).__probe.atomicBatch(s), statements),
     startAtomicBatch: (statements) => page.evaluate((s) => (window as unknown as Probe).__probe.startAtomicBatch(s), statements),
