@@ -12,7 +12,8 @@ import {
   DATABASE_VERSION,
 } from './schema';
 import { UserInfo } from './UserInfo';
-import { storageHealth } from '../state/StorageHealth';
+
+type OpenFailureListener = (error: unknown) => void;
 
 export interface DatabaseDependencies {
   sqlite: SqliteFacility;
@@ -30,14 +31,27 @@ export interface DatabaseDependencies {
  */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
+  private static readonly sharedOpenFailureListeners = new Set<OpenFailureListener>();
 
   /** The app's shared instance, on the running platform. */
   static get instance(): DatabaseHelper {
     DatabaseHelper._instance ??= new DatabaseHelper({
       ...platform(),
-      onOpenFailure: (error) => storageHealth.report(error),
+      onOpenFailure: (error) => {
+        for (const listener of [...DatabaseHelper.sharedOpenFailureListeners]) listener(error);
+      },
     });
     return DatabaseHelper._instance;
+  }
+
+  /**
+   * Tells `listener` of every failed open of the shared instance, whenever
+   * that instance is made; the state layer turns them into what the user
+   * sees. Answers the way to stop.
+   */
+  static onSharedOpenFailure(listener: OpenFailureListener): () => void {
+    DatabaseHelper.sharedOpenFailureListeners.add(listener);
+    return () => DatabaseHelper.sharedOpenFailureListeners.delete(listener);
   }
 
   private _database: SqlDatabase | null = null;
@@ -119,6 +133,25 @@ export class DatabaseHelper {
     const result = await db.execute(
       `INSERT INTO keyboard_presets (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       columns.map((c) => map[c]),
+    );
+    return result.lastInsertRowId;
+  }
+
+  /**
+   * Stores a new preset at the end of my keyboards and answers its id. Its own
+   * id and orderIndex are left out: the order index becomes one past the
+   * greatest stored, or 1 when none is stored (the rule of `nextOrderIndex`).
+   * The read of the greatest index and the insert are one statement, so
+   * nothing can slip between them.
+   */
+  async appendKeyboardPreset(preset: KeyboardPreset): Promise<number> {
+    const db = await this.database;
+    const { id: _id, ...map } = preset.toMap();
+    const columns = Object.keys(map);
+    const values = columns.map((c) => (c === 'order_index' ? 'COALESCE(MAX(order_index) + 1, 1)' : '?'));
+    const result = await db.execute(
+      `INSERT INTO keyboard_presets (${columns.join(', ')}) SELECT ${values.join(', ')} FROM keyboard_presets`,
+      columns.filter((c) => c !== 'order_index').map((c) => map[c]),
     );
     return result.lastInsertRowId;
   }

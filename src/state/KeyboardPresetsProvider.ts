@@ -24,6 +24,13 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Stores `preset` at the end of the list (its orderIndex is not used), reloads, and answers its id. */
+  async addKeyboard(preset: KeyboardPreset): Promise<number> {
+    const id = await this.db.appendKeyboardPreset(preset);
+    await this.loadKeyboards();
+    return id;
+  }
+
   async removeKeyboard(id: number): Promise<void> {
     await this.db.deleteKeyboardPreset(id);
     await this.loadKeyboards();

@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../database/DatabaseHelper';
 import { DatabaseLockedError, StorageUnavailableError } from '../platform/sqlite/types';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -25,3 +26,5 @@ export class StorageHealth extends ChangeNotifier {
 }
 
 export const storageHealth = new StorageHealth();
+// Every failed open of the app's shared database reaches the screen that explains it.
+DatabaseHelper.onSharedOpenFailure((error) => storageHealth.report(error));

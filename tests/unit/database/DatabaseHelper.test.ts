@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { BUILT_IN_PRESETS } from '../../../src/database/schema';
+import { nextOrderIndex } from '../../../src/rules/keyboardOrder';
 import { tempDatabase } from '../../support/tempDatabase';
 
 let env: ReturnType<typeof tempDatabase>;
@@ -187,6 +189,48 @@ describe('keyboard presets', () => {
     await env.helper.deleteKeyboardPreset(5);
     await env.helper.deleteKeyboardPreset(2);
     expect((await env.helper.getAllKeyboardPresets()).map((p) => p.orderIndex)).toEqual([0, 2, 3, 5, 6, 7, 8]);
+  });
+
+  it.each([
+    ['the nine built-in presets', null, 9],
+    ['an empty table', [] as number[], 1],
+    ['gaps and an unsorted order', [40, -2, 7], 41],
+    ['only negative indexes', [-5, -9], -4],
+  ])('appends after %s with the rule of nextOrderIndex, ignoring the preset\'s own id and index', async (_case, indexes, expected) => {
+    env = tempDatabase();
+    await env.helper.getAllKeyboardPresets();
+    if (indexes) {
+      env.inspect((db) => db.exec('DELETE FROM keyboard_presets'));
+      for (const orderIndex of indexes) await env.helper.insertKeyboardPreset(marketPreset({ orderIndex }));
+    }
+    const before = await env.helper.getAllKeyboardPresets();
+    expect(nextOrderIndex(before)).toBe(expected);
+
+    const id = await env.helper.appendKeyboardPreset(marketPreset({ id: 3, orderIndex: -100, title: '新人设' }));
+    const after = await env.helper.getAllKeyboardPresets();
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.at(-1)).toMatchObject({ id, title: '新人设', orderIndex: expected, marketPresetId: 101, emoji: '😎' });
+    expect(id).not.toBe(3);
+  });
+
+  it('gives appends from two connections to the same file different order indexes', async () => {
+    env = tempDatabase();
+    const other = new DatabaseHelper({ sqlite: env.facility, documents: { path: async () => env.dir, separator: '/' } });
+    await env.helper.getAllKeyboardPresets();
+    const ids = await Promise.all(
+      [env.helper, other, env.helper, other].map((helper, i) => helper.appendKeyboardPreset(marketPreset({ title: `人设${i}` }))),
+    );
+    const appended = (await env.helper.getAllKeyboardPresets()).filter((p) => ids.includes(p.id));
+    expect(appended.map((p) => p.orderIndex)).toEqual([9, 10, 11, 12]);
+  });
+
+  it('stores nothing when an append fails', async () => {
+    env = tempDatabase();
+    const before = await env.helper.getAllKeyboardPresets();
+    env.facility.failOn = 'INSERT INTO keyboard_presets';
+    await expect(env.helper.appendKeyboardPreset(marketPreset())).rejects.toThrow('injected failure');
+    env.facility.failOn = null;
+    expect(await env.helper.getAllKeyboardPresets()).toEqual(before);
   });
 
   it.each([

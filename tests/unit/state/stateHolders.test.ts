@@ -105,6 +105,19 @@ describe('KeyboardPresetsProvider', () => {
     expect(provider.keyboards.at(-1)?.title).toBe('新人设');
   });
 
+  it('adds a preset at the end, reloads once and answers its id', async () => {
+    env = tempDatabase();
+    const provider = new KeyboardPresetsProvider(env.helper);
+    await provider.loadKeyboards();
+    const seen = counting(provider);
+    const id = await provider.addKeyboard(
+      new KeyboardPreset({ title: '新人设', orderIndex: 0, isFromMarket: true, marketPresetId: 5, createdAt: new Date(), updatedAt: new Date() }),
+    );
+    expect(seen.count).toBe(1);
+    expect(provider.keyboards).toHaveLength(10);
+    expect(provider.keyboards.at(-1)).toMatchObject({ id, title: '新人设', orderIndex: 9 });
+  });
+
   it('keeps the list and stays silent when a change fails', async () => {
     env = tempDatabase();
     const provider = new KeyboardPresetsProvider(env.helper);
@@ -116,6 +129,8 @@ describe('KeyboardPresetsProvider', () => {
     await expect(provider.updateKeyboardOrder(broken)).rejects.toThrow();
     env.facility.failOn = 'DELETE';
     await expect(provider.removeKeyboard(before[1].id)).rejects.toThrow('injected failure');
+    env.facility.failOn = 'INSERT';
+    await expect(provider.addKeyboard(before[2])).rejects.toThrow('injected failure');
     expect(seen.count).toBe(0);
     expect(provider.keyboards).toBe(before);
   });
