@@ -52,6 +52,17 @@ export class DatabaseHelper {
     return opening;
   }
 
+  /**
+   * Closes the open database, if any, and forgets it: a later operation opens
+   * the file again. Statements already sent finish first. Safe to call when
+   * nothing was opened, or twice.
+   */
+  async close(): Promise<void> {
+    const db = this._database;
+    this._database = null;
+    await db?.close();
+  }
+
   async getDatabasePath(): Promise<string> {
     const dir = await this.deps.documents.path();
     const sep = this.deps.documents.separator;

@@ -43,7 +43,9 @@ export async function openVersionedDatabase(
 
 /**
  * Shares one open per path: callers that ask while an open is under way wait
- * for that same open. A failed open is forgotten so the next call tries again.
+ * for that same open. A finished open is forgotten (the caller keeps the open
+ * database, and may close it), so the next call opens again, as it does after
+ * a failed one.
  */
 export class SharedOpener {
   private readonly opening = new Map<string, Promise<SqlDatabase>>();
@@ -53,7 +55,8 @@ export class SharedOpener {
     if (!pending) {
       pending = open();
       this.opening.set(path, pending);
-      pending.catch(() => this.opening.delete(path));
+      const forget = () => this.opening.delete(path);
+      pending.then(forget, forget);
     }
     return pending;
   }
