@@ -1,37 +1,29 @@
-import { SQLiteConnection } from '@capacitor-community/sqlite';
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { BUILT_IN_PRESETS } from '../../../src/database/schema';
-import { nativeDocuments } from '../../../src/platform/native';
-import { CapacitorSqliteFacility, pluginDatabaseName } from '../../../src/platform/sqlite/capacitorSqliteFacility';
-import { StandInSqlitePlugin } from '../../support/standInSqlitePlugin';
+import { pluginDatabaseName } from '../../../src/platform/sqlite/capacitorSqliteFacility';
+import { standInProcess } from '../../support/nativeRun';
+import type { StandInSqlitePlugin } from '../../support/standInSqlitePlugin';
 
-let dir: string;
+let androidProcess: ReturnType<typeof standInProcess>;
 let plugin: StandInSqlitePlugin;
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zq-native-'));
-  plugin = new StandInSqlitePlugin(dir);
+  androidProcess = standInProcess();
+  plugin = androidProcess.plugin;
 });
-afterEach(() => {
-  plugin.shutDown();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => androidProcess.cleanup());
 
-/** One page of the app: its own JavaScript side of the plugin over the process's native side. */
+/** One page of the app in that process (a start, a reload). */
 function page() {
-  const facility = new CapacitorSqliteFacility(async () => new SQLiteConnection(plugin));
-  const helper = new DatabaseHelper({ sqlite: facility, documents: nativeDocuments, now: () => 1_700_000_000_000 });
-  return { facility, helper };
+  const { facility, database } = androidProcess.launch();
+  return { facility, helper: database };
 }
 
 /** What is really in the file, read past the plugin. */
 function stored<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(join(dir, 'myzanquoSQLite.db'), { readonly: true });
+  const db = new Database(join(androidProcess.dir, 'myzanquoSQLite.db'), { readonly: true });
   try {
     return read(db);
   } finally {
@@ -68,7 +60,7 @@ describe('opening the Android database', () => {
     expect(plugin.registered()).toEqual(['RW_myzanquo']);
   });
 
-  it('opens in a new page of the same process although the last page left its connection registered', async () => {
+  it('opens in a new page of the same androidProcess although the last page left its connection registered', async () => {
     const before = page();
     const [first] = await before.helper.getAllKeyboardPresets();
     await before.helper.insertKeyboardPreset(new KeyboardPreset({ ...first, id: 0, orderIndex: 9 }));

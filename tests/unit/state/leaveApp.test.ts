@@ -1,33 +1,23 @@
-import { SQLiteConnection } from '@capacitor-community/sqlite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import { nativeDocuments } from '../../../src/platform/native';
-import { CapacitorSqliteFacility } from '../../../src/platform/sqlite/capacitorSqliteFacility';
 import { leaveApp } from '../../../src/state/leaveApp';
-import { StandInSqlitePlugin } from '../../support/standInSqlitePlugin';
+import { standInProcess } from '../../support/nativeRun';
+import type { StandInSqlitePlugin } from '../../support/standInSqlitePlugin';
 
-let dir: string;
+let androidProcess: ReturnType<typeof standInProcess>;
 let plugin: StandInSqlitePlugin;
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'zq-leave-'));
-  plugin = new StandInSqlitePlugin(dir);
+  androidProcess = standInProcess();
+  plugin = androidProcess.plugin;
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  plugin.shutDown();
-  rmSync(dir, { recursive: true, force: true });
+  androidProcess.cleanup();
 });
 
-/** One run of the app in the Android process: its own page, the process's native plugin. */
+/** One run of the app in the Android process, which can leave the app. */
 function launch() {
-  const database = new DatabaseHelper({
-    sqlite: new CapacitorSqliteFacility(async () => new SQLiteConnection(plugin)),
-    documents: nativeDocuments,
-  });
+  const { database } = androidProcess.launch();
   const lifecycle = { exit: vi.fn(async () => void plugin.calls.push('exit')) };
   return { database, lifecycle, leave: () => leaveApp({ database, lifecycle }) };
 }
