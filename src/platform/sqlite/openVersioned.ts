@@ -43,21 +43,24 @@ export async function openVersionedDatabase(
 
 /**
  * Shares one open per path: callers that ask while an open is under way wait
- * for that same open. A finished open is forgotten (the caller keeps the open
- * database, and may close it), so the next call opens again, as it does after
- * a failed one.
+ * for that same open. A failed open is forgotten so the next call tries again.
  */
 export class SharedOpener {
   private readonly opening = new Map<string, Promise<SqlDatabase>>();
 
   open(path: string, open: () => Promise<SqlDatabase>): Promise<SqlDatabase> {
-    let pending = this.opening.get(path);
-    if (!pending) {
-      pending = open();
-      this.opening.set(path, pending);
-      const forget = () => this.opening.delete(path);
-      pending.then(forget, forget);
-    }
-    return pending;
+    const shared = this.opening.get(path);
+    if (shared) return shared;
+    const started = open();
+    this.opening.set(path, started);
+    started.catch(() => {
+      if (this.opening.get(path) === started) this.opening.delete(path);
+    });
+    return started;
+  }
+
+  /** Forgets every open: the databases were closed, so the next call opens again. */
+  forgetAll(): void {
+    this.opening.clear();
   }
 }
