@@ -66,6 +66,19 @@ export class DatabaseHelper {
     return opening;
   }
 
+  /**
+   * Closes the open database, if any, and forgets it: a later operation opens
+   * the file again. Statements already sent finish first. Safe to call when
+   * nothing was opened, or twice. (An open still under way when this is
+   * called is left to finish; only leaving the app closes, just before it exits.)
+   */
+  async close(): Promise<void> {
+    const db = this._database;
+    this._database = null;
+    this.opener.forgetAll();
+    await db?.close();
+  }
+
   async getDatabasePath(): Promise<string> {
     const dir = await this.deps.documents.path();
     const sep = this.deps.documents.separator;

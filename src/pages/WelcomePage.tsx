@@ -5,6 +5,7 @@ import { useNavigator } from '../components/navigation/Navigator';
 import { useStillShown } from '../components/useStillShown';
 import { AppPreferences, PreferenceKeys } from '../database/AppPreferences';
 import { platform } from '../platform';
+import { leaveApp } from '../state/leaveApp';
 import './WelcomePage.css';
 import { GenderSelectPage, WebPage } from './screens';
 
@@ -30,7 +31,7 @@ export default function WelcomePage() {
       // Nothing is written, so the next start shows this screen again.
       if (!stillShown()) return;
       await navigator.replace(() => <EmptyWindow />);
-      if (platform().isNative) await platform().lifecycle.exit();
+      if (platform().isNative) await leaveApp();
       return;
     }
     // A failed write is not caught here: the screen stays and the user can tap again.

@@ -1,7 +1,8 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAgreedApp } from './support/appState';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { withDatabaseProbe } from './support/databaseProbe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,5 +37,56 @@ describe('a second window while the app is open', () => {
     expect(await second.getByText(LOCKED).count()).toBe(0);
     expect(first.errors).toEqual([]);
     await first.context.close();
+  });
+});
+
+/** Milliseconds from the start of the page's navigation until the locked message shows. */
+function lockedMessageShownAt(page: Page): Promise<number> {
+  return page
+    .waitForFunction(
+      (text) =>
+        Array.from(document.querySelectorAll('.storage-blocked h2')).some((h) => h.textContent === text) ? performance.now() : 0,
+      LOCKED,
+      { polling: 'raf', timeout: 20_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
+describe('telling a live window from a reload', () => {
+  it('tells a second window at once that the first, still alive, has the app open', async () => {
+    const first = await newAppPage(browser);
+    await openAgreedApp(first.page);
+    await first.page.getByText('风流浪子').first().waitFor();
+
+    // Twice: a window that was told leaves nothing behind that would slow the next one down.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const second = await first.context.newPage();
+      await second.goto(appUrl());
+      const shownAt = await lockedMessageShownAt(second);
+      // The engine alone waits 3 s for a holder to let go before it gives up.
+      expect(shownAt).toBeLessThan(2000);
+      await second.close();
+    }
+    expect(first.errors).toEqual([]);
+    await first.context.close();
+  });
+
+  it('still opens the data when the only window reloads, even straight after its last start', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.locator('.home-page').getByText('风流浪子').waitFor();
+    await withDatabaseProbe(page, (sql) => sql('UPDATE keyboard_presets SET title = ? WHERE id = 7', ['重载检查']));
+
+    await page.goto(appUrl());
+    await page.locator('.home-page').getByText('重载检查').waitFor();
+    // A reload once the app has settled, then one while the reloaded page is still opening its file.
+    await page.reload();
+    await page.locator('.home-page').getByText('重载检查').waitFor();
+    await page.reload({ waitUntil: 'commit' });
+    await page.reload();
+    await page.locator('.home-page').getByText('重载检查').waitFor();
+    expect(await page.getByText(LOCKED).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -2,6 +2,7 @@ import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { platform } from '../../platform';
 import { routeHardwareBackToPage } from '../../platform/native';
+import { leaveApp } from '../../state/leaveApp';
 import { expectBackAction, syncBrowserHistory } from './browserHistory';
 
 export type ScreenFactory = () => ReactElement;
@@ -88,7 +89,7 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
         SCREEN_BACK_PRIORITY,
         async () => {
           if (await navigator.canGoBack()) await navigator.pop();
-          else if (platform().isNative) await platform().lifecycle.exit();
+          else if (platform().isNative) await leaveApp();
         },
       );
     };

@@ -1,3 +1,4 @@
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement } from './types';
 
 /*
@@ -8,6 +9,15 @@ import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement } from './t
  * "<name>SQLite.db": the app's file is
  *   /data/data/<application id>/databases/myzanquoSQLite.db
  * (Context.getDatabasePath("myzanquoSQLite.db") on the native side).
+ *
+ * The plugin's native side keeps a registry of connections for the whole
+ * process, which outlives this page (a reload, or a relaunch after the app
+ * was left). Its JavaScript side keeps a list of its own in the
+ * SQLiteConnection object. The two must agree, or a create is refused with
+ * "Connection … already exists": so the app keeps one SQLiteConnection, asks
+ * the plugin to bring the native registry in line with it before it creates a
+ * connection, and takes a connection out of both again whenever an open fails
+ * or the database is closed.
  */
 
 /** The plugin's name for a file: the app's file name without its extension. */
@@ -21,48 +31,109 @@ function answersRows(sql: string): boolean {
   return /^\s*(SELECT|WITH|VALUES)\b/i.test(sql) || /^\s*PRAGMA\s+[\w.]+\s*(\(|;|$)/i.test(sql);
 }
 
+/** The plugin's connection manager on the running device; web builds never fetch the plugin's code. */
+async function loadPluginConnections(): Promise<SQLiteConnection> {
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+  return new SQLiteConnection(CapacitorSQLite);
+}
+
+/** Read-write connections throughout: the app never opens its file read-only. */
+const READ_ONLY = false;
+
 export class CapacitorSqliteFacility implements SqliteFacility {
+  private connections: Promise<SQLiteConnection> | null = null;
+
+  constructor(private readonly loadConnections: () => Promise<SQLiteConnection> = loadPluginConnections) {}
+
+  /** The one connection manager of the run. */
+  private manager(): Promise<SQLiteConnection> {
+    if (!this.connections) {
+      const loading = this.loadConnections();
+      this.connections = loading;
+      loading.catch(() => {
+        if (this.connections === loading) this.connections = null;
+      });
+    }
+    return this.connections;
+  }
+
   async open(path: string): Promise<SqlConnection> {
-    // Loaded only inside the Android shell: web builds never fetch the plugin's code.
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    const sqlite = await this.manager();
     const name = pluginDatabaseName(path);
-    const existing = (await sqlite.isConnection(name, false)).result;
-    const db = existing
-      ? await sqlite.retrieveConnection(name, false)
-      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-    await db.open();
-
-    const runOne = async ({ sql, params = [] }: SqlStatement): Promise<SqlResult> => {
-      if (answersRows(sql)) {
-        const { values = [] } = await db.query(sql, [...params]);
-        return { rows: values, changes: 0, lastInsertRowId: 0 };
-      }
-      const { changes } = await db.run(sql, [...params], false);
-      return { rows: [], changes: changes?.changes ?? 0, lastInsertRowId: changes?.lastId ?? 0 };
-    };
-
+    const db = await connectionFor(sqlite, name);
+    try {
+      await db.open();
+    } catch (error) {
+      // The native side keeps a connection whose open failed; without this, every later try would
+      // be refused as a duplicate.
+      await sqlite.closeConnection(name, READ_ONLY).catch(() => undefined);
+      throw error;
+    }
     return {
-      run: async (statements, options) => {
-        if (!options?.atomic) {
-          const results: SqlResult[] = [];
-          for (const statement of statements) results.push(await runOne(statement));
-          return results;
-        }
-        await db.beginTransaction();
-        try {
-          const results: SqlResult[] = [];
-          for (const statement of statements) results.push(await runOne(statement));
-          await db.commitTransaction();
-          return results;
-        } catch (error) {
-          await db.rollbackTransaction().catch(() => undefined);
-          throw error;
-        }
-      },
-      close: async () => {
-        await sqlite.closeConnection(name, false);
-      },
+      run: (statements, options) => runStatements(db, statements, !!options?.atomic),
+      // Closes the file and takes the connection out of the native registry, so the next open of
+      // this process (a relaunch after leaving the app) creates it afresh.
+      close: () => sqlite.closeConnection(name, READ_ONLY),
     };
   }
+}
+
+async function connectionFor(sqlite: SQLiteConnection, name: string): Promise<SQLiteDBConnection> {
+  if ((await sqlite.isConnection(name, READ_ONLY)).result) return sqlite.retrieveConnection(name, READ_ONLY);
+  // Closes native connections that this page does not know of (left by an earlier page of the
+  // same process) and reports false then; true means both sides already agree.
+  await sqlite.checkConnectionsConsistency();
+  return sqlite.createConnection(name, false, 'no-encryption', 1, READ_ONLY);
+}
+
+async function runOne(db: SQLiteDBConnection, { sql, params = [] }: SqlStatement): Promise<SqlResult> {
+  if (answersRows(sql)) {
+    const { values = [] } = await db.query(sql, [...params]);
+    return { rows: values, changes: 0, lastInsertRowId: 0 };
+  }
+  // The app's own transactions decide what is atomic: no plugin transaction around single statements.
+  const { changes } = await db.run(sql, [...params], false);
+  return { rows: [], changes: changes?.changes ?? 0, lastInsertRowId: changes?.lastId ?? 0 };
+}
+
+async function runEach(db: SQLiteDBConnection, statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+  const results: SqlResult[] = [];
+  for (const statement of statements) results.push(await runOne(db, statement));
+  return results;
+}
+
+/**
+ * A batch of writes goes to the plugin as one set, which it runs in one
+ * transaction of its own and rolls back when a statement fails: one bridge
+ * call, so the write lock is held only while the native side works. The
+ * plugin reports a set only as a whole, so the last result carries the set's
+ * changed rows and last row id, the others none.
+ */
+async function runAsOneSet(db: SQLiteDBConnection, statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+  const { changes } = await db.executeSet(
+    statements.map(({ sql, params = [] }) => ({ statement: sql, values: [...params] })),
+    true,
+  );
+  const results = statements.map((): SqlResult => ({ rows: [], changes: 0, lastInsertRowId: 0 }));
+  results[results.length - 1] = { rows: [], changes: changes?.changes ?? 0, lastInsertRowId: changes?.lastId ?? 0 };
+  return results;
+}
+
+/** A batch that reads needs each statement's rows: one call per statement inside a plugin transaction. */
+async function runInTransaction(db: SQLiteDBConnection, statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+  await db.beginTransaction();
+  try {
+    const results = await runEach(db, statements);
+    await db.commitTransaction();
+    return results;
+  } catch (error) {
+    await db.rollbackTransaction().catch(() => undefined);
+    throw error;
+  }
+}
+
+function runStatements(db: SQLiteDBConnection, statements: readonly SqlStatement[], atomic: boolean): Promise<SqlResult[]> {
+  if (statements.length === 0) return Promise.resolve([]);
+  if (!atomic) return runEach(db, statements);
+  return statements.some(({ sql }) => answersRows(sql)) ? runInTransaction(db, statements) : runAsOneSet(db, statements);
 }

@@ -49,12 +49,18 @@ export class SharedOpener {
   private readonly opening = new Map<string, Promise<SqlDatabase>>();
 
   open(path: string, open: () => Promise<SqlDatabase>): Promise<SqlDatabase> {
-    let pending = this.opening.get(path);
-    if (!pending) {
-      pending = open();
-      this.opening.set(path, pending);
-      pending.catch(() => this.opening.delete(path));
-    }
-    return pending;
+    const shared = this.opening.get(path);
+    if (shared) return shared;
+    const started = open();
+    this.opening.set(path, started);
+    started.catch(() => {
+      if (this.opening.get(path) === started) this.opening.delete(path);
+    });
+    return started;
+  }
+
+  /** Forgets every open: the databases were closed, so the next call opens again. */
+  forgetAll(): void {
+    this.opening.clear();
   }
 }

@@ -1,3 +1,4 @@
+import { databaseHolderLock } from './databaseHolderLock';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import {
   DatabaseLockedError,
@@ -63,6 +64,8 @@ export class WorkerSqliteFacility implements SqliteFacility {
   }
 
   async open(path: string): Promise<SqlConnection> {
+    // Another live window has the files: say so now instead of after the engine's wait for a reload.
+    if (!(await databaseHolderLock.acquire())) throw new DatabaseLockedError('the database is open in another window');
     const { handle } = await this.call({ op: 'open', path });
     return {
       run: async (statements, options): Promise<SqlResult[]> => {

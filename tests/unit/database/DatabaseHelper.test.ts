@@ -327,3 +327,18 @@ describe('the profile row', () => {
     expect(profileRows()).toEqual([{ id: 1, gender: 1, birthday: 0 }]);
   });
 });
+
+describe('closing the database', () => {
+  it('closes the open file and opens it again at the next operation; closing twice or unopened does nothing', async () => {
+    env = tempDatabase();
+    await env.helper.close();
+    expect(env.facility.opened).toHaveLength(0);
+
+    await env.helper.upsertUserInfo({ gender: 2 });
+    await Promise.all([env.helper.close(), env.helper.close()]);
+    expect(env.facility.opened.map((db) => db.open)).toEqual([false]);
+
+    expect(await env.helper.getUserInfo()).toEqual({ gender: 2, birthday: 0 });
+    expect(env.facility.opened.map((db) => db.open)).toEqual([false, true]);
+  });
+});

@@ -1,77 +1,162 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
+import { BUILT_IN_PRESETS } from '../../../src/database/schema';
+import { pluginDatabaseName } from '../../../src/platform/sqlite/capacitorSqliteFacility';
+import { standInProcess } from '../../support/nativeRun';
+import type { StandInSqlitePlugin } from '../../support/standInSqlitePlugin';
 
-// The Android plugin, as far as the facility uses it: a connection that records every call.
-const calls: string[] = [];
-let failOn: string | null = null;
-const connection = {
-  open: vi.fn(async () => calls.push('open')),
-  query: vi.fn(async (sql: string, values: unknown[]) => {
-    calls.push(`query ${sql} ${JSON.stringify(values)}`);
-    return { values: [{ user_version: 0 }] };
-  }),
-  run: vi.fn(async (sql: string, values: unknown[], transaction: boolean) => {
-    calls.push(`run ${sql} ${JSON.stringify(values)} transaction=${transaction}`);
-    if (failOn && sql.includes(failOn)) throw new Error('constraint failed');
-    return { changes: { changes: 1, lastId: 42 } };
-  }),
-  beginTransaction: vi.fn(async () => calls.push('begin')),
-  commitTransaction: vi.fn(async () => calls.push('commit')),
-  rollbackTransaction: vi.fn(async () => calls.push('rollback')),
-};
-const createConnection = vi.fn(async () => connection);
-
-vi.mock('@capacitor-community/sqlite', () => ({
-  CapacitorSQLite: {},
-  SQLiteConnection: class {
-    isConnection = async () => ({ result: false });
-    createConnection = createConnection;
-    retrieveConnection = async () => connection;
-    closeConnection = async () => undefined;
-  },
-}));
-
-const { CapacitorSqliteFacility, pluginDatabaseName } = await import('../../../src/platform/sqlite/capacitorSqliteFacility');
-
+let androidProcess: ReturnType<typeof standInProcess>;
+let plugin: StandInSqlitePlugin;
 beforeEach(() => {
-  calls.length = 0;
-  failOn = null;
+  androidProcess = standInProcess();
+  plugin = androidProcess.plugin;
+});
+afterEach(() => androidProcess.cleanup());
+
+/** One page of the app in that process (a start, a reload). */
+function page() {
+  const { facility, database } = androidProcess.launch();
+  return { facility, helper: database };
+}
+
+/** What is really in the file, read past the plugin. */
+function stored<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(join(androidProcess.dir, 'myzanquoSQLite.db'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+const storedOrder = () =>
+  stored((db) => db.prepare('SELECT id, order_index FROM keyboard_presets ORDER BY id').all()) as { id: number; order_index: number }[];
+
+const callsDuring = async (work: () => Promise<unknown>) => {
+  const from = plugin.calls.length;
+  await work();
+  return plugin.calls.slice(from);
+};
+
+describe('opening the Android database', () => {
+  it('creates one unencrypted read-write connection named after the file, after making the native side agree', async () => {
+    expect(pluginDatabaseName('/myzanquo.sqlite')).toBe('myzanquo');
+    const { helper } = page();
+    expect(await helper.getDatabasePath()).toBe('/myzanquo.sqlite');
+    await helper.getAllKeyboardPresets();
+    expect(plugin.calls.slice(0, 3)).toEqual(['checkConnectionsConsistency', 'createConnection myzanquo', 'open myzanquo']);
+    expect(plugin.registered()).toEqual(['RW_myzanquo']);
+  });
+
+  it('opens again after a failed open in the same page: the retry reads the presets', async () => {
+    const { helper } = page();
+    plugin.failNextOpen = true;
+    await expect(helper.getAllKeyboardPresets()).rejects.toThrow(/creating the database/);
+    expect(plugin.registered()).toEqual([]);
+
+    const presets = await helper.getAllKeyboardPresets();
+    expect(presets.map((p) => p.title)).toEqual(BUILT_IN_PRESETS.map((b) => b.title));
+    expect(plugin.registered()).toEqual(['RW_myzanquo']);
+  });
+
+  it('opens in a new page of the same androidProcess although the last page left its connection registered', async () => {
+    const before = page();
+    const [first] = await before.helper.getAllKeyboardPresets();
+    await before.helper.insertKeyboardPreset(new KeyboardPreset({ ...first, id: 0, orderIndex: 9 }));
+    // The page reloads: its JavaScript side is gone, the native registry still holds the open connection.
+    expect(plugin.registered()).toEqual(['RW_myzanquo']);
+
+    const after = page();
+    expect((await after.helper.getAllKeyboardPresets()).map((p) => p.orderIndex)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(plugin.registered()).toEqual(['RW_myzanquo']);
+  });
+
+  it('closing takes the connection out of the native registry, so a later open creates it afresh', async () => {
+    const { facility } = page();
+    const db = await facility.open('/myzanquo.sqlite');
+    expect(await callsDuring(() => db.close())).toEqual(['closeConnection myzanquo']);
+    expect(plugin.registered()).toEqual([]);
+    const again = await facility.open('/myzanquo.sqlite');
+    expect(await again.run([{ sql: 'SELECT 1 AS one' }])).toEqual([{ rows: [{ one: 1 }], changes: 0, lastInsertRowId: 0 }]);
+  });
 });
 
-describe('the Android SQLite facility', () => {
-  it('opens the plugin database named after the app file, unencrypted, read-write', async () => {
-    expect(pluginDatabaseName('/myzanquo.sqlite')).toBe('myzanquo');
-    await new CapacitorSqliteFacility().open('/myzanquo.sqlite');
-    expect(createConnection).toHaveBeenCalledWith('myzanquo', false, 'no-encryption', 1, false);
-    expect(calls).toEqual(['open']);
-  });
-
+describe('running statements on Android', () => {
   it('sends row queries through query and everything else through run, outside any plugin transaction', async () => {
-    const db = await new CapacitorSqliteFacility().open('/myzanquo.sqlite');
-    const results = await db.run([
-      { sql: 'PRAGMA user_version' },
-      { sql: 'PRAGMA user_version = 1' },
-      { sql: 'SELECT * FROM keyboard_presets ORDER BY order_index ASC' },
-      { sql: 'INSERT INTO user_info (gender, birthday) VALUES (?, ?)', params: [2, 0] },
-    ]);
-    expect(calls.slice(1)).toEqual([
-      'query PRAGMA user_version []',
-      'run PRAGMA user_version = 1 [] transaction=false',
-      'query SELECT * FROM keyboard_presets ORDER BY order_index ASC []',
-      'run INSERT INTO user_info (gender, birthday) VALUES (?, ?) [2,0] transaction=false',
-    ]);
+    const { facility } = page();
+    const db = await facility.open('/myzanquo.sqlite');
+    let results: Awaited<ReturnType<typeof db.run>> = [];
+    const calls = await callsDuring(async () => {
+      results = await db.run([
+        { sql: 'PRAGMA user_version' },
+        { sql: 'CREATE TABLE user_info (id INTEGER PRIMARY KEY AUTOINCREMENT, gender INTEGER, birthday INTEGER)' },
+        { sql: 'PRAGMA user_version = 1' },
+        { sql: 'INSERT INTO user_info (gender, birthday) VALUES (?, ?)', params: [2, 0] },
+        { sql: 'SELECT * FROM user_info' },
+      ]);
+    });
+    expect(calls).toEqual(['query myzanquo', 'run myzanquo', 'run myzanquo', 'run myzanquo', 'query myzanquo']);
     expect(results[0].rows).toEqual([{ user_version: 0 }]);
-    expect(results[3]).toEqual({ rows: [], changes: 1, lastInsertRowId: 42 });
+    expect(results[3]).toEqual({ rows: [], changes: 1, lastInsertRowId: 1 });
+    expect(results[4].rows).toEqual([{ id: 1, gender: 2, birthday: 0 }]);
   });
 
-  it('wraps an atomic batch in one transaction and rolls it back when a statement fails', async () => {
-    const db = await new CapacitorSqliteFacility().open('/myzanquo.sqlite');
-    const update = (id: number) => ({ sql: 'UPDATE keyboard_presets SET order_index = ? WHERE id = ?', params: [id, id] });
-    await db.run([update(1), update(2)], { atomic: true });
-    expect(calls.slice(1)).toEqual(['begin', expect.stringContaining('[1,1]'), expect.stringContaining('[2,2]'), 'commit']);
+  it('sends a reorder as one set in one native transaction', async () => {
+    const { helper } = page();
+    const presets = await helper.getAllKeyboardPresets();
+    const reversed = [...presets].reverse();
+    reversed.forEach((preset, index) => (preset.orderIndex = index));
 
-    calls.length = 0;
-    failOn = 'UPDATE';
-    await expect(db.run([update(3)], { atomic: true })).rejects.toThrow('constraint failed');
-    expect(calls).toEqual(['begin', expect.stringContaining('[3,3]'), 'rollback']);
+    expect(await callsDuring(() => helper.updateKeyboardPresetOrder(reversed))).toEqual(['executeSet in transaction myzanquo']);
+    expect(storedOrder()).toEqual(presets.map((p, i) => ({ id: p.id, order_index: 8 - i })));
+  });
+
+  it('rolls a failing set back completely: nothing of it is written', async () => {
+    const { helper } = page();
+    const before = await helper.getAllKeyboardPresets();
+    const db = await helper.database;
+    const update = (orderIndex: number | null, id: number) => ({
+      sql: 'UPDATE keyboard_presets SET order_index = ? WHERE id = ?',
+      params: [orderIndex, id],
+    });
+    // The third statement breaks order_index's NOT NULL after two have changed rows.
+    await expect(db.atomicBatch([update(50, 1), update(51, 2), update(null, 3), update(53, 4)])).rejects.toThrow(
+      /NOT NULL/,
+    );
+    expect(storedOrder()).toEqual(before.map((p) => ({ id: p.id, order_index: p.orderIndex })));
+    // The connection is usable and outside any transaction afterwards.
+    expect(await db.atomicBatch([update(60, 1)])).toEqual([{ rows: [], changes: 1, lastInsertRowId: 9 }]);
+    expect(storedOrder()[0]).toEqual({ id: 1, order_index: 60 });
+  });
+
+  it('reports the set as a whole on its last result: the rows it changed and the last row id', async () => {
+    const db = await page().helper.database;
+    const results = await db.atomicBatch([
+      { sql: 'DELETE FROM keyboard_presets WHERE id > ?', params: [6] },
+      { sql: 'INSERT INTO user_info (gender, birthday) VALUES (1, 0)' },
+    ]);
+    expect(results).toEqual([
+      { rows: [], changes: 0, lastInsertRowId: 0 },
+      { rows: [], changes: 4, lastInsertRowId: 1 },
+    ]);
+  });
+
+  it('keeps one call per statement inside a plugin transaction for an atomic batch that reads', async () => {
+    const db = await page().helper.database;
+    let results: Awaited<ReturnType<typeof db.atomicBatch>> = [];
+    const calls = await callsDuring(async () => {
+      results = await db.atomicBatch([
+        { sql: 'UPDATE keyboard_presets SET order_index = 70 WHERE id = 1' },
+        { sql: 'SELECT order_index FROM keyboard_presets WHERE id = 1' },
+      ]);
+    });
+    expect(calls).toEqual(['beginTransaction myzanquo', 'run myzanquo', 'query myzanquo', 'commitTransaction myzanquo']);
+    expect(results[1].rows).toEqual([{ order_index: 70 }]);
+
+    await expect(
+      db.atomicBatch([{ sql: 'UPDATE keyboard_presets SET order_index = 71 WHERE id = 1' }, { sql: 'SELECT title FROM no_such_table' }]),
+    ).rejects.toThrow(/no such table/);
+    expect(storedOrder()[0]).toEqual({ id: 1, order_index: 70 });
   });
 });

@@ -1,0 +1,34 @@
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { platform } from '../platform';
+import { debugLog } from '../platform/debugLog';
+import type { AppLifecycle } from '../platform/types';
+
+export interface LeaveAppDependencies {
+  database?: Pick<DatabaseHelper, 'close'>;
+  lifecycle?: AppLifecycle;
+}
+
+let leaving: Promise<void> | null = null;
+
+/**
+ * Leaves the app the way the user asked to ("不同意", the back action on the
+ * bottom screen): closes the database first, so that a relaunch in the same
+ * process finds no connection of this run still open, then exits.
+ *
+ * A failed close still leaves: the user has asked to go, every write is
+ * already committed, and the next start makes the plugin drop a connection
+ * that was left behind. A repeated request while leaving is the same request.
+ */
+export function leaveApp(deps: LeaveAppDependencies = {}): Promise<void> {
+  leaving ??= (async () => {
+    try {
+      await (deps.database ?? DatabaseHelper.instance).close();
+    } catch (error) {
+      debugLog(`关闭数据库失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    await (deps.lifecycle ?? platform().lifecycle).exit();
+  })().finally(() => {
+    leaving = null;
+  });
+  return leaving;
+}
