@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { openVersionedDatabase, SharedOpener } from '../platform/sqlite/openVersioned';
 import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/SqlDatabase';
-import type { SqliteFacility } from '../platform/sqlite/types';
+import type { SqliteFacility, SqlValue } from '../platform/sqlite/types';
 import type { DocumentsDirectory } from '../platform/types';
 import { KeyboardPreset } from './KeyboardPreset';
 import {
@@ -114,13 +114,22 @@ export class DatabaseHelper {
   /** Stores a new preset (its id 0 is left out) and answers the id it got. */
   async insertKeyboardPreset(preset: KeyboardPreset): Promise<number> {
     const db = await this.database;
-    const map = preset.toMap();
-    const columns = Object.keys(map);
-    const result = await db.execute(
-      `INSERT INTO keyboard_presets (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      columns.map((c) => map[c]),
-    );
-    return result.lastInsertRowId;
+    return insertPreset(db, preset.toMap());
+  }
+
+  /**
+   * Stores a new preset at the end of my keyboards: one past the greatest stored
+   * order index, 1 when none is stored (the given orderIndex is ignored). The read
+   * and the insert share one transaction. Answers the new id.
+   */
+  async appendKeyboardPreset(preset: KeyboardPreset): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const [row] = await tx.query('SELECT MAX(order_index) AS greatest FROM keyboard_presets');
+      const greatest = row?.greatest;
+      const orderIndex = greatest === null || greatest === undefined ? 1 : Number(greatest) + 1;
+      return insertPreset(tx, { ...preset.toMap(), order_index: orderIndex });
+    });
   }
 
   async deleteKeyboardPreset(id: number): Promise<number> {
@@ -138,4 +147,14 @@ export class DatabaseHelper {
       })),
     );
   }
+}
+
+/** Inserts one row of `keyboard_presets` and answers its id. */
+async function insertPreset(db: SqlExecutor, map: Record<string, SqlValue>): Promise<number> {
+  const columns = Object.keys(map);
+  const result = await db.execute(
+    `INSERT INTO keyboard_presets (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    columns.map((c) => map[c]),
+  );
+  return result.lastInsertRowId;
 }

@@ -24,6 +24,13 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Appends a preset at the end of my keyboards, then reloads; answers its id. */
+  async addKeyboard(preset: KeyboardPreset): Promise<number> {
+    const id = await this.db.appendKeyboardPreset(preset);
+    await this.loadKeyboards();
+    return id;
+  }
+
   async removeKeyboard(id: number): Promise<void> {
     await this.db.deleteKeyboardPreset(id);
     await this.loadKeyboards();
