@@ -1,0 +1,69 @@
+import type { Navigator, ScreenFactory } from '../components/navigation/Navigator';
+import { KeyboardPreset } from '../database/KeyboardPreset';
+import type { SharedState } from '../state/AppState';
+import type { AppFlows, PersonaDraftStep } from './FlowsContext';
+import { HobbyPage, NicknamePage, OccupationPage, PersonaNamePage, PersonaPreviewPage, TraitPage } from './screens';
+
+/** Joins the traits in the subtitle of a preset made from the draft. */
+export const TRAIT_SEPARATOR = '、';
+
+/**
+ * A custom persona: nickname → occupation → hobbies → traits → persona name
+ * → preview. Each step puts its value in the draft; inside the flow it then
+ * opens the next step on top, reopened from the preview it closes itself.
+ */
+export function createCustomPersonaFlow(navigator: Navigator, { persona, keyboards }: SharedState): AppFlows['customPersona'] {
+  const role = <T,>(isFromPreset: boolean, keep: (value: T) => void, next: ScreenFactory) => ({
+    isFromPreset,
+    onDone: (value: T) => {
+      keep(value);
+      void (isFromPreset ? navigator.pop() : navigator.push(next));
+    },
+  });
+
+  const preview = () => <PersonaPreviewPage />;
+  const personaName = () => (
+    <PersonaNamePage
+      onDone={(name) => {
+        persona.setPersonaName(name);
+        void navigator.push(preview);
+      }}
+    />
+  );
+  const steps: Record<PersonaDraftStep, (isFromPreset: boolean) => ScreenFactory> = {
+    traits: (isFromPreset) => () => <TraitPage {...role(isFromPreset, (traits) => persona.setTraits(traits), personaName)} />,
+    hobbies: (isFromPreset) => () => (
+      <HobbyPage
+        initialSelection={persona.hobbies}
+        {...role(isFromPreset, (hobbies) => persona.setHobbies(hobbies), steps.traits(false))}
+      />
+    ),
+    occupation: (isFromPreset) => () => (
+      <OccupationPage
+        initialText={persona.occupation}
+        {...role(isFromPreset, (text) => persona.setOccupation(text), steps.hobbies(false))}
+      />
+    ),
+    nickname: (isFromPreset) => () => (
+      <NicknamePage
+        initialText={persona.nickname}
+        {...role(isFromPreset, (text) => persona.setNickname(text), steps.occupation(false))}
+      />
+    ),
+  };
+
+  return {
+    start: () => void navigator.push(steps.nickname(false)),
+    edit: (step) => void navigator.push(steps[step](true)),
+    generate: (at) =>
+      keyboards.addKeyboard(
+        KeyboardPreset.toAppend({
+          title: persona.personaName,
+          subtitle: persona.traits.join(TRAIT_SEPARATOR),
+          marketPresetId: null,
+          at,
+        }),
+      ),
+    finish: () => navigator.popToRoot(),
+  };
+}
