@@ -1,11 +1,22 @@
 import type { Navigator, ScreenFactory } from '../components/navigation/Navigator';
 import { KeyboardPreset } from '../database/KeyboardPreset';
 import type { SharedState } from '../state/AppState';
+import type { PersonaState } from '../state/PersonaState';
 import type { AppFlows, PersonaDraftStep } from './FlowsContext';
 import { HobbyPage, NicknamePage, OccupationPage, PersonaNamePage, PersonaPreviewPage, TraitPage } from './screens';
 
 /** Joins the traits in the subtitle of a preset made from the draft. */
 export const TRAIT_SEPARATOR = '、';
+
+/** The preset that generation adds for the draft, stamped with `at`. */
+export function presetFromDraft(persona: PersonaState, at: Date): KeyboardPreset {
+  return KeyboardPreset.toAppend({
+    title: persona.personaName,
+    subtitle: persona.traits.join(TRAIT_SEPARATOR),
+    marketPresetId: null,
+    at,
+  });
+}
 
 /**
  * A custom persona: nickname → occupation → hobbies → traits → persona name
@@ -55,15 +66,7 @@ export function createCustomPersonaFlow(navigator: Navigator, { persona, keyboar
   return {
     start: () => void navigator.push(steps.nickname(false)),
     edit: (step) => void navigator.push(steps[step](true)),
-    generate: (at) =>
-      keyboards.addKeyboard(
-        KeyboardPreset.toAppend({
-          title: persona.personaName,
-          subtitle: persona.traits.join(TRAIT_SEPARATOR),
-          marketPresetId: null,
-          at,
-        }),
-      ),
+    generate: (at) => keyboards.addKeyboard(presetFromDraft(persona, at)),
     finish: () => navigator.popToRoot(),
   };
 }
