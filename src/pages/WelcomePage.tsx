@@ -3,7 +3,7 @@ import { assetImage } from '../components/assetImages';
 import { useStillShown } from '../components/useStillShown';
 import { agreementUrl, type AgreementKind } from '../config/agreements';
 import { useFlows } from '../flows/FlowsContext';
-import { acceptAgreements } from '../state/agreements';
+import { acceptAgreements } from '../state/agreementFlag';
 import './WelcomePage.css';
 
 const AGREEMENT_TITLES: Record<AgreementKind, string> = { user: '用户协议', privacy: '隐私协议' };

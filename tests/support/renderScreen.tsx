@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { AppNavigator, useNavigator, type Navigator } from '../../src/components/navigation/Navigator';
 import { DatabaseHelper } from '../../src/database/DatabaseHelper';
 import { setPlatform } from '../../src/platform';
@@ -36,6 +36,22 @@ export function installTestPlatform(overrides: Partial<Platform> = {}) {
       setPlatform(null);
       rmSync(documentsDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Installs the test platform for the whole test file (before its first test,
+ * removed after its last) and answers a getter of it.
+ */
+export function useTestPlatform(overrides: Partial<Platform> = {}): () => ReturnType<typeof installTestPlatform> {
+  let env: ReturnType<typeof installTestPlatform> | null = null;
+  beforeAll(() => {
+    env = installTestPlatform(overrides);
+  });
+  afterAll(() => env?.cleanup());
+  return () => {
+    if (!env) throw new Error('the test platform is installed before the first test');
+    return env;
   };
 }
 

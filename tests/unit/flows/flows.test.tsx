@@ -1,19 +1,15 @@
 // @vitest-environment jsdom
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { PersonaState } from '../../../src/state/PersonaState';
-import { flowsRoot, installTestPlatform, renderScreen } from '../../support/renderScreen';
+import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
 
 vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
-let env: ReturnType<typeof installTestPlatform>;
-beforeAll(() => {
-  env = installTestPlatform();
-});
-afterAll(() => env.cleanup());
+const env = useTestPlatform();
 beforeEach(async () => {
-  await env.clearProfile();
+  await env().clearProfile();
   vi.restoreAllMocks();
 });
 
@@ -48,7 +44,7 @@ describe('the first run', () => {
     await waitFor(async () => expect(await app.depth()).toBe(3));
     expect(app.pages()[0].textContent).toContain('你的性别');
     expect(app.pages()[1].textContent).toContain('你的出生日期');
-    expect(await env.userRows()).toEqual([{ id: expect.any(Number), gender: 2, birthday: new Date(1990, 0, 1).getTime() }]);
+    expect(await env().userRows()).toEqual([{ id: expect.any(Number), gender: 2, birthday: new Date(1990, 0, 1).getTime() }]);
   });
 });
 
@@ -148,6 +144,6 @@ describe('changing a profile value from a summary screen', () => {
     expect(await app.depth()).toBe(1);
     expect(onChanged).toHaveBeenCalledOnce();
     expect((onChanged.mock.calls[0][0] as Date).getTime()).toBe(new Date(1990, 0, 1).getTime());
-    expect((await env.userRows())[0]).toMatchObject({ birthday: new Date(1990, 0, 1).getTime() });
+    expect((await env().userRows())[0]).toMatchObject({ birthday: new Date(1990, 0, 1).getTime() });
   });
 });

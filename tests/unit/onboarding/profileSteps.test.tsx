@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import type { GenderText } from '../../../src/database/UserInfo';
 import BirthdaySelectPage from '../../../src/pages/BirthdaySelectPage';
@@ -8,7 +8,7 @@ import GenderSelectPage from '../../../src/pages/GenderSelectPage';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';
 import { UserProfile } from '../../../src/state/UserProfile';
 import { notices } from '../../support/noticesSpy';
-import { installTestPlatform, renderScreen } from '../../support/renderScreen';
+import { renderScreen, useTestPlatform } from '../../support/renderScreen';
 
 vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
@@ -21,13 +21,9 @@ const birthdayStep = (isFromPreset: boolean, onSaved?: (date: Date) => void) => 
   <BirthdaySelectPage isFromPreset={isFromPreset} save={(date) => profile().saveBirthday(date)} onSaved={onSaved} />
 );
 
-let env: ReturnType<typeof installTestPlatform>;
-beforeAll(() => {
-  env = installTestPlatform();
-});
-afterAll(() => env.cleanup());
+const env = useTestPlatform();
 beforeEach(async () => {
-  await env.clearProfile();
+  await env().clearProfile();
   notices.plain.mockClear();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -66,7 +62,7 @@ describe('gender step', () => {
 
     fireEvent.click(mainButton(page, '下一步'));
     await waitFor(() => expect(onSaved).toHaveBeenCalledExactlyOnceWith('男'));
-    expect(await env.userRows()).toEqual([{ id: expect.any(Number), gender: 1, birthday: 0 }]);
+    expect(await env().userRows()).toEqual([{ id: expect.any(Number), gender: 1, birthday: 0 }]);
     // The step closes nothing itself: what follows is the flow's.
     expect(await app.depth()).toBe(1);
   });
@@ -84,7 +80,7 @@ describe('gender step', () => {
     fireEvent.click(within(page).getByText('女生'));
     fireEvent.click(mainButton(page, '保存'));
     await waitFor(() => expect(onSaved).toHaveBeenCalledWith('女'));
-    expect((await env.userRows())[0]).toMatchObject({ gender: 2 });
+    expect((await env().userRows())[0]).toMatchObject({ gender: 2 });
     expect(await app.depth()).toBe(1);
   });
 
@@ -92,7 +88,7 @@ describe('gender step', () => {
     const app = await renderScreen(() => genderStep(true));
     fireEvent.click(within(app.top()).getByText('女生'));
     fireEvent.click(mainButton(app.top(), '保存'));
-    await waitFor(async () => expect(await env.userRows()).toHaveLength(1));
+    await waitFor(async () => expect(await env().userRows()).toHaveLength(1));
     await app.settle();
     expect(await app.depth()).toBe(1);
     expect(notices.plain).not.toHaveBeenCalled();
@@ -117,7 +113,7 @@ describe('gender step', () => {
     await app.settle();
     expect(upsert).toHaveBeenCalledTimes(1);
     expect(onSaved).toHaveBeenCalledOnce();
-    expect(await env.userRows()).toHaveLength(1);
+    expect(await env().userRows()).toHaveLength(1);
   });
 
   it.each([
@@ -172,7 +168,7 @@ describe('failure reports of the profile steps', () => {
     fireEvent.click(mainButton(app.top(), '保存'));
     app.unmount();
     gate.resolve();
-    await waitFor(async () => expect(await env.userRows()).toHaveLength(1));
+    await waitFor(async () => expect(await env().userRows()).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(onSaved).not.toHaveBeenCalled();
     expect(notices.plain).not.toHaveBeenCalled();
@@ -207,7 +203,7 @@ describe('birthday step', () => {
     fireEvent.click(mainButton(page, '下一步'));
     await waitFor(() => expect(onSaved).toHaveBeenCalledOnce());
     expect((onSaved.mock.calls[0][0] as Date).getTime()).toBe(new Date(1990, 0, 1).getTime());
-    expect(await env.userRows()).toEqual([{ id: expect.any(Number), gender: 0, birthday: new Date(1990, 0, 1).getTime() }]);
+    expect(await env().userRows()).toEqual([{ id: expect.any(Number), gender: 0, birthday: new Date(1990, 0, 1).getTime() }]);
   });
 
   it('follows every wheel change; day 31 with February carries into March and the highlights follow the held date', async () => {
@@ -233,8 +229,8 @@ describe('birthday step', () => {
     expect(highlighted(page, '年')).toEqual(['1999年']);
 
     fireEvent.click(mainButton(page, '下一步'));
-    await waitFor(async () => expect(await env.userRows()).toHaveLength(1));
-    expect((await env.userRows())[0].birthday).toBe(new Date(1999, 2, 3).getTime());
+    await waitFor(async () => expect(await env().userRows()).toHaveLength(1));
+    expect((await env().userRows())[0].birthday).toBe(new Date(1999, 2, 3).getTime());
   });
 
   it('in edit mode starts at 1 January 1990 whatever is stored and hands the date to the opener', async () => {
@@ -248,7 +244,7 @@ describe('birthday step', () => {
     fireEvent.click(mainButton(page, '保存'));
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
     expect((onSaved.mock.calls[0][0] as Date).getTime()).toBe(new Date(1990, 0, 15).getTime());
-    expect((await env.userRows())[0].birthday).toBe(new Date(1990, 0, 15).getTime());
+    expect((await env().userRows())[0].birthday).toBe(new Date(1990, 0, 15).getTime());
     expect(await app.depth()).toBe(1);
   });
 });

@@ -1,21 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import PersonaPreviewPage, { GENERATION_DIALOG_MS } from '../../../src/pages/PersonaPreviewPage';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { notices } from '../../support/noticesSpy';
-import { flowsRoot, installTestPlatform, renderScreen } from '../../support/renderScreen';
+import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
 import { tempDatabase } from '../../support/tempDatabase';
 
 vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
-let env: ReturnType<typeof installTestPlatform>;
-beforeAll(() => {
-  env = installTestPlatform();
-});
-afterAll(() => env.cleanup());
+useTestPlatform();
 
 let db: ReturnType<typeof tempDatabase>;
 beforeEach(async () => {

@@ -1,19 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import HobbyPage, { HOBBY_OPTIONS } from '../../../src/pages/HobbyPage';
 import TraitPage, { TRAIT_OPTIONS } from '../../../src/pages/TraitPage';
 import { notices } from '../../support/noticesSpy';
-import { installTestPlatform, renderScreen } from '../../support/renderScreen';
+import { renderScreen, useTestPlatform } from '../../support/renderScreen';
 
 vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
-let env: ReturnType<typeof installTestPlatform>;
-beforeAll(() => {
-  env = installTestPlatform();
-});
-afterAll(() => env.cleanup());
+useTestPlatform();
 
 /** What the step reported: the picks it handed over, one call per press of the main button. */
 const onDone = vi.fn<(picks: readonly string[]) => void>();

@@ -1,20 +1,16 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import NicknamePage from '../../../src/pages/NicknamePage';
 import OccupationPage from '../../../src/pages/OccupationPage';
 import PersonaNamePage from '../../../src/pages/PersonaNamePage';
 import { notices } from '../../support/noticesSpy';
-import { installTestPlatform, renderScreen } from '../../support/renderScreen';
+import { renderScreen, useTestPlatform } from '../../support/renderScreen';
 
 vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
-let env: ReturnType<typeof installTestPlatform>;
-beforeAll(() => {
-  env = installTestPlatform();
-});
-afterAll(() => env.cleanup());
+useTestPlatform();
 
 /** What the step reported: the text it handed over, one call per accepted press. */
 const onDone = vi.fn<(text: string) => void>();
