@@ -24,22 +24,30 @@ export function presetFromDraft(persona: PersonaState, at: Date): KeyboardPreset
  * opens the next step on top, reopened from the preview it closes itself.
  */
 export function createCustomPersonaFlow(navigator: Navigator, { persona, keyboards }: SharedState): AppFlows['customPersona'] {
+  /**
+   * What one opened step does with its value: keep it, then move. A second
+   * report while the stack still moves for the first (a double tap, a double
+   * Enter) is the same press and does nothing.
+   */
+  const onceMoved = <T,>(keep: (value: T) => void, move: () => Promise<void>) => {
+    let moving = false;
+    return (value: T) => {
+      if (moving) return;
+      moving = true;
+      keep(value);
+      void move().finally(() => {
+        moving = false;
+      });
+    };
+  };
   const role = <T,>(isFromPreset: boolean, keep: (value: T) => void, next: ScreenFactory) => ({
     isFromPreset,
-    onDone: (value: T) => {
-      keep(value);
-      void (isFromPreset ? navigator.pop() : navigator.push(next));
-    },
+    onDone: onceMoved(keep, () => (isFromPreset ? navigator.pop() : navigator.push(next))),
   });
 
   const preview = () => <PersonaPreviewPage />;
   const personaName = () => (
-    <PersonaNamePage
-      onDone={(name) => {
-        persona.setPersonaName(name);
-        void navigator.push(preview);
-      }}
-    />
+    <PersonaNamePage onDone={onceMoved((name: string) => persona.setPersonaName(name), () => navigator.push(preview))} />
   );
   const steps: Record<PersonaDraftStep, (isFromPreset: boolean) => ScreenFactory> = {
     traits: (isFromPreset) => () => <TraitPage {...role(isFromPreset, (traits) => persona.setTraits(traits), personaName)} />,

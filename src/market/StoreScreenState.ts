@@ -39,7 +39,7 @@ export class StoreScreenState extends ChangeNotifier {
   private readonly _addedByPersona = new Map<number, boolean>();
   /** Personas whose add control is at work: further taps on them are ignored. */
   private readonly _toggling = new Set<number>();
-  /** Toggles run one after another, so two adds never compute the same order index. */
+  /** Toggles run one after another, so each is decided on what the one before it stored. */
   private _toggleQueue: Promise<unknown> = Promise.resolve();
   private _errorTimer: unknown = null;
   private _started = false;

@@ -88,6 +88,23 @@ describe('a custom persona', () => {
     ]);
   });
 
+  it('takes a second press while the next step is still opening as the same press', async () => {
+    const handles = flowsRoot();
+    const persona = new PersonaState();
+    const app = await renderScreen(handles.root, { persona });
+    act(() => handles.flows().customPersona.start());
+    await onTop(app, '希望别人怎么称呼你', 2);
+    type(app, '小明');
+    const listener = vi.fn();
+    persona.addListener(listener);
+    press(app, '下一步');
+    press(app, '下一步');
+    await onTop(app, '你的职业', 3);
+    await app.settle();
+    expect(await app.depth()).toBe(3);
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
   it('reopened from the preview, a step puts its value in the draft and closes itself', async () => {
     const handles = flowsRoot();
     const persona = new PersonaState();
