@@ -4,14 +4,12 @@
 //
 //   node bench/run.mjs           the full run (about 3 minutes)
 //   node bench/run.mjs --quick   fewer rounds, prints only (for working on the benchmark)
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CPU_SLOWDOWN, chromiumVersion } from './lib/browser.mjs';
-import { REPO_ROOT } from './lib/build.mjs';
 import { bundleRows, bundleTotals, databaseRows, diagnosticRows, marketRows, memoryRows, startupRows } from './lib/report.mjs';
-import { FILE_HINTS } from './lib/screens.mjs';
 import { startSite } from './lib/site.mjs';
 import { renderMarkdown, renderTable } from './lib/table.mjs';
 import { judgeTargets, renderTargets } from './lib/targets.mjs';
@@ -25,17 +23,6 @@ const ROUNDS = quick ? { startup: 3, market: 2, memory: 2 } : { startup: 11, mar
 const RESULTS = fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
 const log = (line) => console.error(line);
-
-/** Screens whose source still calls itself a placeholder: their figures wait for them. */
-function placeholderScreens() {
-  return Object.values(FILE_HINTS).filter((file) => {
-    try {
-      return /placeholder until/i.test(readFileSync(join(REPO_ROOT, file), 'utf8'));
-    } catch {
-      return true;
-    }
-  });
-}
 
 async function main() {
   const started = Date.now();
@@ -74,12 +61,10 @@ async function main() {
   }
 
   const targets = judgeTargets(rows);
-  const placeholders = placeholderScreens();
   const seconds = (Date.now() - started) / 1000;
   console.log(renderTable(rows));
   console.log('\nTargets of the performance issue:');
   console.log(renderTargets(targets));
-  if (placeholders.length) console.log(`\nStill placeholders, so their figures wait: ${placeholders.join(', ')}`);
   console.log(`\nWhole run: ${seconds.toFixed(0)} s${quick ? ' (quick: fewer rounds, nothing written)' : ''}`);
 
   if (!quick) {
@@ -90,7 +75,6 @@ async function main() {
       settings: { cpuSlowdown: CPU_SLOWDOWN, rounds: ROUNDS, viewport: '390×844 @2x', profile: 'a new on-disk Chromium profile per run' },
       rows,
       targets,
-      placeholders,
       ...extra,
       markdown: renderMarkdown(rows),
     };

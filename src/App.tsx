@@ -1,16 +1,20 @@
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from './components/navigation/Navigator';
 import { StorageBlocked } from './components/StorageBlocked';
-import { HomePage, WelcomePage } from './pages/screens';
+import { createAppFlows } from './flows/appFlows';
+import { FlowsProvider } from './flows/FlowsContext';
+import { HomePage, WelcomePage } from './flows/screens';
 import { AppStateProvider } from './state/AppState';
 
-/** The app root: shared state for the whole run, the navigation stack and the first screen. */
+/** The app root: shared state for the whole run, the flows between screens, the navigation stack and the first screen. */
 export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
   return (
     <AppStateProvider>
-      <IonApp>
-        <AppNavigator root={() => (hasAgreedTerms ? <HomePage /> : <WelcomePage />)} />
-      </IonApp>
+      <FlowsProvider create={createAppFlows}>
+        <IonApp>
+          <AppNavigator root={() => (hasAgreedTerms ? <HomePage /> : <WelcomePage />)} />
+        </IonApp>
+      </FlowsProvider>
       <StorageBlocked />
     </AppStateProvider>
   );

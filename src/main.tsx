@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { StartupFailure } from './components/StartupFailure';
-import { HomePage, preloadScreens, WelcomePage } from './pages/screens';
+import { HomePage, preloadScreens, WelcomePage } from './flows/screens';
 import { platform } from './platform';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { loadStartupState } from './startup';

@@ -24,10 +24,3 @@ export function categoryCards(index) {
   const titles = personasOf(CATEGORIES[index]).map((p) => p.title);
   return { texts: titles, inViewport: [titles[0]] };
 }
-
-export const FILE_HINTS = {
-  welcome: 'src/pages/WelcomePage.tsx',
-  home: 'src/pages/HomeContent.tsx',
-  market: 'src/pages/StorePage.tsx',
-  order: 'src/pages/KeyboardSortPage.tsx',
-};

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from './navigation/Navigator';
 
 /** A top bar whose leading arrow closes the screen. */
-export function BackHeader({ title, transparent = false, end }: { title?: ReactNode; transparent?: boolean; end?: ReactNode }) {
+export function BackHeader({ title, transparent = false }: { title?: ReactNode; transparent?: boolean }) {
   const navigator = useNavigator();
   return (
     <IonHeader className={transparent ? 'ion-no-border back-header--transparent' : undefined}>
@@ -15,7 +15,6 @@ export function BackHeader({ title, transparent = false, end }: { title?: ReactN
           </IonButton>
         </IonButtons>
         {title !== undefined && <IonTitle>{title}</IonTitle>}
-        {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

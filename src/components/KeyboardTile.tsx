@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
-import type { KeyboardPreset } from '../database/KeyboardPreset';
+import { DEFAULT_PRESET_EMOJI, type KeyboardPreset } from '../database/KeyboardPreset';
 import './KeyboardTile.css';
-
-/** The emoji a preset without one shows. */
-export const FALLBACK_EMOJI = '😊';
 
 /** One of my keyboards as a tile: its emoji above its title, centred. */
 export function KeyboardTile({
@@ -19,7 +16,7 @@ export function KeyboardTile({
   return (
     <div className={`keyboard-tile${className ? ` ${className}` : ''}`} data-preset-id={preset.id}>
       <span className="keyboard-tile__emoji" aria-hidden="true">
-        {preset.emoji || FALLBACK_EMOJI}
+        {preset.emoji || DEFAULT_PRESET_EMOJI}
       </span>
       <span className="keyboard-tile__title">{preset.title}</span>
       {children}

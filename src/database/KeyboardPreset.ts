@@ -15,6 +15,9 @@ export interface KeyboardPresetFields {
   updatedAt: Date;
 }
 
+/** The emoji of every preset added to my keyboards, and the one a preset without an emoji shows. */
+export const DEFAULT_PRESET_EMOJI = '😊';
+
 /** One persona preset of my keyboards: a row of `keyboard_presets`. */
 export class KeyboardPreset {
   /** The database's row id; 0 while the preset is not stored yet. */
@@ -43,6 +46,24 @@ export class KeyboardPreset {
     this.cloudId = fields.cloudId ?? null;
     this.createdAt = fields.createdAt;
     this.updatedAt = fields.updatedAt;
+  }
+
+  /**
+   * A new preset for the end of my keyboards, from a market persona (with its
+   * id) or from the persona draft (without), stamped with `at` for creation and
+   * change. Its order index is given when it is appended.
+   */
+  static toAppend(fields: { title: string; subtitle: string; marketPresetId: number | null; at: Date }): KeyboardPreset {
+    return new KeyboardPreset({
+      title: fields.title,
+      subtitle: fields.subtitle,
+      emoji: DEFAULT_PRESET_EMOJI,
+      orderIndex: 0,
+      isFromMarket: fields.marketPresetId !== null,
+      marketPresetId: fields.marketPresetId,
+      createdAt: fields.at,
+      updatedAt: fields.at,
+    });
   }
 
   /** Reads a row; fails with a TypeError when a column breaks the record's rules. */

@@ -1,19 +1,17 @@
-import type { DatabaseHelper } from '../database/DatabaseHelper';
-import { debugLog } from '../platform/debugLog';
-import { errorText, type ApiService } from '../services/ApiService';
+import { errorText } from '../rules/errorText';
+import type { ApiService } from '../services/ApiService';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import type { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
-import { addedStateOf, checkPresetExists, togglePersonaPreset, type ToggleOutcome } from './marketPresets';
+import { addedStateOf, togglePersonaPreset, type MarketKeyboards, type ToggleOutcome } from './marketPresets';
 
 /** How long the error view of a failed add or removal stays before the market comes back. */
 export const TOGGLE_ERROR_MS = 3000;
 
 export interface StoreScreenDependencies {
   api: Pick<ApiService, 'getCategories' | 'getCategoryDetails'>;
-  db: Pick<DatabaseHelper, 'getAllKeyboardPresets' | 'insertKeyboardPreset' | 'deleteKeyboardPreset'>;
-  keyboards: Pick<KeyboardPresetsProvider, 'loadKeyboards'>;
+  /** My keyboards: the market reads and changes them only through the shared list. */
+  keyboards: MarketKeyboards;
   clock?: () => Date;
   /** Timers of the error view; the real ones unless a test gives its own. */
   setTimer?: (run: () => void, ms: number) => unknown;
@@ -41,14 +39,13 @@ export class StoreScreenState extends ChangeNotifier {
   private readonly _addedByPersona = new Map<number, boolean>();
   /** Personas whose add control is at work: further taps on them are ignored. */
   private readonly _toggling = new Set<number>();
-  /** Toggles run one after another, so two adds never compute the same order index. */
+  /** Toggles run one after another, so each is decided on what the one before it stored. */
   private _toggleQueue: Promise<unknown> = Promise.resolve();
   private _errorTimer: unknown = null;
   private _started = false;
   private _shown = false;
 
   private readonly api: StoreScreenDependencies['api'];
-  private readonly db: StoreScreenDependencies['db'];
   private readonly keyboards: StoreScreenDependencies['keyboards'];
   private readonly clock: () => Date;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
@@ -57,7 +54,6 @@ export class StoreScreenState extends ChangeNotifier {
   constructor(deps: StoreScreenDependencies) {
     super();
     this.api = deps.api;
-    this.db = deps.db;
     this.keyboards = deps.keyboards;
     this.clock = deps.clock ?? (() => new Date());
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
@@ -67,9 +63,6 @@ export class StoreScreenState extends ChangeNotifier {
   get view(): StoreView {
     if (this._isLoading) return 'loading';
     return this._errorMessage ? 'error' : 'market';
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
   }
   get errorMessage(): string | null {
     return this._errorMessage?.text ?? null;
@@ -163,7 +156,7 @@ export class StoreScreenState extends ChangeNotifier {
     this.changed();
     try {
       const personas = await this.api.getCategoryDetails(String(categoryId));
-      const added = await addedStateOf(this.db, personas);
+      const added = await addedStateOf(this.keyboards, personas);
       if (!this._shown) return;
       for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
       this._personasByCategory.set(categoryId, personas);
@@ -174,11 +167,6 @@ export class StoreScreenState extends ChangeNotifier {
       this._loadingByCategory.set(categoryId, false);
     }
     this.changed();
-  }
-
-  /** Whether a stored preset was made from the market persona with this id. */
-  _checkPresetExists(marketId: number): Promise<boolean> {
-    return checkPresetExists(this.db, marketId);
   }
 
   /**
@@ -201,13 +189,12 @@ export class StoreScreenState extends ChangeNotifier {
   private async runToggle(persona: PersonaItem): Promise<ToggleOutcome | null> {
     let outcome: ToggleOutcome;
     try {
-      outcome = await togglePersonaPreset(this.db, persona, this.clock);
+      // The shared list reloads after the change, whether or not the screen is still open.
+      outcome = await togglePersonaPreset(this.keyboards, persona, this.clock);
     } catch (error) {
       if (this._shown) this.showToggleError(error);
       return null;
     }
-    // The database changed whether or not the screen is still open: the lists elsewhere must follow.
-    this.keyboards.loadKeyboards().catch((error: unknown) => debugLog(`重新加载键盘失败: ${errorText(error)}`));
     if (!this._shown) return null;
     this._addedByPersona.set(persona.id, outcome === 'added');
     return outcome;

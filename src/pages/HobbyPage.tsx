@@ -1,11 +1,8 @@
 import { useCallback } from 'react';
 import { ChoiceStep, type ChoiceOption } from '../components/ChoiceStep';
 import { useChoiceSelection } from '../components/choiceSelection';
-import { useNavigator } from '../components/navigation/Navigator';
 import { useNotices } from '../components/notices';
-import { stepButtonLabel, type StepPageProps } from '../components/stepPage';
-import { usePersonaState } from '../state/AppState';
-import { TraitPage } from './screens';
+import { stepButtonLabel, type StepRole } from '../flows/step';
 
 export const HOBBY_OPTIONS: readonly ChoiceOption[] = [
   '二次元', '唱歌', '吉他', '钢琴', '游戏', '电影', '追剧', '摄影', '看书', '画画',
@@ -13,18 +10,14 @@ export const HOBBY_OPTIONS: readonly ChoiceOption[] = [
 ].map((text) => ({ text }));
 
 /** The persona step that picks up to three hobbies; it opens with the draft's hobbies. */
-export default function HobbyPage({ isFromPreset }: StepPageProps) {
-  const persona = usePersonaState();
-  const navigator = useNavigator();
+export default function HobbyPage({
+  isFromPreset,
+  initialSelection,
+  onDone,
+}: StepRole<readonly string[]> & { initialSelection: readonly string[] }) {
   const notices = useNotices();
   const onLimit = useCallback(() => void notices.floating('最多只能添加3个', 'margin'), [notices]);
-  const { selection, toggle: _toggleHobby } = useChoiceSelection(() => persona.hobbies, onLimit);
-
-  const _handleSubmit = () => {
-    persona.setHobbies(selection);
-    if (isFromPreset) void navigator.pop();
-    else void navigator.push(() => <TraitPage isFromPreset={false} />);
-  };
+  const { selection, toggle: _toggleHobby } = useChoiceSelection(() => initialSelection, onLimit);
 
   return (
     <ChoiceStep
@@ -34,7 +27,7 @@ export default function HobbyPage({ isFromPreset }: StepPageProps) {
       selection={selection}
       onToggle={_toggleHobby}
       buttonLabel={stepButtonLabel(isFromPreset)}
-      onSubmit={_handleSubmit}
+      onSubmit={() => onDone(selection)}
     />
   );
 }

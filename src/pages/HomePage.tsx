@@ -1,17 +1,16 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { home, person, storefront } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNavigator } from '../components/navigation/Navigator';
-import HomeContent from './HomeContent';
+import { useFlows } from '../flows/FlowsContext';
 import './HomePage.css';
-import ProfilePage from './ProfilePage';
-import { StorePage } from './screens';
+import HomeContent from './tabs/HomeContent';
+import ProfilePage from './tabs/ProfilePage';
 
 type Tab = 'home' | 'mine';
 
 /** The main screen: the home and mine tabs, and the market button docked in the bottom bar. */
 export default function HomePage() {
-  const navigator = useNavigator();
+  const flows = useFlows();
   const [tab, setTab] = useState<Tab>('home');
 
   const _buildBottomNavItem = (item: Tab, icon: string, text: string) => (
@@ -41,7 +40,7 @@ export default function HomePage() {
           type="button"
           className="home-bar__market"
           aria-label="人设市场"
-          onClick={() => void navigator.push(() => <StorePage />)}
+          onClick={flows.home.openMarket}
         >
           <IonIcon icon={storefront} aria-hidden="true" />
         </button>

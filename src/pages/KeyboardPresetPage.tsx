@@ -2,14 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { MenuCard, MenuRow } from '../components/MenuCard';
-import { useNavigator } from '../components/navigation/Navigator';
 import { useStillShown } from '../components/useStillShown';
-import { DatabaseHelper } from '../database/DatabaseHelper';
-import { GENDER_CODE, genderText } from '../database/UserInfo';
+import { genderText } from '../database/UserInfo';
+import { useFlows } from '../flows/FlowsContext';
 import { calculateAge, getConstellation } from '../rules/ageAndZodiac';
-import { birthDateFromStored, storedBirthday } from '../rules/birthDate';
+import { birthDateFromStored } from '../rules/birthDate';
+import { useUserProfile } from '../state/AppState';
 import './KeyboardPresetPage.css';
-import { BirthdaySelectPage, GenderSelectPage } from './screens';
 
 interface BasicPresets {
   gender: string | null;
@@ -31,14 +30,15 @@ function withBirthDate(presets: BasicPresets, birthDate: Date): BasicPresets {
 
 /** The keyboard's basic presets: the stored gender, and the age with the zodiac sign of the stored birthday. */
 export default function KeyboardPresetPage() {
-  const navigator = useNavigator();
+  const flows = useFlows();
+  const profile = useUserProfile();
   const stillShown = useStillShown();
   const [presets, setPresets] = useState<BasicPresets>(NOTHING_SET);
 
   useEffect(() => {
     const _loadUserInfo = async () => {
       // A failed read is not caught: both rows keep "未设置".
-      const info = await DatabaseHelper.instance.getUserInfo();
+      const info = await profile.getUserInfo();
       if (!info || !stillShown()) return;
       let next: BasicPresets = { ...NOTHING_SET, gender: genderText(info.gender ?? 0) };
       // A stored 0 is a real birthday too: 1 January 1970 at UTC.
@@ -46,22 +46,13 @@ export default function KeyboardPresetPage() {
       setPresets(next);
     };
     void _loadUserInfo();
-  }, [stillShown]);
+  }, [profile, stillShown]);
 
-  const onGenderSaved = async (gender: string) => {
-    // The step has stored the same code already; this is the screen's own write.
-    await DatabaseHelper.instance.upsertUserInfo({ gender: gender === '男' ? GENDER_CODE.男 : GENDER_CODE.女 });
-    if (!stillShown()) return;
-    await navigator.pop();
-    setPresets((current) => ({ ...current, gender }));
-  };
-
-  const onBirthdaySaved = async (birthDate: Date | null) => {
-    if (birthDate) await DatabaseHelper.instance.upsertUserInfo({ birthday: storedBirthday(birthDate) });
-    if (!stillShown()) return;
-    await navigator.pop();
-    if (birthDate) setPresets((current) => withBirthDate(current, birthDate));
-  };
+  // The step stores the value; the flow stores it once more, closes the step, and this screen shows it.
+  const editGender = () =>
+    flows.profile.editGender({ stillShown, onChanged: (gender) => setPresets((current) => ({ ...current, gender })) });
+  const editBirthday = () =>
+    flows.profile.editBirthday({ stillShown, onChanged: (date) => setPresets((current) => withBirthDate(current, date)) });
 
   const ageText = presets.age !== null && presets.zodiac !== null ? `${presets.age}岁 ${presets.zodiac}` : null;
 
@@ -76,31 +67,18 @@ export default function KeyboardPresetPage() {
               value={presets.gender ?? '未设置'}
               valueMuted={presets.gender === null}
               showDivider
-              onClick={() =>
-                void navigator.push(() => (
-                  <GenderSelectPage isFromPreset onSaved={(gender) => void onGenderSaved(gender).catch(logHandlerFailure)} />
-                ))
-              }
+              onClick={editGender}
             />
             <MenuRow
               title="年龄"
               value={ageText ?? '未设置'}
               valueMuted={ageText === null}
               showDivider={false}
-              onClick={() =>
-                void navigator.push(() => (
-                  <BirthdaySelectPage isFromPreset onSaved={(_, date) => void onBirthdaySaved(date).catch(logHandlerFailure)} />
-                ))
-              }
+              onClick={editBirthday}
             />
           </MenuCard>
         </div>
       </IonContent>
     </IonPage>
   );
-}
-
-/** A failed write of a handler shows nothing: the step stays open and this screen unchanged. */
-function logHandlerFailure(error: unknown): void {
-  console.warn(error);
 }

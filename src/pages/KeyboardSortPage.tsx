@@ -4,14 +4,14 @@ import { useEffect, useRef, type SyntheticEvent } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { KeyboardTile } from '../components/KeyboardTile';
 import { useNavigator } from '../components/navigation/Navigator';
+import { useFlows } from '../flows/FlowsContext';
 import { SortableTileGrid } from '../components/SortableTileGrid';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
 import { debugLog } from '../platform/debugLog';
 import { canRemoveKeyboard, reorderPresets } from '../rules/keyboardOrder';
-import { errorText } from '../services/ApiService';
+import { errorText } from '../rules/errorText';
 import { useKeyboardPresets } from '../state/AppState';
 import './KeyboardSortPage.css';
-import { StorePage } from './screens';
 
 /** Keeps a press on a tile's remove control from lifting the tile. */
 const keepFromDrag = (event: SyntheticEvent) => event.stopPropagation();
@@ -24,6 +24,7 @@ const keepFromDrag = (event: SyntheticEvent) => event.stopPropagation();
  */
 export default function KeyboardSortPage() {
   const navigator = useNavigator();
+  const flows = useFlows();
   const presets = useKeyboardPresets({ listen: true });
   const [presentAlert] = useIonAlert();
   // One removal at a time: a second tap before the list has reloaded could go below nine.
@@ -99,7 +100,7 @@ export default function KeyboardSortPage() {
               className="keyboard-sort__market"
               fill="outline"
               shape="round"
-              onClick={() => void navigator.push(() => <StorePage />)}
+              onClick={flows.home.openMarket}
             >
               去人设市场添加
             </IonButton>

@@ -1,25 +1,15 @@
-import { useNavigator } from '../components/navigation/Navigator';
 import { useNotices } from '../components/notices';
-import { stepButtonLabel, type StepPageProps } from '../components/stepPage';
 import { TextEntryStep } from '../components/TextEntryStep';
-import { usePersonaState } from '../state/AppState';
-import { OccupationPage } from './screens';
+import { stepButtonLabel, type StepRole } from '../flows/step';
 
 /** The first step of a custom persona: how the user wants to be called. */
-export default function NicknamePage({ isFromPreset }: StepPageProps) {
-  const persona = usePersonaState();
-  const navigator = useNavigator();
+export default function NicknamePage({ isFromPreset, initialText, onDone }: StepRole<string> & { initialText: string }) {
   const notices = useNotices();
 
   const _handleSubmit = (text: string) => {
     // Spaces count as a nickname; only a field with no characters at all is refused.
-    if (text.length === 0) {
-      void notices.floating('请输入称呼', 'margin');
-      return;
-    }
-    persona.setNickname(text);
-    if (isFromPreset) void navigator.pop();
-    else void navigator.push(() => <OccupationPage isFromPreset={false} />);
+    if (text.length === 0) void notices.floating('请输入称呼', 'margin');
+    else onDone(text);
   };
 
   return (
@@ -27,7 +17,7 @@ export default function NicknamePage({ isFromPreset }: StepPageProps) {
       title="希望别人怎么称呼你"
       subtitle="一个亲切的称呼"
       hint="请输入你的称呼"
-      initialText={persona.nickname}
+      initialText={initialText}
       fieldStyle="underline"
       buttonLabel={stepButtonLabel(isFromPreset)}
       onSubmit={_handleSubmit}

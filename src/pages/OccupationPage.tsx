@@ -1,31 +1,21 @@
-import { useNavigator } from '../components/navigation/Navigator';
 import { useNotices } from '../components/notices';
-import { stepButtonLabel, type StepPageProps } from '../components/stepPage';
 import { TextEntryStep } from '../components/TextEntryStep';
-import { usePersonaState } from '../state/AppState';
-import { HobbyPage } from './screens';
+import { stepButtonLabel, type StepRole } from '../flows/step';
 
 /** The persona step that asks for the user's occupation. */
-export default function OccupationPage({ isFromPreset }: StepPageProps) {
-  const persona = usePersonaState();
-  const navigator = useNavigator();
+export default function OccupationPage({ isFromPreset, initialText, onDone }: StepRole<string> & { initialText: string }) {
   const notices = useNotices();
 
   const _handleSubmit = (text: string) => {
-    if (text.length === 0) {
-      void notices.floating('请输入你的职业', 'margin');
-      return;
-    }
-    persona.setOccupation(text);
-    if (isFromPreset) void navigator.pop();
-    else void navigator.push(() => <HobbyPage isFromPreset={false} />);
+    if (text.length === 0) void notices.floating('请输入你的职业', 'margin');
+    else onDone(text);
   };
 
   return (
     <TextEntryStep
       title="你的职业"
       hint="在互联网行业做程序员"
-      initialText={persona.occupation}
+      initialText={initialText}
       fieldStyle="underline"
       buttonLabel={stepButtonLabel(isFromPreset)}
       onSubmit={_handleSubmit}

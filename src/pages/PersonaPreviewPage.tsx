@@ -2,18 +2,16 @@ import { IonButton, IonContent, IonFooter, IonItem, IonList, IonLoading, IonPage
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccentChip } from '../components/AccentChip';
 import { BackHeader } from '../components/BackHeader';
-import { useNavigator } from '../components/navigation/Navigator';
 import { useNotices } from '../components/notices';
 import { useStillShown } from '../components/useStillShown';
-import { DatabaseHelper } from '../database/DatabaseHelper';
-import { GENDER_CODE, genderText } from '../database/UserInfo';
+import { genderText } from '../database/UserInfo';
+import { useFlows } from '../flows/FlowsContext';
 import { debugLog } from '../platform/debugLog';
-import { calculateAge, getConstellation } from '../rules/ageAndZodiac';
-import { errorText } from '../services/ApiService';
-import { useKeyboardPresets, usePersonaState } from '../state/AppState';
-import { insertCustomPersonaPreset } from '../state/customPersonaPreset';
+import { calculateAge, getZodiacSign } from '../rules/ageAndZodiac';
+import { birthDateFromStored } from '../rules/birthDate';
+import { errorText } from '../rules/errorText';
+import { usePersonaState, useUserProfile } from '../state/AppState';
 import './PersonaPreviewPage.css';
-import { BirthdaySelectPage, GenderSelectPage, HobbyPage, NicknamePage, OccupationPage, TraitPage } from './screens';
 
 /** The generating dialog stays at least this long after the press, then the flow closes. */
 export const GENERATION_DIALOG_MS = 5000;
@@ -30,8 +28,8 @@ interface AgeAndSign {
 /** The whole persona draft with the stored gender and age; every row reopens the step that edits it. */
 export default function PersonaPreviewPage() {
   const persona = usePersonaState({ listen: true });
-  const keyboards = useKeyboardPresets();
-  const navigator = useNavigator();
+  const profile = useUserProfile();
+  const flows = useFlows();
   const notices = useNotices();
   const stillShown = useStillShown();
   const [ageAndSign, setAgeAndSign] = useState<AgeAndSign | null>(null);
@@ -39,14 +37,14 @@ export default function PersonaPreviewPage() {
   const generating = useRef(false);
 
   const _loadUserInfo = useCallback(async () => {
-    const info = await DatabaseHelper.instance.getUserInfo();
+    const info = await profile.getUserInfo();
     if (!info || !stillShown()) return;
     if (info.birthday !== null) {
-      const birth = new Date(info.birthday);
-      setAgeAndSign({ age: calculateAge(birth), zodiacSign: getConstellation(birth.getMonth() + 1, birth.getDate()) });
+      const birth = birthDateFromStored(info.birthday);
+      setAgeAndSign({ age: calculateAge(birth), zodiacSign: getZodiacSign(birth) });
     }
     if (info.gender !== null) persona.setGender(genderText(info.gender));
-  }, [persona, stillShown]);
+  }, [persona, profile, stillShown]);
 
   // A failed read leaves the rows as they are; there is nothing the user could do about it.
   const _reloadUserInfo = useCallback(() => {
@@ -55,26 +53,8 @@ export default function PersonaPreviewPage() {
 
   useEffect(_reloadUserInfo, [_reloadUserInfo]);
 
-  /** The gender step has stored the choice; store it once more, close the step and show it. */
-  const _onGenderSaved = (gender: string) => {
-    void (async () => {
-      await DatabaseHelper.instance.upsertUserInfo({ gender: gender === '男' ? GENDER_CODE.男 : GENDER_CODE.女 });
-      if (!stillShown()) return;
-      await navigator.pop();
-      _reloadUserInfo();
-    })().catch((error: unknown) => debugLog(`保存用户信息失败: ${errorText(error)}`));
-  };
-
-  /** The birthday step has stored the date; store it once more, close the step and show the new age. */
-  const _onBirthdaySaved = (_gender: string, birthDate: Date | null) => {
-    if (!birthDate) return;
-    void (async () => {
-      await DatabaseHelper.instance.upsertUserInfo({ birthday: birthDate.getTime() });
-      if (!stillShown()) return;
-      await navigator.pop();
-      _reloadUserInfo();
-    })().catch((error: unknown) => debugLog(`保存用户信息失败: ${errorText(error)}`));
-  };
+  // After a gender or birthday change made from here, the rows show what is stored.
+  const profileOpener = { stillShown, onChanged: _reloadUserInfo };
 
   // While the dialog is up, the back action closes it instead of leaving the screen.
   useEffect(() => {
@@ -96,7 +76,7 @@ export default function PersonaPreviewPage() {
     const pressedAt = new Date();
     setDialogShown(true);
     try {
-      await insertCustomPersonaPreset(DatabaseHelper.instance, persona, pressedAt);
+      await flows.customPersona.generate(pressedAt);
     } catch (error) {
       generating.current = false;
       if (!stillShown()) return;
@@ -104,12 +84,10 @@ export default function PersonaPreviewPage() {
       void notices.plain(`生成失败：${errorText(error)}`);
       return;
     }
-    // The preset is stored: a failed reload must not make the user add it a second time.
-    await keyboards.loadKeyboards().catch((error: unknown) => debugLog(`刷新我的键盘失败: ${errorText(error)}`));
     await wait(Math.max(0, GENERATION_DIALOG_MS - (Date.now() - pressedAt.getTime())));
     if (!stillShown()) return;
     setDialogShown(false);
-    await navigator.popToRoot();
+    await flows.customPersona.finish();
   };
 
   const hobbies = persona.hobbies;
@@ -121,22 +99,16 @@ export default function PersonaPreviewPage() {
       <IonContent className="persona-preview__content">
         <section className="persona-preview__card" aria-label="基本信息">
           <IonList lines="full">
-            <PreviewRow title="我的称呼" onOpen={() => void navigator.push(() => <NicknamePage isFromPreset />)}>
+            <PreviewRow title="我的称呼" onOpen={() => flows.customPersona.edit('nickname')}>
               {persona.nickname}
             </PreviewRow>
-            <PreviewRow
-              title="性别"
-              onOpen={() => void navigator.push(() => <GenderSelectPage isFromPreset onSaved={_onGenderSaved} />)}
-            >
+            <PreviewRow title="性别" onOpen={() => flows.profile.editGender(profileOpener)}>
               {persona.gender || <NotSet />}
             </PreviewRow>
-            <PreviewRow
-              title="年龄"
-              onOpen={() => void navigator.push(() => <BirthdaySelectPage isFromPreset onSaved={_onBirthdaySaved} />)}
-            >
+            <PreviewRow title="年龄" onOpen={() => flows.profile.editBirthday(profileOpener)}>
               {ageAndSign ? `${ageAndSign.age}岁 ${ageAndSign.zodiacSign}` : <NotSet />}
             </PreviewRow>
-            <PreviewRow title="职业" last onOpen={() => void navigator.push(() => <OccupationPage isFromPreset />)}>
+            <PreviewRow title="职业" last onOpen={() => flows.customPersona.edit('occupation')}>
               {persona.occupation}
             </PreviewRow>
           </IonList>
@@ -146,12 +118,12 @@ export default function PersonaPreviewPage() {
             高级预设
           </h2>
           <IonList lines="full">
-            <PreviewRow title="爱好" chips onOpen={() => void navigator.push(() => <HobbyPage isFromPreset />)}>
+            <PreviewRow title="爱好" chips onOpen={() => flows.customPersona.edit('hobbies')}>
               {hobbies.map((hobby) => (
                 <AccentChip key={hobby} text={hobby} />
               ))}
             </PreviewRow>
-            <PreviewRow title="我的聊天人设关键词" chips last onOpen={() => void navigator.push(() => <TraitPage isFromPreset />)}>
+            <PreviewRow title="我的聊天人设关键词" chips last onOpen={() => flows.customPersona.edit('traits')}>
               {traits.map((trait) => (
                 <AccentChip key={trait} text={trait} />
               ))}

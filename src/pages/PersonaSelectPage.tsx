@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { BackHeader } from '../components/BackHeader';
-import { useNavigator } from '../components/navigation/Navigator';
+import { toggleChoice } from '../components/choiceSelection';
 import { StepLayout } from '../components/StepLayout';
-import { useSaveFailureReport } from '../components/useSaveFailure';
 import { useSingleFlight } from '../components/useSingleFlight';
 import { useStillShown } from '../components/useStillShown';
 import './PersonaSelectPage.css';
-import { HomePage } from './screens';
 
 /** The sixteen kinds of persona offered, in grid order. Labels are unique; two icons repeat. */
 export const PERSONA_OPTIONS: ReadonlyArray<{ icon: string; label: string }> = [
@@ -28,30 +26,18 @@ export const PERSONA_OPTIONS: ReadonlyArray<{ icon: string; label: string }> = [
   { icon: '🌈', label: '话题延续' },
 ];
 
-/** Adds the label when absent, removes it when present; the order of choosing is kept. */
-export function toggleLabel(chosen: readonly string[], label: string): string[] {
-  return chosen.includes(label) ? chosen.filter((item) => item !== label) : [...chosen, label];
-}
-
 /**
  * The last first-run step: pick the kinds of persona you like. The choice is
- * kept nowhere; it only decides whether the user may go on to the home screen.
+ * kept nowhere; it only decides whether the user may go on, which `onDone`
+ * then does.
  */
-export default function PersonaSelectPage() {
-  const navigator = useNavigator();
+export default function PersonaSelectPage({ onDone }: { onDone: () => Promise<void> }) {
   const stillShown = useStillShown();
-  const reportFailure = useSaveFailureReport(stillShown);
   const [chosen, setChosen] = useState<string[]>([]);
   const _canProceed = chosen.length > 0;
 
   const _nextPage = async () => {
-    try {
-      if (chosen.length === 0) throw new Error('性格特征未选择');
-      // Only this step is replaced: the gender and birthday steps stay below the home screen.
-      if (stillShown()) await navigator.replace(() => <HomePage />);
-    } catch (error) {
-      reportFailure(error);
-    }
+    if (_canProceed && stillShown()) await onDone();
   };
   const next = useSingleFlight(_nextPage);
 
@@ -73,7 +59,7 @@ export default function PersonaSelectPage() {
               type="button"
               aria-pressed={isChosen}
               className={isChosen ? 'persona-cell persona-cell--chosen' : 'persona-cell'}
-              onClick={() => setChosen((current) => toggleLabel(current, option.label))}
+              onClick={() => setChosen((current) => toggleChoice(current, option.label, Infinity) ?? current)}
             >
               <span className="persona-cell__icon" aria-hidden="true">
                 {option.icon}

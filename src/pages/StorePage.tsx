@@ -19,7 +19,6 @@ import { useNotices } from '../components/notices';
 import { RoundPicture } from '../components/RoundPicture';
 import { useStillShown } from '../components/useStillShown';
 import { buildSettings } from '../config/settings';
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { StoreScreenState } from '../market/StoreScreenState';
 import { ApiService } from '../services/ApiService';
 import type { Category } from '../services/Category';
@@ -41,7 +40,6 @@ export default function StorePage() {
     () =>
       new StoreScreenState({
         api: new ApiService({ baseUrl: buildSettings.marketApiBaseUrl }),
-        db: DatabaseHelper.instance,
         keyboards,
       }),
   );

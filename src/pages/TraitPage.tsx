@@ -1,11 +1,8 @@
 import { useCallback } from 'react';
 import { ChoiceStep, type ChoiceOption } from '../components/ChoiceStep';
 import { useChoiceSelection } from '../components/choiceSelection';
-import { useNavigator } from '../components/navigation/Navigator';
 import { useNotices } from '../components/notices';
-import { stepButtonLabel, type StepPageProps } from '../components/stepPage';
-import { usePersonaState } from '../state/AppState';
-import { PersonaNamePage } from './screens';
+import { stepButtonLabel, type StepRole } from '../flows/step';
 
 /** The traits on offer; a trait is known by its text, the emoji only decorates its card. */
 export const TRAIT_OPTIONS: readonly Required<ChoiceOption>[] = [
@@ -25,18 +22,10 @@ export const TRAIT_OPTIONS: readonly Required<ChoiceOption>[] = [
 const noTraits = () => [];
 
 /** The persona step that picks up to three traits; it always opens with nothing picked. */
-export default function TraitPage({ isFromPreset }: StepPageProps) {
-  const persona = usePersonaState();
-  const navigator = useNavigator();
+export default function TraitPage({ isFromPreset, onDone }: StepRole<readonly string[]>) {
   const notices = useNotices();
   const onLimit = useCallback(() => void notices.floating('最多只能选择三个特质', 'margin'), [notices]);
   const { selection, toggle: _toggleTrait } = useChoiceSelection(noTraits, onLimit);
-
-  const _handleSubmit = () => {
-    persona.setTraits(selection);
-    if (isFromPreset) void navigator.pop();
-    else void navigator.push(() => <PersonaNamePage />);
-  };
 
   return (
     <ChoiceStep
@@ -46,7 +35,7 @@ export default function TraitPage({ isFromPreset }: StepPageProps) {
       selection={selection}
       onToggle={_toggleTrait}
       buttonLabel={stepButtonLabel(isFromPreset)}
-      onSubmit={_handleSubmit}
+      onSubmit={() => onDone(selection)}
     />
   );
 }

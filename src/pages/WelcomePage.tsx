@@ -1,43 +1,32 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { agreementUrl, type AgreementKind } from '../components/agreements';
 import { assetImage } from '../components/assetImages';
-import { useNavigator } from '../components/navigation/Navigator';
 import { useStillShown } from '../components/useStillShown';
-import { AppPreferences, PreferenceKeys } from '../database/AppPreferences';
-import { platform } from '../platform';
-import { leaveApp } from '../state/leaveApp';
+import { agreementUrl, type AgreementKind } from '../config/agreements';
+import { useFlows } from '../flows/FlowsContext';
+import { acceptAgreements } from '../state/agreementFlag';
 import './WelcomePage.css';
-import { GenderSelectPage, WebPage } from './screens';
 
 const AGREEMENT_TITLES: Record<AgreementKind, string> = { user: '用户协议', privacy: '隐私协议' };
 
-/** What is left after "不同意" in a browser, which cannot close its window. */
-function EmptyWindow() {
-  return <IonPage className="welcome-declined" />;
-}
-
 /** The first screen until the user accepts the agreements. */
 export default function WelcomePage() {
-  const navigator = useNavigator();
+  const flows = useFlows();
   const stillShown = useStillShown();
 
   const _openAgreement = (privacy: boolean) => {
     const kind: AgreementKind = privacy ? 'privacy' : 'user';
-    void navigator.push(() => <WebPage title={AGREEMENT_TITLES[kind]} url={agreementUrl(kind)} />);
+    flows.openWebPage(AGREEMENT_TITLES[kind], agreementUrl(kind));
   };
 
   const _handleAgreement = async (agreed: boolean) => {
     if (!agreed) {
       // Nothing is written, so the next start shows this screen again.
-      if (!stillShown()) return;
-      await navigator.replace(() => <EmptyWindow />);
-      if (platform().isNative) await leaveApp();
+      if (stillShown()) await flows.firstRun.decline();
       return;
     }
     // A failed write is not caught here: the screen stays and the user can tap again.
-    const preferences = await AppPreferences.getInstance();
-    await preferences.setBool(PreferenceKeys.hasAgreedTerms, true);
-    if (stillShown()) await navigator.replace(() => <GenderSelectPage isFromPreset={false} />);
+    await acceptAgreements();
+    if (stillShown()) await flows.firstRun.startProfileSteps();
   };
 
   return (

@@ -45,20 +45,6 @@ export class ApiException extends Error {
   }
 }
 
-/** The text the market screen shows for a failure of a market call. */
-export function errorText(error: unknown): string {
-  if (error instanceof ApiException) return error.toString();
-  if (error instanceof Error || Object.prototype.toString.call(error) === '[object Error]') {
-    const { name, message } = error as Error;
-    return `${String(name)}: ${String(message)}`;
-  }
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
-
 export class ApiService {
   readonly #baseUrl: string;
   readonly #fetch: typeof fetch;

@@ -1,28 +1,37 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useListenable } from './ChangeNotifier';
+import { IntimacyLevel } from './IntimacyLevel';
 import { KeyboardPresetsProvider } from './KeyboardPresetsProvider';
 import { PersonaState } from './PersonaState';
+import { UserProfile } from './UserProfile';
 
-interface SharedState {
+/** What every screen of one run shares. */
+export interface SharedState {
   persona: PersonaState;
   keyboards: KeyboardPresetsProvider;
+  profile: UserProfile;
+  intimacy: IntimacyLevel;
 }
 
 const SharedStateContext = createContext<SharedState | null>(null);
 
-/** Creates the run's one persona draft and one keyboard list and offers them to every screen. */
-export function AppStateProvider({
-  children,
-  create = () => ({ persona: new PersonaState(), keyboards: new KeyboardPresetsProvider() }),
-}: {
-  children: ReactNode;
-  create?: () => SharedState;
-}) {
-  const [state] = useState(create);
-  return <SharedStateContext.Provider value={state}>{children}</SharedStateContext.Provider>;
+/** The run's shared state; tests may hand in some holders of their own. */
+export function createSharedState(given: Partial<SharedState> = {}): SharedState {
+  return {
+    persona: given.persona ?? new PersonaState(),
+    keyboards: given.keyboards ?? new KeyboardPresetsProvider(),
+    profile: given.profile ?? new UserProfile(),
+    intimacy: given.intimacy ?? new IntimacyLevel(),
+  };
 }
 
-function useSharedState(): SharedState {
+/** Creates the run's one persona draft, keyboard list, profile and intimacy level and offers them to every screen. */
+export function AppStateProvider({ children, state }: { children: ReactNode; state?: Partial<SharedState> }) {
+  const [shared] = useState(() => createSharedState(state));
+  return <SharedStateContext.Provider value={shared}>{children}</SharedStateContext.Provider>;
+}
+
+export function useSharedState(): SharedState {
   const state = useContext(SharedStateContext);
   if (!state) throw new Error('shared state is used outside AppStateProvider');
   return state;
@@ -30,12 +39,20 @@ function useSharedState(): SharedState {
 
 /** The persona draft; with `listen` the caller redraws on each change. */
 export function usePersonaState({ listen = false } = {}): PersonaState {
-  const { persona } = useSharedState();
-  return useListenable(persona, listen);
+  return useListenable(useSharedState().persona, listen);
 }
 
 /** My keyboards; with `listen` the caller redraws on each change. */
 export function useKeyboardPresets({ listen = false } = {}): KeyboardPresetsProvider {
-  const { keyboards } = useSharedState();
-  return useListenable(keyboards, listen);
+  return useListenable(useSharedState().keyboards, listen);
+}
+
+/** The chat intimacy level; with `listen` the caller redraws on each change. */
+export function useIntimacy({ listen = false } = {}): IntimacyLevel {
+  return useListenable(useSharedState().intimacy, listen);
+}
+
+/** The stored gender and birthday. */
+export function useUserProfile(): UserProfile {
+  return useSharedState().profile;
 }

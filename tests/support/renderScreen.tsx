@@ -4,12 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import { expect } from 'vitest';
-import { AppNavigator } from '../../src/components/navigation/Navigator';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { AppNavigator, useNavigator, type Navigator } from '../../src/components/navigation/Navigator';
 import { DatabaseHelper } from '../../src/database/DatabaseHelper';
 import { setPlatform } from '../../src/platform';
 import type { Platform } from '../../src/platform/types';
-import { AppStateProvider } from '../../src/state/AppState';
+import { createAppFlows } from '../../src/flows/appFlows';
+import { FlowsProvider, useFlows, type AppFlows } from '../../src/flows/FlowsContext';
+import { AppStateProvider, createSharedState, type SharedState } from '../../src/state/AppState';
 import { testPlatform } from './testPlatform';
 
 /**
@@ -37,19 +39,43 @@ export function installTestPlatform(overrides: Partial<Platform> = {}) {
   };
 }
 
+/**
+ * Installs the test platform for the whole test file (before its first test,
+ * removed after its last) and answers a getter of it.
+ */
+export function useTestPlatform(overrides: Partial<Platform> = {}): () => ReturnType<typeof installTestPlatform> {
+  let env: ReturnType<typeof installTestPlatform> | null = null;
+  beforeAll(() => {
+    env = installTestPlatform(overrides);
+  });
+  afterAll(() => env?.cleanup());
+  return () => {
+    if (!env) throw new Error('the test platform is installed before the first test');
+    return env;
+  };
+}
+
 let ionicReady = false;
 
-/** Renders the app's navigation stack with `root` as its bottom screen. */
-export async function renderScreen(root: () => ReactElement) {
+/**
+ * Renders the app as it runs, with `root` as the bottom screen of its
+ * navigation stack: the shared state (holders of the test's own where given),
+ * the app's flows and the real stack. What a screen reports shows as what the
+ * stack and the state hold afterwards.
+ */
+export async function renderScreen(root: () => ReactElement, given: Partial<SharedState> = {}) {
   if (!ionicReady) {
     setupIonicReact({ mode: 'md' });
     ionicReady = true;
   }
+  const state = createSharedState(given);
   const view = render(
-    <AppStateProvider>
-      <IonApp>
-        <AppNavigator root={root} />
-      </IonApp>
+    <AppStateProvider state={state}>
+      <FlowsProvider create={createAppFlows}>
+        <IonApp>
+          <AppNavigator root={root} />
+        </IonApp>
+      </FlowsProvider>
     </AppStateProvider>,
   );
   const nav = () => view.container.querySelector('ion-nav') as HTMLIonNavElement;
@@ -62,6 +88,8 @@ export async function renderScreen(root: () => ReactElement) {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return {
     ...view,
+    /** The run's shared state. */
+    state,
     /** The screens on the stack, bottom first. */
     pages,
     /** The screen on top of the stack. */
@@ -70,4 +98,22 @@ export async function renderScreen(root: () => ReactElement) {
     /** Lets pending promises and timers of the screens run. */
     settle: () => act(() => new Promise((resolve) => setTimeout(resolve, 20))),
   };
+}
+
+/**
+ * A bottom screen that only hands out the app's flows and the stack, so a
+ * test can start a flow the way a screen would, or put a screen on top of a
+ * bottom one, and look at what follows.
+ */
+export function flowsRoot(): { root: () => ReactElement; flows: () => AppFlows; navigator: () => Navigator } {
+  let handles: { flows: AppFlows; navigator: Navigator } | null = null;
+  function FlowsHandle() {
+    handles = { flows: useFlows(), navigator: useNavigator() };
+    return <div className="ion-page flows-root" />;
+  }
+  const ready = () => {
+    if (!handles) throw new Error('the flows root has not drawn yet');
+    return handles;
+  };
+  return { root: () => <FlowsHandle />, flows: () => ready().flows, navigator: () => ready().navigator };
 }

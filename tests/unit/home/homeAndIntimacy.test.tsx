@@ -8,10 +8,10 @@ import HomePage from '../../../src/pages/HomePage';
 import IntimacyPage from '../../../src/pages/IntimacyPage';
 import { BUILT_IN_PRESETS } from '../../../src/database/schema';
 import type { MemoryPreferenceBackend } from '../../support/memoryPreferences';
+import { notices } from '../../support/noticesSpy';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 
-const notices = vi.hoisted(() => ({ plain: vi.fn(async () => undefined), floating: vi.fn(async () => undefined) }));
-vi.mock('../../../src/components/notices', () => ({ useNotices: () => notices }));
+vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
 let env: ReturnType<typeof installTestPlatform>;
 let preferences: MemoryPreferenceBackend;
@@ -149,24 +149,25 @@ describe('intimacy screen', () => {
   ];
 
   it('with nothing stored shows 30% and the second stage', async () => {
-    const app = await renderScreen(() => <IntimacyPage onValueChanged={() => undefined} />);
+    const app = await renderScreen(() => <IntimacyPage />);
     await app.settle();
     expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('30%');
     expect(within(app.top()).getByTestId('intimacy-level').textContent).toBe('适用于互有好感的暧昧拉扯期');
     app.unmount();
   });
 
-  it('judges the stage on the exact value at every boundary, reports and stores each value as it comes', async () => {
-    const reported: number[] = [];
-    const app = await renderScreen(() => <IntimacyPage onValueChanged={(value) => reported.push(value)} />);
+  it('judges the stage on the exact value at every boundary, sets and stores each value as it comes', async () => {
+    const app = await renderScreen(() => <IntimacyPage />);
     await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('30%'));
     await app.settle();
+    const set = vi.spyOn(app.state.intimacy, 'set');
     for (const [value, percent, level] of LEVELS) {
       drag(app.top(), value);
       expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe(percent);
       expect(within(app.top()).getByTestId('intimacy-level').textContent).toBe(level);
     }
-    expect(reported).toEqual(LEVELS.map(([value]) => value));
+    expect(set.mock.calls.map(([value]) => value)).toEqual(LEVELS.map(([value]) => value));
+    expect(app.state.intimacy.value).toBe(100);
     await app.settle();
     // The writes went in the order they came: the store ends with the last one.
     expect(preferences.stored.get('intimacy_value')).toBe('100');
@@ -175,17 +176,17 @@ describe('intimacy screen', () => {
 
   it('places the slider at a stored value with its fraction, and shows it truncated', async () => {
     preferences.stored.set('intimacy_value', '55.7');
-    const onValueChanged = vi.fn();
-    const app = await renderScreen(() => <IntimacyPage onValueChanged={onValueChanged} />);
+    const app = await renderScreen(() => <IntimacyPage />);
+    const set = vi.spyOn(app.state.intimacy, 'set');
     await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('55%'));
     expect((app.top().querySelector('ion-range') as HTMLIonRangeElement).value).toBe(55.7);
     // Placing the slider is not a change by the user: nothing is reported back.
-    expect(onValueChanged).not.toHaveBeenCalled();
+    expect(set).not.toHaveBeenCalled();
     app.unmount();
   });
 
   it('keeps showing a new value whose write failed', async () => {
-    const app = await renderScreen(() => <IntimacyPage onValueChanged={() => undefined} />);
+    const app = await renderScreen(() => <IntimacyPage />);
     await app.settle();
     preferences.failWrites = new Error('disk full');
     try {

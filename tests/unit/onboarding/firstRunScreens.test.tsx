@@ -8,8 +8,7 @@ import WelcomePage from '../../../src/pages/WelcomePage';
 import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 
-const notices = vi.hoisted(() => ({ plain: vi.fn(async () => undefined), floating: vi.fn(async () => undefined) }));
-vi.mock('../../../src/components/notices', () => ({ useNotices: () => notices }));
+vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
 let env: ReturnType<typeof installTestPlatform>;
 let preferences: MemoryPreferenceBackend;
@@ -90,11 +89,15 @@ describe('welcome screen', () => {
 });
 
 describe('persona choice step', () => {
+  const onDone = vi.fn(async () => undefined);
+  beforeEach(() => {
+    onDone.mockReset();
+  });
   const cells = (page: HTMLElement) => Array.from(page.querySelectorAll<HTMLButtonElement>('.persona-cell'));
   const main = (page: HTMLElement) => button(page, '生成专属聊天键盘');
 
   it('offers the sixteen options in grid order, icons above labels', async () => {
-    const app = await renderScreen(() => <PersonaSelectPage />);
+    const app = await renderScreen(() => <PersonaSelectPage onDone={onDone} />);
     const shown = cells(app.top()).map((cell) => [cell.querySelector('.persona-cell__icon')!.textContent, cell.querySelector('.persona-cell__label')!.textContent]);
     expect(shown).toHaveLength(16);
     expect(shown.map(([, label]) => label)).toEqual([
@@ -107,7 +110,7 @@ describe('persona choice step', () => {
   });
 
   it('enables the button with one choice and disables it again when that choice is removed; same icons are separate options', async () => {
-    const app = await renderScreen(() => <PersonaSelectPage />);
+    const app = await renderScreen(() => <PersonaSelectPage onDone={onDone} />);
     const page = app.top();
     expect(main(page).disabled).toBe(true);
     fireEvent.click(cells(page)[8]);
@@ -120,14 +123,19 @@ describe('persona choice step', () => {
     expect(page.querySelectorAll('.persona-cell--chosen')).toHaveLength(0);
   });
 
-  it('allows all sixteen and then replaces itself by the home screen, writing nothing', async () => {
-    const app = await renderScreen(() => <PersonaSelectPage />);
+  it('allows all sixteen and then reports that the user may go on, once however often pressed, writing nothing', async () => {
+    let finish!: () => void;
+    onDone.mockImplementation(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
+    const app = await renderScreen(() => <PersonaSelectPage onDone={onDone} />);
     for (const cell of cells(app.top())) fireEvent.click(cell);
     expect(app.top().querySelectorAll('.persona-cell--chosen')).toHaveLength(16);
     fireEvent.click(main(app.top()));
-    await waitFor(() => expect(app.top().querySelector('.home-page')).not.toBeNull());
-    await waitFor(async () => expect(await app.depth()).toBe(1));
-    expect(app.pages()[0].querySelector('.persona-cell')).toBeNull();
+    fireEvent.click(main(app.top()));
+    await app.settle();
+    expect(onDone).toHaveBeenCalledOnce();
+    finish();
+    await app.settle();
+    expect(await app.depth()).toBe(1);
     expect(await env.userRows()).toEqual([]);
     expect(preferences.stored.size).toBe(0);
   });

@@ -1,22 +1,29 @@
 // @vitest-environment jsdom
 import { fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
+import type { GenderText } from '../../../src/database/UserInfo';
 import BirthdaySelectPage from '../../../src/pages/BirthdaySelectPage';
 import GenderSelectPage from '../../../src/pages/GenderSelectPage';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';
-import { installTestPlatform, renderScreen } from '../../support/renderScreen';
+import { UserProfile } from '../../../src/state/UserProfile';
+import { notices } from '../../support/noticesSpy';
+import { renderScreen, useTestPlatform } from '../../support/renderScreen';
 
-const notices = vi.hoisted(() => ({ plain: vi.fn(async () => undefined), floating: vi.fn(async () => undefined) }));
-vi.mock('../../../src/components/notices', () => ({ useNotices: () => notices }));
+vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
-let env: ReturnType<typeof installTestPlatform>;
-beforeAll(() => {
-  env = installTestPlatform();
-});
-afterAll(() => env.cleanup());
+/** The steps as the flows open them: storing through the app's profile, reporting to `onSaved`. */
+const profile = () => new UserProfile(DatabaseHelper.instance);
+const genderStep = (isFromPreset: boolean, onSaved?: (gender: GenderText) => void) => (
+  <GenderSelectPage isFromPreset={isFromPreset} save={(gender) => profile().saveGender(gender)} onSaved={onSaved} />
+);
+const birthdayStep = (isFromPreset: boolean, onSaved?: (date: Date) => void) => (
+  <BirthdaySelectPage isFromPreset={isFromPreset} save={(date) => profile().saveBirthday(date)} onSaved={onSaved} />
+);
+
+const env = useTestPlatform();
 beforeEach(async () => {
-  await env.clearProfile();
+  await env().clearProfile();
   notices.plain.mockClear();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -35,8 +42,9 @@ function deferred() {
 }
 
 describe('gender step', () => {
-  it('in the first run: dots, no top bar, a disabled "下一步" until a choice; the last choice is stored and the birthday step follows', async () => {
-    const app = await renderScreen(() => <GenderSelectPage isFromPreset={false} />);
+  it('in the first run: dots, no top bar, a disabled "下一步" until a choice; the last choice is stored, then reported', async () => {
+    const onSaved = vi.fn();
+    const app = await renderScreen(() => genderStep(false, onSaved));
     const page = app.top();
     expect(page.querySelector('ion-header')).toBeNull();
     expect(within(page).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('1');
@@ -53,15 +61,16 @@ describe('gender step', () => {
     expect(mainButton(page, '下一步').disabled).toBe(false);
 
     fireEvent.click(mainButton(page, '下一步'));
-    await waitFor(() => expect(within(app.top()).getByText('你的出生日期')).toBeTruthy());
-    expect(await app.depth()).toBe(2);
-    expect(await env.userRows()).toEqual([{ id: expect.any(Number), gender: 1, birthday: 0 }]);
+    await waitFor(() => expect(onSaved).toHaveBeenCalledExactlyOnceWith('男'));
+    expect(await env().userRows()).toEqual([{ id: expect.any(Number), gender: 1, birthday: 0 }]);
+    // The step closes nothing itself: what follows is the flow's.
+    expect(await app.depth()).toBe(1);
   });
 
   it('in edit mode starts without a choice even when a gender is stored, saves and hands the text to the opener, and stays open', async () => {
     await DatabaseHelper.instance.upsertUserInfo({ gender: 1 });
     const onSaved = vi.fn();
-    const app = await renderScreen(() => <GenderSelectPage isFromPreset onSaved={onSaved} />);
+    const app = await renderScreen(() => genderStep(true, onSaved));
     const page = app.top();
     expect(page.querySelector('ion-header ion-button[aria-label="返回"], ion-header ion-button')).not.toBeNull();
     expect(within(page).queryByRole('progressbar')).toBeNull();
@@ -70,16 +79,16 @@ describe('gender step', () => {
 
     fireEvent.click(within(page).getByText('女生'));
     fireEvent.click(mainButton(page, '保存'));
-    await waitFor(() => expect(onSaved).toHaveBeenCalledWith('女', null));
-    expect((await env.userRows())[0]).toMatchObject({ gender: 2 });
+    await waitFor(() => expect(onSaved).toHaveBeenCalledWith('女'));
+    expect((await env().userRows())[0]).toMatchObject({ gender: 2 });
     expect(await app.depth()).toBe(1);
   });
 
   it('in edit mode without a callback stores the gender and stays open', async () => {
-    const app = await renderScreen(() => <GenderSelectPage isFromPreset />);
+    const app = await renderScreen(() => genderStep(true));
     fireEvent.click(within(app.top()).getByText('女生'));
     fireEvent.click(mainButton(app.top(), '保存'));
-    await waitFor(async () => expect(await env.userRows()).toHaveLength(1));
+    await waitFor(async () => expect(await env().userRows()).toHaveLength(1));
     await app.settle();
     expect(await app.depth()).toBe(1);
     expect(notices.plain).not.toHaveBeenCalled();
@@ -92,23 +101,24 @@ describe('gender step', () => {
       await gate.promise;
       await real(values);
     });
-    const app = await renderScreen(() => <GenderSelectPage isFromPreset={false} />);
+    const onSaved = vi.fn();
+    const app = await renderScreen(() => genderStep(false, onSaved));
     fireEvent.click(within(app.top()).getByText('女生'));
     const button = mainButton(app.top(), '下一步');
     fireEvent.click(button);
     fireEvent.click(button);
     fireEvent.click(button);
     gate.resolve();
-    await waitFor(() => expect(within(app.top()).getByText('你的出生日期')).toBeTruthy());
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
     await app.settle();
     expect(upsert).toHaveBeenCalledTimes(1);
-    expect(await app.depth()).toBe(2);
-    expect(await env.userRows()).toHaveLength(1);
+    expect(onSaved).toHaveBeenCalledOnce();
+    expect(await env().userRows()).toHaveLength(1);
   });
 
   it.each([
-    ['gender', (onSaved: () => void) => <GenderSelectPage isFromPreset onSaved={onSaved} />, (page: HTMLElement) => fireEvent.click(within(page).getByText('男生'))],
-    ['birthday', (onSaved: () => void) => <BirthdaySelectPage isFromPreset onSaved={onSaved} />, () => undefined],
+    ['gender', (onSaved: () => void) => genderStep(true, onSaved), (page: HTMLElement) => fireEvent.click(within(page).getByText('男生'))],
+    ['birthday', (onSaved: () => void) => birthdayStep(true, onSaved), () => undefined],
   ] as const)('in edit mode hands the %s to the opener once, however often "保存" is pressed before it closes the step', async (_step, open, choose) => {
     const onSaved = vi.fn();
     const app = await renderScreen(() => open(onSaved));
@@ -126,9 +136,13 @@ describe('gender step', () => {
 });
 
 describe('failure reports of the profile steps', () => {
+  const onSavedSpy = vi.fn();
+  beforeEach(() => {
+    onSavedSpy.mockReset();
+  });
   it.each([
-    ['gender step', () => <GenderSelectPage isFromPreset={false} />, (page: HTMLElement) => fireEvent.click(within(page).getByText('男生')), '下一步'],
-    ['birthday step', () => <BirthdaySelectPage isFromPreset={false} />, () => undefined, '下一步'],
+    ['gender step', () => genderStep(false, onSavedSpy), (page: HTMLElement) => fireEvent.click(within(page).getByText('男生')), '下一步'],
+    ['birthday step', () => birthdayStep(false, onSavedSpy), () => undefined, '下一步'],
   ] as const)('%s: a failed save logs and shows the error, keeps the choice and does not move on', async (_name, screenFactory, choose, label) => {
     vi.spyOn(DatabaseHelper.instance, 'upsertUserInfo').mockRejectedValue(new Error('disk I/O error'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -137,7 +151,7 @@ describe('failure reports of the profile steps', () => {
     fireEvent.click(mainButton(app.top(), label));
     await waitFor(() => expect(notices.plain).toHaveBeenCalledWith('保存用户信息失败：Error: disk I/O error'));
     expect(log).toHaveBeenCalledWith('保存用户信息失败: Error: disk I/O error');
-    expect(await app.depth()).toBe(1);
+    expect(onSavedSpy).not.toHaveBeenCalled();
     expect(mainButton(app.top(), label).disabled).toBe(false);
   });
 
@@ -149,12 +163,12 @@ describe('failure reports of the profile steps', () => {
       await real(values);
     });
     const onSaved = vi.fn();
-    const app = await renderScreen(() => <GenderSelectPage isFromPreset onSaved={onSaved} />);
+    const app = await renderScreen(() => genderStep(true, onSaved));
     fireEvent.click(within(app.top()).getByText('女生'));
     fireEvent.click(mainButton(app.top(), '保存'));
     app.unmount();
     gate.resolve();
-    await waitFor(async () => expect(await env.userRows()).toHaveLength(1));
+    await waitFor(async () => expect(await env().userRows()).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(onSaved).not.toHaveBeenCalled();
     expect(notices.plain).not.toHaveBeenCalled();
@@ -175,7 +189,8 @@ describe('birthday step', () => {
   const derivedLine = (page: HTMLElement) => page.querySelector('.birthday-derived')!.textContent;
 
   it('opens on 1 January 1990 with 2010 first and 1900 last, and stores that date at once in the first run', async () => {
-    const app = await renderScreen(() => <BirthdaySelectPage isFromPreset={false} />);
+    const onSaved = vi.fn();
+    const app = await renderScreen(() => birthdayStep(false, onSaved));
     const page = app.top();
     const years = within(wheel(page, '年')).getAllByRole('option');
     expect([years.length, years[0].textContent, years[110].textContent]).toEqual([111, '2010年', '1900年']);
@@ -186,12 +201,13 @@ describe('birthday step', () => {
     expect(within(page).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('2');
 
     fireEvent.click(mainButton(page, '下一步'));
-    await waitFor(() => expect(within(app.top()).getByText('添加喜欢的「人设」到键盘')).toBeTruthy());
-    expect(await env.userRows()).toEqual([{ id: expect.any(Number), gender: 0, birthday: new Date(1990, 0, 1).getTime() }]);
+    await waitFor(() => expect(onSaved).toHaveBeenCalledOnce());
+    expect((onSaved.mock.calls[0][0] as Date).getTime()).toBe(new Date(1990, 0, 1).getTime());
+    expect(await env().userRows()).toEqual([{ id: expect.any(Number), gender: 0, birthday: new Date(1990, 0, 1).getTime() }]);
   });
 
   it('follows every wheel change; day 31 with February carries into March and the highlights follow the held date', async () => {
-    const app = await renderScreen(() => <BirthdaySelectPage isFromPreset={false} />);
+    const app = await renderScreen(() => birthdayStep(false));
     const page = app.top();
     turn(page, '月', 1);
     expect(derivedLine(page)).toMatch(/^水瓶座 · /);
@@ -213,23 +229,22 @@ describe('birthday step', () => {
     expect(highlighted(page, '年')).toEqual(['1999年']);
 
     fireEvent.click(mainButton(page, '下一步'));
-    await waitFor(async () => expect(await env.userRows()).toHaveLength(1));
-    expect((await env.userRows())[0].birthday).toBe(new Date(1999, 2, 3).getTime());
+    await waitFor(async () => expect(await env().userRows()).toHaveLength(1));
+    expect((await env().userRows())[0].birthday).toBe(new Date(1999, 2, 3).getTime());
   });
 
   it('in edit mode starts at 1 January 1990 whatever is stored and hands the date to the opener', async () => {
     await DatabaseHelper.instance.upsertUserInfo({ birthday: new Date(2001, 5, 15).getTime() });
     const onSaved = vi.fn();
-    const app = await renderScreen(() => <BirthdaySelectPage isFromPreset onSaved={onSaved} />);
+    const app = await renderScreen(() => birthdayStep(true, onSaved));
     const page = app.top();
     expect(within(page).queryByRole('progressbar')).toBeNull();
     expect(highlighted(page, '年')).toEqual(['1990年']);
     turn(page, '日', 14);
     fireEvent.click(mainButton(page, '保存'));
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
-    expect(onSaved.mock.calls[0][0]).toBe('');
-    expect((onSaved.mock.calls[0][1] as Date).getTime()).toBe(new Date(1990, 0, 15).getTime());
-    expect((await env.userRows())[0].birthday).toBe(new Date(1990, 0, 15).getTime());
+    expect((onSaved.mock.calls[0][0] as Date).getTime()).toBe(new Date(1990, 0, 15).getTime());
+    expect((await env().userRows())[0].birthday).toBe(new Date(1990, 0, 15).getTime());
     expect(await app.depth()).toBe(1);
   });
 });

@@ -1,41 +1,27 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProfileSavedCallback } from '../../../src/components/stepPage';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import PersonaPreviewPage, { GENERATION_DIALOG_MS } from '../../../src/pages/PersonaPreviewPage';
-import {
-  BirthdaySelectPage,
-  GenderSelectPage,
-  HobbyPage,
-  NicknamePage,
-  OccupationPage,
-  TraitPage,
-} from '../../../src/pages/screens';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';
 import { PersonaState } from '../../../src/state/PersonaState';
+import { notices } from '../../support/noticesSpy';
+import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
 import { tempDatabase } from '../../support/tempDatabase';
-import { outside, pushedScreens, renderScreen, resetOutside } from './personaScreenKit';
 
-vi.mock('../../../src/components/navigation/Navigator', async () => {
-  const kit = await import('./personaScreenKit');
-  return { useNavigator: () => kit.outside.navigator };
-});
-vi.mock('../../../src/components/notices', async () => {
-  const kit = await import('./personaScreenKit');
-  return { useNotices: () => kit.outside.notices };
-});
+vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
+
+useTestPlatform();
 
 let db: ReturnType<typeof tempDatabase>;
 beforeEach(async () => {
-  resetOutside();
+  notices.plain.mockClear();
   db = tempDatabase();
   // Create the file now, so the tests can look into it with a second connection.
   await db.helper.database;
   vi.spyOn(DatabaseHelper, 'instance', 'get').mockReturnValue(db.helper);
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
   db.cleanup();
@@ -51,8 +37,13 @@ function draft(): PersonaState {
   return persona;
 }
 
-function openPreview(persona = draft()) {
-  return renderScreen(<PersonaPreviewPage />, persona, db.helper);
+/** The preview on top of a bottom screen, as the persona name step leaves it. */
+async function openPreview(persona = draft()) {
+  const handles = flowsRoot();
+  const app = await renderScreen(handles.root, { persona });
+  await act(() => handles.navigator().push(() => <PersonaPreviewPage />));
+  await waitFor(() => expect(app.top().querySelector('.persona-preview')).not.toBeNull());
+  return { ...app, persona, keyboards: app.state.keyboards, navigator: handles.navigator() };
 }
 
 /** The value shown at the right of a row. */
@@ -62,10 +53,11 @@ const tapRow = (title: string) => fireEvent.click(screen.getByText(title, { sele
 const storedProfile = () => db.inspect((raw) => raw.prepare('SELECT gender, birthday FROM user_info').all());
 const presetCount = () => db.inspect((raw) => (raw.prepare('SELECT COUNT(*) AS n FROM keyboard_presets').get() as { n: number }).n);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const mainButton = (page: HTMLElement, label: string) => within(page).getByText(label).closest('ion-button') as HTMLIonButtonElement;
 
 describe('what the preview shows', () => {
   it('shows the draft, the name as its title and "未设置" in grey without a profile', async () => {
-    openPreview();
+    await openPreview();
     await settle();
     expect(screen.getByText(' 暖心学长 ', { normalizer: (s) => s })).toBeTruthy();
     expect(rowValue('我的称呼').textContent).toBe('小明');
@@ -86,7 +78,7 @@ describe('what the preview shows', () => {
     { code: 7, shown: '女' },
   ])('shows a stored gender code $code as "$shown" and puts it in the draft', async ({ code, shown }) => {
     db.inspect((raw) => raw.prepare('INSERT INTO user_info (gender, birthday) VALUES (?, NULL)').run(code));
-    const { persona } = openPreview();
+    const { persona } = await openPreview();
     await waitFor(() => expect(rowValue('性别').textContent).toBe(shown));
     expect(persona.gender).toBe(shown);
     // A row without a birthday leaves the age unset.
@@ -99,13 +91,13 @@ describe('what the preview shows', () => {
     { birthday: new Date(1988, 1, 19).getTime(), sign: '双鱼座' },
   ])('shows the age and sign of the stored birthday $birthday', async ({ birthday, sign }) => {
     await db.helper.upsertUserInfo({ birthday });
-    openPreview();
+    await openPreview();
     const age = calculateAge(new Date(birthday));
     await waitFor(() => expect(rowValue('年龄').textContent).toBe(`${age}岁 ${sign}`));
   });
 
   it('redraws when the draft changes while it is shown', async () => {
-    const { persona } = openPreview();
+    const { persona } = await openPreview();
     await settle();
     act(() => {
       persona.setOccupation('设计师');
@@ -119,7 +111,7 @@ describe('what the preview shows', () => {
     vi.spyOn(db.helper, 'getUserInfo').mockRejectedValue(new Error('locked'));
     const persona = draft();
     persona.setGender('男');
-    openPreview(persona);
+    await openPreview(persona);
     await settle();
     expect(rowValue('性别').textContent).toBe('男');
     expect(rowValue('年龄').textContent).toBe('未设置');
@@ -128,93 +120,88 @@ describe('what the preview shows', () => {
 
 describe('rows', () => {
   it.each([
-    { row: '我的称呼', screen: NicknamePage },
-    { row: '职业', screen: OccupationPage },
-    { row: '爱好', screen: HobbyPage },
-    { row: '我的聊天人设关键词', screen: TraitPage },
-  ])('"$row" opens its step in edit mode', async ({ row, screen: page }) => {
-    openPreview();
-    await settle();
+    { row: '我的称呼', title: '希望别人怎么称呼你', shows: (page: HTMLElement) => (within(page).getByRole('textbox') as HTMLInputElement).value, expected: '小明' },
+    { row: '职业', title: '你的职业', shows: (page: HTMLElement) => (within(page).getByRole('textbox') as HTMLInputElement).value, expected: '产品经理' },
+    { row: '爱好', title: '平时的爱好', shows: (page: HTMLElement) => chipsOf(page).join(','), expected: '唱歌,二次元' },
+    // The trait step always opens with nothing picked.
+    { row: '我的聊天人设关键词', title: '三个特质', shows: (page: HTMLElement) => chipsOf(page).join(','), expected: '' },
+  ])('"$row" opens its step in edit mode with what the draft holds', async ({ row, title, shows, expected }) => {
+    const app = await openPreview();
     tapRow(row);
-    const [opened] = pushedScreens();
-    expect(opened.type).toBe(page);
-    expect(opened.props).toEqual({ isFromPreset: true });
+    await waitFor(async () => expect(await app.depth()).toBe(3));
+    await waitFor(() => expect(app.top().textContent).toContain(title));
+    expect(mainButton(app.top(), '保存')).toBeTruthy();
+    expect(shows(app.top())).toBe(expected);
   });
 
   it.each([
-    { row: '性别', screen: GenderSelectPage },
-    { row: '年龄', screen: BirthdaySelectPage },
-  ])('"$row" opens the profile step in edit mode with a save handler', async ({ row, screen: page }) => {
-    openPreview();
-    await settle();
+    { row: '性别', title: '你的性别' },
+    { row: '年龄', title: '你的出生日期' },
+  ])('"$row" opens the profile step in edit mode', async ({ row, title }) => {
+    const app = await openPreview();
     tapRow(row);
-    const [opened] = pushedScreens();
-    expect(opened.type).toBe(page);
-    expect(opened.props.isFromPreset).toBe(true);
-    expect(opened.props.onSaved).toBeTypeOf('function');
+    await waitFor(() => expect(app.top().textContent).toContain(title));
+    expect(app.top().querySelector('[role="progressbar"]')).toBeNull();
+    expect(mainButton(app.top(), '保存')).toBeTruthy();
   });
 });
 
-describe('the profile handlers', () => {
-  async function handlerOf(row: string): Promise<ProfileSavedCallback> {
-    tapRow(row);
-    return pushedScreens().at(-1)!.props.onSaved as ProfileSavedCallback;
-  }
+function chipsOf(page: HTMLElement): string[] {
+  const strip = within(page).queryByRole('list', { name: '已选择' });
+  return strip ? within(strip).queryAllByRole('listitem').map((chip) => chip.textContent ?? '') : [];
+}
 
+describe('changing the profile from the preview', () => {
   it.each([
-    { chosen: '男', code: 1 },
-    { chosen: '女', code: 2 },
-  ])('stores "$chosen" as $code again, closes the gender step and shows it', async ({ chosen, code }) => {
+    { chosen: '男', label: '男生', code: 1 },
+    { chosen: '女', label: '女生', code: 2 },
+  ])('stores "$chosen" as $code twice, closes the gender step and shows it', async ({ chosen, label, code }) => {
     await db.helper.upsertUserInfo({ gender: code === 1 ? 2 : 1, birthday: 5 });
-    openPreview();
+    const app = await openPreview();
     await waitFor(() => expect(rowValue('性别').textContent).not.toBe('未设置'));
-    const onSaved = await handlerOf('性别');
-
-    act(() => onSaved(chosen, null));
+    const upsert = vi.spyOn(db.helper, 'upsertUserInfo');
+    tapRow('性别');
+    await waitFor(() => expect(app.top().textContent).toContain('你的性别'));
+    fireEvent.click(within(app.top()).getByText(label));
+    fireEvent.click(mainButton(app.top(), '保存'));
 
     await waitFor(() => expect(rowValue('性别').textContent).toBe(chosen));
+    await waitFor(async () => expect(await app.depth()).toBe(2));
+    expect(upsert.mock.calls).toEqual([[{ gender: code }], [{ gender: code }]]);
     expect(storedProfile()).toEqual([{ gender: code, birthday: 5 }]);
-    expect(outside.navigator.pop).toHaveBeenCalledOnce();
   });
 
-  it('stores the new birthday again, closes the birthday step and shows the new age', async () => {
-    openPreview();
-    await settle();
-    const onSaved = await handlerOf('年龄');
-    const birth = new Date(1995, 4, 10);
-
-    act(() => onSaved('', birth));
-
-    const age = calculateAge(birth);
-    await waitFor(() => expect(rowValue('年龄').textContent).toBe(`${age}岁 金牛座`));
-    expect(storedProfile()).toEqual([{ gender: 0, birthday: birth.getTime() }]);
-    expect(outside.navigator.pop).toHaveBeenCalledOnce();
-  });
-
-  it('writes but does not pop once the preview is gone', async () => {
-    const view = openPreview();
-    await settle();
-    const onSaved = await handlerOf('性别');
-    view.unmount();
+  it('stores the new birthday twice in its stored form, closes the birthday step and shows the new age', async () => {
+    const app = await openPreview();
     const upsert = vi.spyOn(db.helper, 'upsertUserInfo');
+    tapRow('年龄');
+    await waitFor(() => expect(app.top().textContent).toContain('你的出生日期'));
+    fireEvent.click(mainButton(app.top(), '保存'));
 
-    onSaved('男', null);
-    await upsert.mock.results[0].value;
-    await settle();
-    expect(storedProfile()).toEqual([{ gender: 1, birthday: 0 }]);
-    expect(outside.navigator.pop).not.toHaveBeenCalled();
+    const birth = new Date(1990, 0, 1);
+    await waitFor(() => expect(rowValue('年龄').textContent).toBe(`${calculateAge(birth)}岁 摩羯座`));
+    await waitFor(async () => expect(await app.depth()).toBe(2));
+    expect(upsert.mock.calls).toEqual([[{ birthday: birth.getTime() }], [{ birthday: birth.getTime() }]]);
+    expect(storedProfile()).toEqual([{ gender: 0, birthday: birth.getTime() }]);
   });
 
-  it('leaves the step open when the second write fails', async () => {
-    openPreview();
-    await settle();
-    const onSaved = await handlerOf('性别');
-    vi.spyOn(db.helper, 'upsertUserInfo').mockRejectedValue(new Error('disk full'));
-
-    act(() => onSaved('男', null));
-    await settle();
-    expect(outside.navigator.pop).not.toHaveBeenCalled();
-    expect(outside.notices.plain).not.toHaveBeenCalled();
+  it('leaves the step open and shows nothing when the second write fails', async () => {
+    const app = await openPreview();
+    const real = db.helper.upsertUserInfo.bind(db.helper);
+    const upsert = vi
+      .spyOn(db.helper, 'upsertUserInfo')
+      .mockImplementationOnce(real)
+      .mockRejectedValueOnce(new Error('disk full'));
+    tapRow('性别');
+    await waitFor(() => expect(app.top().textContent).toContain('你的性别'));
+    fireEvent.click(within(app.top()).getByText('男生'));
+    fireEvent.click(mainButton(app.top(), '保存'));
+    await waitFor(() => expect(upsert).toHaveBeenCalledTimes(2));
+    await app.settle();
+    expect(await app.depth()).toBe(3);
+    expect(app.top().textContent).toContain('你的性别');
+    expect(notices.plain).not.toHaveBeenCalled();
+    expect(rowValue('性别').textContent).toBe('未设置');
   });
 });
 
@@ -222,53 +209,61 @@ describe('generation', () => {
   const generate = () => fireEvent.click(screen.getByText('生成人设并添加到我的键盘'));
 
   async function openWithFakeClock() {
-    const view = openPreview();
+    const view = await openPreview();
     await settle();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'Date'] });
     vi.setSystemTime(new Date(1_750_000_000_000));
     return view;
   }
+  /** Lets the stack finish a change it started under the fake clock. */
+  const afterTransition = () => vi.advanceTimersByTimeAsync(1000);
+  /** The flow was closed: back on the bottom screen, once the stack has come to rest on the real clock. */
+  async function expectFlowClosed(app: { depth: () => Promise<number> }) {
+    vi.useRealTimers();
+    await waitFor(async () => expect(await app.depth()).toBe(1));
+  }
 
   it('adds the draft to the end of my keyboards at once, then closes the flow after five seconds', async () => {
-    const { keyboards } = await openWithFakeClock();
+    const app = await openWithFakeClock();
     const before = presetCount();
 
     generate();
     await vi.advanceTimersByTimeAsync(10);
     expect(presetCount()).toBe(before + 1);
-    const last = keyboards.keyboards.at(-1)!;
-    expect([last.title, last.subtitle, last.emoji, last.isFromMarket, last.createdAt.getTime()]).toEqual([
+    const last = app.keyboards.keyboards.at(-1)!;
+    expect([last.title, last.subtitle, last.emoji, last.isFromMarket, last.marketPresetId, last.createdAt.getTime()]).toEqual([
       ' 暖心学长 ',
       '温柔、体贴',
       '😊',
       false,
+      null,
       1_750_000_000_000,
     ]);
-    expect(keyboards.keyboards).toHaveLength(before + 1);
+    expect(last.orderIndex).toBe(Math.max(...app.keyboards.keyboards.slice(0, -1).map((p) => p.orderIndex)) + 1);
+    expect(app.keyboards.keyboards).toHaveLength(before + 1);
 
     await vi.advanceTimersByTimeAsync(GENERATION_DIALOG_MS - 20);
-    expect(outside.navigator.popToRoot).not.toHaveBeenCalled();
+    expect(await app.depth()).toBe(2);
     await vi.advanceTimersByTimeAsync(20);
-    expect(outside.navigator.popToRoot).toHaveBeenCalledOnce();
-    expect(outside.navigator.pop).not.toHaveBeenCalled();
+    await expectFlowClosed(app);
   });
 
   it('counts the five seconds from the press, not from the end of a slow insert', async () => {
-    await openWithFakeClock();
-    const insert = db.helper.insertKeyboardPreset.bind(db.helper);
-    vi.spyOn(db.helper, 'insertKeyboardPreset').mockImplementation(
-      (preset) => new Promise((resolve) => setTimeout(() => resolve(insert(preset)), 3000)),
+    const app = await openWithFakeClock();
+    const append = db.helper.appendKeyboardPreset.bind(db.helper);
+    vi.spyOn(db.helper, 'appendKeyboardPreset').mockImplementation(
+      (preset) => new Promise((resolve) => setTimeout(() => resolve(append(preset)), 3000)),
     );
 
     generate();
     await vi.advanceTimersByTimeAsync(GENERATION_DIALOG_MS - 1);
-    expect(outside.navigator.popToRoot).not.toHaveBeenCalled();
+    expect(await app.depth()).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(outside.navigator.popToRoot).toHaveBeenCalledOnce();
+    await expectFlowClosed(app);
   });
 
   it('ignores presses while a generation runs', async () => {
-    await openWithFakeClock();
+    const app = await openWithFakeClock();
     const before = presetCount();
     generate();
     generate();
@@ -276,34 +271,49 @@ describe('generation', () => {
     generate();
     await vi.advanceTimersByTimeAsync(GENERATION_DIALOG_MS);
     expect(presetCount()).toBe(before + 1);
-    expect(outside.navigator.popToRoot).toHaveBeenCalledOnce();
+    await expectFlowClosed(app);
   });
 
   it('reports a failed insert, stays, and lets the user try again', async () => {
-    await openWithFakeClock();
+    const app = await openWithFakeClock();
     const before = presetCount();
-    const insert = vi.spyOn(db.helper, 'insertKeyboardPreset').mockRejectedValueOnce(new TypeError('disk full'));
+    const append = vi.spyOn(db.helper, 'appendKeyboardPreset').mockRejectedValueOnce(new TypeError('disk full'));
 
     generate();
     await vi.advanceTimersByTimeAsync(GENERATION_DIALOG_MS * 2);
-    expect(outside.notices.plain).toHaveBeenCalledExactlyOnceWith('生成失败：TypeError: disk full');
-    expect(outside.navigator.popToRoot).not.toHaveBeenCalled();
+    expect(notices.plain).toHaveBeenCalledExactlyOnceWith('生成失败：TypeError: disk full');
+    expect(await app.depth()).toBe(2);
     expect(presetCount()).toBe(before);
 
     generate();
     await vi.advanceTimersByTimeAsync(GENERATION_DIALOG_MS);
-    expect(insert).toHaveBeenCalledTimes(2);
+    expect(append).toHaveBeenCalledTimes(2);
     expect(presetCount()).toBe(before + 1);
-    expect(outside.navigator.popToRoot).toHaveBeenCalledOnce();
+    await expectFlowClosed(app);
   });
 
   it('does nothing when the wait ends after the preview was closed', async () => {
-    const view = await openWithFakeClock();
+    const app = await openWithFakeClock();
+    const navigator = () => app.navigator;
     generate();
     await vi.advanceTimersByTimeAsync(1000);
-    view.unmount();
+    // The user leaves the preview and opens another screen before the five seconds are over.
+    await act(async () => {
+      const leaving = navigator().pop();
+      await afterTransition();
+      await leaving;
+      const opening = navigator().push(() => <div className="ion-page other-screen" />);
+      await afterTransition();
+      await opening;
+    });
+    expect(await app.depth()).toBe(2);
     await vi.advanceTimersByTimeAsync(GENERATION_DIALOG_MS);
-    expect(outside.navigator.popToRoot).not.toHaveBeenCalled();
+    // Changes of the stack run in turn: once a further push has landed, a return to the bottom
+    // screen that the wait might have asked for would have run before it.
+    vi.useRealTimers();
+    await act(() => navigator().push(() => <div className="ion-page third-screen" />));
+    expect(await app.depth()).toBe(3);
+    expect(app.pages()[1].querySelector('.other-screen')).not.toBeNull();
   });
 
   it('keeps the draft as it was', async () => {

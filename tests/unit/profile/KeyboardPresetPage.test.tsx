@@ -105,10 +105,11 @@ describe('keyboard basic preset screen', () => {
     vi.spyOn(DatabaseHelper.instance, 'upsertUserInfo')
       .mockImplementationOnce(real)
       .mockRejectedValueOnce(new Error('disk full'));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.click(within(app.top()).getByText('女生'));
     fireEvent.click(mainButton(app.top(), '保存'));
-    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    // Only the debug log hears of it.
+    await waitFor(() => expect(log).toHaveBeenCalledWith('保存用户信息失败: Error: disk full'));
     await app.settle();
     expect(await app.depth()).toBe(2);
     expect(row(app.pages()[0], '性别').text).toBe('未设置');

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { supportGroupLink } from '../../../src/components/supportGroup';
+import { supportGroupLink } from '../../../src/services/supportGroup';
 import { AppConfig } from '../../../src/config/AppConfig';
 import { buildSettings } from '../../../src/config/settings';
-import ProfilePage from '../../../src/pages/ProfilePage';
+import ProfilePage from '../../../src/pages/tabs/ProfilePage';
+import { notices } from '../../support/noticesSpy';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 import { IonPage } from '@ionic/react';
 
-const notices = vi.hoisted(() => ({ plain: vi.fn(async () => undefined), floating: vi.fn(async () => undefined) }));
-vi.mock('../../../src/components/notices', () => ({ useNotices: () => notices }));
+vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
 let env: ReturnType<typeof installTestPlatform>;
 const canOpenUrl = vi.fn(async (_url: string) => false);

@@ -1,7 +1,8 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiService, errorText } from '../../../src/services/ApiService';
+import { errorText } from '../../../src/rules/errorText';
+import { ApiService } from '../../../src/services/ApiService';
 import { parseJson } from '../../../src/services/strictJson';
 
 // Answers that never end or never stop: the client must give up by itself.

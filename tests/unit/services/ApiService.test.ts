@@ -2,7 +2,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiException, ApiService, errorText } from '../../../src/services/ApiService';
+import { errorText } from '../../../src/rules/errorText';
+import { ApiException, ApiService } from '../../../src/services/ApiService';
 import { Category } from '../../../src/services/Category';
 import { PersonaItem } from '../../../src/services/PersonaItem';
 

@@ -65,7 +65,6 @@ function setUp() {
   const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
   const state = new StoreScreenState({
     api: market,
-    db: db.helper,
     keyboards,
     setTimer: (run, ms) => {
       const timer = { run, ms, cleared: false };

@@ -1,16 +1,18 @@
 import { nextOrderIndex } from '../../../src/rules/keyboardOrder';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import {
-  addedStateOf,
-  checkPresetExists,
-  togglePersonaPreset,
-} from '../../../src/market/marketPresets';
+import { addedStateOf, togglePersonaPreset } from '../../../src/market/marketPresets';
+import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { tempDatabase } from '../../support/tempDatabase';
 import { persona } from './fixtures';
 
 let db: ReturnType<typeof tempDatabase>;
 afterEach(() => db?.cleanup());
+
+/** My keyboards over the test's database, as the market gets them. */
+const keyboards = () => new KeyboardPresetsProvider(db.helper);
+/** Whether a stored row carries the market id, looked at through a second connection. */
+const hasPresetOf = (marketId: number) => rows().some((row) => row.market_preset_id === marketId);
 
 type Row = Record<string, unknown>;
 const rows = (): Row[] =>
@@ -26,7 +28,7 @@ describe('adding a market persona', () => {
   it('stores a preset made from the persona, after the seed presets, stamped with the moment the add began', async () => {
     db = tempDatabase();
     const began = new Date(2024, 4, 6, 12, 30, 15, 250);
-    expect(await togglePersonaPreset(db.helper, persona(101, '毒舌闺蜜'), () => began)).toBe('added');
+    expect(await togglePersonaPreset(keyboards(), persona(101, '毒舌闺蜜'), () => began)).toBe('added');
     const added = rows().at(-1)!;
     expect(added).toEqual({
       id: expect.any(Number),
@@ -54,10 +56,30 @@ describe('adding a market persona', () => {
     db = tempDatabase();
     await (await db.helper.database).execute('DELETE FROM keyboard_presets');
     for (const orderIndex of stored) await storedPreset({ orderIndex, isFromMarket: false });
-    await togglePersonaPreset(db.helper, persona(500));
+    await togglePersonaPreset(keyboards(), persona(500));
     const added = rows().find((row) => row.market_preset_id === 500)!;
     expect(added.order_index).toBe(expected);
     expect(nextOrderIndex(await db.helper.getAllKeyboardPresets())).toBe(expected + 1);
+  });
+
+  it('reads my keyboards once to decide, appends in the database, then reloads the shared list', async () => {
+    db = tempDatabase();
+    const shared = keyboards();
+    const reads = vi.spyOn(db.helper, 'getAllKeyboardPresets');
+    const append = vi.spyOn(db.helper, 'appendKeyboardPreset');
+    const insert = vi.spyOn(db.helper, 'insertKeyboardPreset');
+
+    expect(await togglePersonaPreset(shared, persona(61))).toBe('added');
+    // One read for the decision, one for the reload after the change.
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(append).toHaveBeenCalledOnce();
+    expect(insert).not.toHaveBeenCalled();
+    expect(shared.keyboards.at(-1)!.marketPresetId).toBe(61);
+
+    reads.mockClear();
+    expect(await togglePersonaPreset(shared, persona(61))).toBe('removed');
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(shared.keyboards.some((preset) => preset.marketPresetId === 61)).toBe(false);
   });
 
   it('leaves the stored presets as they were when the insert fails', async () => {
@@ -65,7 +87,7 @@ describe('adding a market persona', () => {
     await db.helper.database;
     const before = rows();
     db.facility.failOn = 'INSERT INTO keyboard_presets';
-    await expect(togglePersonaPreset(db.helper, persona(7))).rejects.toThrow(/injected failure/);
+    await expect(togglePersonaPreset(keyboards(), persona(7))).rejects.toThrow(/injected failure/);
     db.facility.failOn = null;
     expect(rows()).toEqual(before);
   });
@@ -78,22 +100,22 @@ describe('taking a market persona off', () => {
     const earlier = await storedPreset({ title: '前', orderIndex: 12, marketPresetId: 42 });
     const other = await storedPreset({ title: '别的', orderIndex: 11, marketPresetId: 43 });
 
-    expect(await togglePersonaPreset(db.helper, persona(42))).toBe('removed');
+    expect(await togglePersonaPreset(keyboards(), persona(42))).toBe('removed');
     const ids = rows().map((row) => row.id);
     expect(ids).not.toContain(earlier);
     expect(ids).toContain(later);
     expect(ids).toContain(other);
     // The other copy still counts as added, so the next tap removes it too.
-    expect(await checkPresetExists(db.helper, 42)).toBe(true);
-    expect(await togglePersonaPreset(db.helper, persona(42))).toBe('removed');
-    expect(await checkPresetExists(db.helper, 42)).toBe(false);
+    expect(hasPresetOf(42)).toBe(true);
+    expect(await togglePersonaPreset(keyboards(), persona(42))).toBe('removed');
+    expect(hasPresetOf(42)).toBe(false);
     expect(rows()).toHaveLength(10);
   });
 
   it('decides by the market id only, not by title', async () => {
     db = tempDatabase();
     // A seed preset carries the same title, but no market id: the persona is not added yet.
-    expect(await togglePersonaPreset(db.helper, persona(9, '高情商'))).toBe('added');
+    expect(await togglePersonaPreset(keyboards(), persona(9, '高情商'))).toBe('added');
     expect(rows().filter((row) => row.title === '高情商')).toHaveLength(2);
   });
 
@@ -102,7 +124,7 @@ describe('taking a market persona off', () => {
     await storedPreset({ orderIndex: 30, marketPresetId: 77 });
     const before = rows();
     db.facility.failOn = 'DELETE FROM keyboard_presets';
-    await expect(togglePersonaPreset(db.helper, persona(77))).rejects.toThrow(/injected failure/);
+    await expect(togglePersonaPreset(keyboards(), persona(77))).rejects.toThrow(/injected failure/);
     db.facility.failOn = null;
     expect(rows()).toEqual(before);
   });
@@ -116,7 +138,7 @@ describe('added state of a fetched list', () => {
     const list = [1, 2, 3, 4, 5].map((id) => persona(id));
 
     const reads = vi.spyOn(db.helper, 'getAllKeyboardPresets');
-    const added = await addedStateOf(db.helper, list);
+    const added = await addedStateOf(keyboards(), list);
     expect(reads).toHaveBeenCalledTimes(1);
     expect([...added]).toEqual([
       [1, false],
@@ -125,13 +147,13 @@ describe('added state of a fetched list', () => {
       [4, true],
       [5, false],
     ]);
-    for (const item of list) expect(await checkPresetExists(db.helper, item.id)).toBe(added.get(item.id));
+    for (const item of list) expect(hasPresetOf(item.id)).toBe(added.get(item.id));
   });
 
   it('reads nothing for an empty list', async () => {
     db = tempDatabase();
     const reads = vi.spyOn(db.helper, 'getAllKeyboardPresets');
-    expect((await addedStateOf(db.helper, [])).size).toBe(0);
+    expect((await addedStateOf(keyboards(), [])).size).toBe(0);
     expect(reads).not.toHaveBeenCalled();
   });
 });

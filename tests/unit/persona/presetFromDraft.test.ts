@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { nextOrderIndex } from '../../../src/rules/keyboardOrder';
-import { insertCustomPersonaPreset } from '../../../src/state/customPersonaPreset';
+import { presetFromDraft } from '../../../src/flows/customPersona';
+import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { tempDatabase } from '../../support/tempDatabase';
 
@@ -27,9 +28,12 @@ describe('nextOrderIndex', () => {
   });
 });
 
-describe('insertCustomPersonaPreset', () => {
+describe('generating a preset from the draft', () => {
   let db: ReturnType<typeof tempDatabase> | undefined;
   afterEach(() => db?.cleanup());
+  /** What generation does: append the draft's preset through my keyboards. */
+  const insertCustomPersonaPreset = (helper: ReturnType<typeof tempDatabase>['helper'], persona: PersonaState, at: Date) =>
+    new KeyboardPresetsProvider(helper).addKeyboard(presetFromDraft(persona, at));
 
   it('stores the draft as a new preset after the last of my keyboards', async () => {
     db = tempDatabase();

@@ -8,20 +8,18 @@ import {
   personAddOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { KeyboardTile } from '../components/KeyboardTile';
-import { useNavigator } from '../components/navigation/Navigator';
-import { useNotices } from '../components/notices';
-import { useStillShown } from '../components/useStillShown';
-import { AppPreferences, DEFAULT_INTIMACY, PreferenceKeys } from '../database/AppPreferences';
-import type { KeyboardPreset } from '../database/KeyboardPreset';
-import { platform } from '../platform';
-import { debugLog } from '../platform/debugLog';
-import { intimacyPercentText } from '../rules/intimacy';
-import { errorText } from '../services/ApiService';
-import { useKeyboardPresets } from '../state/AppState';
+import { useEffect } from 'react';
+import { KeyboardTile } from '../../components/KeyboardTile';
+import { useNotices } from '../../components/notices';
+import { useStillShown } from '../../components/useStillShown';
+import type { KeyboardPreset } from '../../database/KeyboardPreset';
+import { useFlows } from '../../flows/FlowsContext';
+import { platform } from '../../platform';
+import { debugLog } from '../../platform/debugLog';
+import { errorText } from '../../rules/errorText';
+import { intimacyPercentText } from '../../rules/intimacy';
+import { useIntimacy, useKeyboardPresets } from '../../state/AppState';
 import './HomeContent.css';
-import { IntimacyPage, KeyboardSortPage, NicknamePage, StorePage } from './screens';
 
 /** How many of my keyboards the home tab shows. */
 export const HOME_GRID_SIZE = 9;
@@ -35,23 +33,18 @@ const SETTINGS_FAILED = '无法打开系统设置';
  * and reloads the keyboard list.
  */
 export default function HomeContent() {
-  const navigator = useNavigator();
+  const flows = useFlows();
   const presets = useKeyboardPresets({ listen: true });
+  const intimacy = useIntimacy({ listen: true });
   const notices = useNotices();
   const stillShown = useStillShown();
   const [presentAlert] = useIonAlert();
-  const [intimacyValue, setIntimacyValue] = useState(DEFAULT_INTIMACY);
 
   useEffect(() => {
-    const _loadIntimacyValue = async () => {
-      const preferences = await AppPreferences.getInstance();
-      if (!stillShown()) return;
-      setIntimacyValue(preferences.getDouble(PreferenceKeys.intimacyValue) ?? DEFAULT_INTIMACY);
-    };
-    // A failure leaves 30 shown and the previous list: the tab stays usable.
-    _loadIntimacyValue().catch((error: unknown) => debugLog(`读取聊天亲密度失败: ${errorText(error)}`));
+    // A failure leaves the level and the list as they were: the tab stays usable.
+    intimacy.load().catch((error: unknown) => debugLog(`读取聊天亲密度失败: ${errorText(error)}`));
     presets.loadKeyboards().catch((error: unknown) => debugLog(`加载键盘失败: ${errorText(error)}`));
-  }, [presets, stillShown]);
+  }, [intimacy, presets]);
 
   const openSystemSettings = async () => {
     try {
@@ -71,11 +64,6 @@ export default function HomeContent() {
         if (event.detail.role === 'confirm') void openSystemSettings();
       },
     });
-
-  const openIntimacy = () =>
-    void navigator.push(() => <IntimacyPage onValueChanged={(value) => setIntimacyValue(value)} />);
-  const openMarket = () => void navigator.push(() => <StorePage />);
-  const _navigateToKeyboardSort = () => void navigator.push(() => <KeyboardSortPage />);
 
   const _buildMarketCard = (icon: string, title: string, subtitle: string, onTap: () => void) => (
     <button type="button" className="home-card ion-activatable" onClick={onTap}>
@@ -104,9 +92,9 @@ export default function HomeContent() {
 
   return (
     <div className="home-content">
-      <button type="button" className="home-intimacy" onClick={openIntimacy} aria-label="聊天亲密度">
+      <button type="button" className="home-intimacy" onClick={flows.home.openIntimacy} aria-label="聊天亲密度">
         <span className="home-intimacy__value" data-testid="home-intimacy-value">
-          {intimacyPercentText(intimacyValue)}
+          {intimacyPercentText(intimacy.value)}
         </span>
         <span className="home-intimacy__label">聊天亲密度</span>
         <span className="home-intimacy__heart">
@@ -120,16 +108,14 @@ export default function HomeContent() {
       </button>
 
       <div className="home-cards">
-        {_buildMarketCard(storefrontOutline, '聊天人设市场', '添加更多人设', openMarket)}
-        {_buildMarketCard(personAddOutline, '定制聊天人设', '量身打造', () =>
-          void navigator.push(() => <NicknamePage isFromPreset={false} />),
-        )}
+        {_buildMarketCard(storefrontOutline, '聊天人设市场', '添加更多人设', flows.home.openMarket)}
+        {_buildMarketCard(personAddOutline, '定制聊天人设', '量身打造', flows.customPersona.start)}
       </div>
 
       <section className="home-section">
         <div className="home-section__header">
           <h2 className="home-section__title">我的键盘</h2>
-          <button type="button" className="home-section__link" onClick={_navigateToKeyboardSort}>
+          <button type="button" className="home-section__link" onClick={flows.home.openKeyboardSort}>
             修改键盘排序 &gt;
           </button>
         </div>

@@ -1,24 +1,21 @@
 import { documentTextOutline, headsetOutline, informationCircleOutline, keypadOutline, shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { agreementUrl } from '../components/agreements';
-import { MenuCard, MenuRow } from '../components/MenuCard';
-import { useNavigator } from '../components/navigation/Navigator';
-import { useNotices } from '../components/notices';
-import { openSupportGroup } from '../components/supportGroup';
-import { useStillShown } from '../components/useStillShown';
+import { MenuCard, MenuRow } from '../../components/MenuCard';
+import { useNotices } from '../../components/notices';
+import { useStillShown } from '../../components/useStillShown';
+import { agreementUrl } from '../../config/agreements';
+import { useFlows } from '../../flows/FlowsContext';
+import { openSupportGroup } from '../../services/supportGroup';
 import './ProfilePage.css';
-import { AboutPage, KeyboardPresetPage, WebPage } from './screens';
 
 /** How long the request to install QQ stays. */
 const INSTALL_QQ_NOTICE_MS = 4000;
 
 /** The mine tab: a fixed menu of the basic presets, the agreements, customer service and the about screen. */
 export default function ProfilePage() {
-  const navigator = useNavigator();
+  const flows = useFlows();
   const notices = useNotices();
   const stillShown = useStillShown();
-
-  const openWebPage = (title: string, url: string) => void navigator.push(() => <WebPage title={title} url={url} />);
 
   // Complaints and customer service both go to the customer-service group in QQ.
   const contactSupport = async () => {
@@ -41,13 +38,13 @@ export default function ProfilePage() {
     <div className="profile-page">
       {_buildSection(
         '基础设置',
-        _buildListTile(keypadOutline, () => void navigator.push(() => <KeyboardPresetPage />), true, '键盘基础预设'),
+        _buildListTile(keypadOutline, flows.home.openBasicPresets, true, '键盘基础预设'),
       )}
       {_buildSection(
         '相关协议',
         <>
-          {_buildListTile(documentTextOutline, () => openWebPage('用户协议', agreementUrl('user')), true, '用户协议')}
-          {_buildListTile(shieldCheckmarkOutline, () => openWebPage('隐私政策', agreementUrl('privacy')), false, '隐私政策')}
+          {_buildListTile(documentTextOutline, () => flows.openWebPage('用户协议', agreementUrl('user')), true, '用户协议')}
+          {_buildListTile(shieldCheckmarkOutline, () => flows.openWebPage('隐私政策', agreementUrl('privacy')), false, '隐私政策')}
         </>,
       )}
       {_buildSection(
@@ -61,7 +58,7 @@ export default function ProfilePage() {
         '更多',
         _buildListTile(
           informationCircleOutline,
-          () => void navigator.push(() => <AboutPage />),
+          flows.home.openAbout,
           false,
           '关于Tolvee键盘',
           '这是一款可以帮你聊天的键盘输入法',

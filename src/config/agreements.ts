@@ -1,4 +1,4 @@
-import { buildSettings } from '../config/settings';
+import { buildSettings } from './settings';
 
 /** The two agreement pages, as paths on the agreement page base address. */
 export const AGREEMENT_PATHS = {

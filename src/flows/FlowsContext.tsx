@@ -1,0 +1,71 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useNavigator, type Navigator } from '../components/navigation/Navigator';
+import type { GenderText } from '../database/UserInfo';
+import { useSharedState, type SharedState } from '../state/AppState';
+
+/** A screen that opened a profile step to change one stored value. */
+export interface ProfileEditOpener<T> {
+  /** Whether the opener is still on the stack; once it is not, the step is left alone. */
+  stillShown: () => boolean;
+  /** The value is stored and the step closed. */
+  onChanged: (value: T) => void;
+}
+
+/** The steps of a custom persona that the preview reopens to change one value. */
+export type PersonaDraftStep = 'nickname' | 'occupation' | 'hobbies' | 'traits';
+
+/**
+ * Where each screen leads: every way from one screen to another goes
+ * through here, so no screen names another. Screens call these and keep
+ * their own checks (still shown, busy) around them.
+ */
+export interface AppFlows {
+  /** An in-app web page under a title of the caller's choice. */
+  openWebPage(title: string, url: string): void;
+  firstRun: {
+    /** After the agreements are accepted: the gender step takes the welcome screen's place. */
+    startProfileSteps(): Promise<void>;
+    /** After "不同意": an empty window, and on a phone the app is left. */
+    decline(): Promise<void>;
+  };
+  home: {
+    openMarket(): void;
+    openIntimacy(): void;
+    openKeyboardSort(): void;
+    openBasicPresets(): void;
+    openAbout(): void;
+  };
+  customPersona: {
+    /** The first step of a new custom persona, the nickname step. */
+    start(): void;
+    /** Reopens one step from the preview; it closes itself after "保存". */
+    edit(step: PersonaDraftStep): void;
+    /** Adds the draft to the end of my keyboards, stamped with `at`; answers the new id. */
+    generate(at: Date): Promise<number>;
+    /** Closes the whole flow: back to the bottom screen. */
+    finish(): Promise<void>;
+  };
+  profile: {
+    /** The gender step in edit mode; the value is stored twice, then the step closes. */
+    editGender(opener: ProfileEditOpener<GenderText>): void;
+    /** The birthday step in edit mode, likewise. */
+    editBirthday(opener: ProfileEditOpener<Date>): void;
+  };
+}
+
+export type FlowsFactory = (navigator: Navigator, state: SharedState) => AppFlows;
+
+const FlowsContext = createContext<FlowsFactory | null>(null);
+
+/** Offers the app's flows to every screen below it; the app root gives the real ones. */
+export function FlowsProvider({ create, children }: { create: FlowsFactory; children: ReactNode }) {
+  return <FlowsContext.Provider value={create}>{children}</FlowsContext.Provider>;
+}
+
+export function useFlows(): AppFlows {
+  const create = useContext(FlowsContext);
+  if (!create) throw new Error('useFlows is used outside FlowsProvider');
+  const navigator = useNavigator();
+  const state = useSharedState();
+  return useMemo(() => create(navigator, state), [create, navigator, state]);
+}

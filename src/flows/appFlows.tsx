@@ -1,0 +1,15 @@
+import { createCustomPersonaFlow } from './customPersona';
+import { createFirstRunFlow } from './firstRun';
+import type { FlowsFactory } from './FlowsContext';
+import { createHomeFlow } from './home';
+import { createProfileEdits } from './profileEdits';
+import { WebPage } from './screens';
+
+/** The app's flows on one navigation stack and the run's shared state. */
+export const createAppFlows: FlowsFactory = (navigator, state) => ({
+  openWebPage: (title, url) => void navigator.push(() => <WebPage title={title} url={url} />),
+  firstRun: createFirstRunFlow(navigator, state),
+  home: createHomeFlow(navigator),
+  customPersona: createCustomPersonaFlow(navigator, state),
+  profile: createProfileEdits(navigator, state.profile),
+});

@@ -1,0 +1,80 @@
+import type { Navigator, ScreenFactory } from '../components/navigation/Navigator';
+import { KeyboardPreset } from '../database/KeyboardPreset';
+import type { SharedState } from '../state/AppState';
+import type { PersonaState } from '../state/PersonaState';
+import type { AppFlows, PersonaDraftStep } from './FlowsContext';
+import { HobbyPage, NicknamePage, OccupationPage, PersonaNamePage, PersonaPreviewPage, TraitPage } from './screens';
+
+/** Joins the traits in the subtitle of a preset made from the draft. */
+export const TRAIT_SEPARATOR = '、';
+
+/** The preset that generation adds for the draft, stamped with `at`. */
+export function presetFromDraft(persona: PersonaState, at: Date): KeyboardPreset {
+  return KeyboardPreset.toAppend({
+    title: persona.personaName,
+    subtitle: persona.traits.join(TRAIT_SEPARATOR),
+    marketPresetId: null,
+    at,
+  });
+}
+
+/**
+ * A custom persona: nickname → occupation → hobbies → traits → persona name
+ * → preview. Each step puts its value in the draft; inside the flow it then
+ * opens the next step on top, reopened from the preview it closes itself.
+ */
+export function createCustomPersonaFlow(navigator: Navigator, { persona, keyboards }: SharedState): AppFlows['customPersona'] {
+  /**
+   * What one opened step does with its value: keep it, then move. A second
+   * report while the stack still moves for the first (a double tap, a double
+   * Enter) is the same press and does nothing.
+   */
+  const onceMoved = <T,>(keep: (value: T) => void, move: () => Promise<void>) => {
+    let moving = false;
+    return (value: T) => {
+      if (moving) return;
+      moving = true;
+      keep(value);
+      void move().finally(() => {
+        moving = false;
+      });
+    };
+  };
+  const role = <T,>(isFromPreset: boolean, keep: (value: T) => void, next: ScreenFactory) => ({
+    isFromPreset,
+    onDone: onceMoved(keep, () => (isFromPreset ? navigator.pop() : navigator.push(next))),
+  });
+
+  const preview = () => <PersonaPreviewPage />;
+  const personaName = () => (
+    <PersonaNamePage onDone={onceMoved((name: string) => persona.setPersonaName(name), () => navigator.push(preview))} />
+  );
+  const steps: Record<PersonaDraftStep, (isFromPreset: boolean) => ScreenFactory> = {
+    traits: (isFromPreset) => () => <TraitPage {...role(isFromPreset, (traits) => persona.setTraits(traits), personaName)} />,
+    hobbies: (isFromPreset) => () => (
+      <HobbyPage
+        initialSelection={persona.hobbies}
+        {...role(isFromPreset, (hobbies) => persona.setHobbies(hobbies), steps.traits(false))}
+      />
+    ),
+    occupation: (isFromPreset) => () => (
+      <OccupationPage
+        initialText={persona.occupation}
+        {...role(isFromPreset, (text) => persona.setOccupation(text), steps.hobbies(false))}
+      />
+    ),
+    nickname: (isFromPreset) => () => (
+      <NicknamePage
+        initialText={persona.nickname}
+        {...role(isFromPreset, (text) => persona.setNickname(text), steps.occupation(false))}
+      />
+    ),
+  };
+
+  return {
+    start: () => void navigator.push(steps.nickname(false)),
+    edit: (step) => void navigator.push(steps[step](true)),
+    generate: (at) => keyboards.addKeyboard(presetFromDraft(persona, at)),
+    finish: () => navigator.popToRoot(),
+  };
+}

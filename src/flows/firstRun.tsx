@@ -1,0 +1,38 @@
+import type { Navigator } from '../components/navigation/Navigator';
+import { platform } from '../platform';
+import type { SharedState } from '../state/AppState';
+import { leaveApp } from '../state/leaveApp';
+import type { AppFlows } from './FlowsContext';
+import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage } from './screens';
+
+/**
+ * The first run: welcome → gender step → birthday step → persona choice step
+ * → home screen. The welcome screen and the persona choice step replace
+ * themselves; the gender and birthday steps are pushed and stay below the
+ * home screen.
+ */
+export function createFirstRunFlow(navigator: Navigator, { profile }: SharedState): AppFlows['firstRun'] {
+  const personaChoice = () => <PersonaSelectPage onDone={() => navigator.replace(() => <HomePage />)} />;
+  const birthdayStep = () => (
+    <BirthdaySelectPage
+      isFromPreset={false}
+      save={(date) => profile.saveBirthday(date)}
+      onSaved={() => navigator.push(personaChoice)}
+    />
+  );
+  const genderStep = () => (
+    <GenderSelectPage
+      isFromPreset={false}
+      save={(gender) => profile.saveGender(gender)}
+      onSaved={() => navigator.push(birthdayStep)}
+    />
+  );
+
+  return {
+    startProfileSteps: () => navigator.replace(genderStep),
+    decline: async () => {
+      await navigator.replace(() => <DeclinedPage />);
+      if (platform().isNative) await leaveApp();
+    },
+  };
+}

@@ -1,0 +1,41 @@
+import type { Navigator } from '../components/navigation/Navigator';
+import type { GenderText } from '../database/UserInfo';
+import { debugLog } from '../platform/debugLog';
+import { errorText } from '../rules/errorText';
+import type { UserProfile } from '../state/UserProfile';
+import type { AppFlows, ProfileEditOpener } from './FlowsContext';
+import { BirthdaySelectPage, GenderSelectPage } from './screens';
+
+/**
+ * The gender and birthday steps opened from a summary screen (the basic
+ * presets, the persona preview) to change one stored value. The step stores
+ * the value and hands it over; the summary then stores it once more, closes
+ * the step and shows it. A failed second write leaves the step open and
+ * shows nothing: the step has stored the value already.
+ */
+export function createProfileEdits(navigator: Navigator, profile: UserProfile): AppFlows['profile'] {
+  const storeAgainAndClose =
+    <T,>(store: (value: T) => Promise<void>, opener: ProfileEditOpener<T>) =>
+    (value: T) => {
+      void (async () => {
+        await store(value);
+        if (!opener.stillShown()) return;
+        await navigator.pop();
+        opener.onChanged(value);
+      })().catch((error: unknown) => debugLog(`保存用户信息失败: ${errorText(error)}`));
+    };
+
+  const saveGender = (gender: GenderText) => profile.saveGender(gender);
+  const saveBirthday = (date: Date) => profile.saveBirthday(date);
+
+  return {
+    editGender: (opener) =>
+      void navigator.push(() => (
+        <GenderSelectPage isFromPreset save={saveGender} onSaved={storeAgainAndClose(saveGender, opener)} />
+      )),
+    editBirthday: (opener) =>
+      void navigator.push(() => (
+        <BirthdaySelectPage isFromPreset save={saveBirthday} onSaved={storeAgainAndClose(saveBirthday, opener)} />
+      )),
+  };
+}

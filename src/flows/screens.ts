@@ -1,0 +1,38 @@
+import { lazyScreen } from './lazyScreen';
+
+/*
+ * Every screen, loaded on demand: the one place that names the screen
+ * modules. The flows push screens through these, so the first screen's code
+ * carries none of the others; after the first screen has drawn,
+ * `preloadScreens` fetches the rest while the user looks at it. The two tabs
+ * come with `HomePage`.
+ */
+export const HomePage = lazyScreen(() => import('../pages/HomePage'));
+export const WelcomePage = lazyScreen(() => import('../pages/WelcomePage'));
+export const DeclinedPage = lazyScreen(() => import('../pages/DeclinedPage'));
+export const WebPage = lazyScreen(() => import('../pages/WebPage'));
+export const GenderSelectPage = lazyScreen(() => import('../pages/GenderSelectPage'));
+export const BirthdaySelectPage = lazyScreen(() => import('../pages/BirthdaySelectPage'));
+export const PersonaSelectPage = lazyScreen(() => import('../pages/PersonaSelectPage'));
+export const StorePage = lazyScreen(() => import('../pages/StorePage'));
+export const KeyboardSortPage = lazyScreen(() => import('../pages/KeyboardSortPage'));
+export const IntimacyPage = lazyScreen(() => import('../pages/IntimacyPage'));
+export const KeyboardPresetPage = lazyScreen(() => import('../pages/KeyboardPresetPage'));
+export const AboutPage = lazyScreen(() => import('../pages/AboutPage'));
+export const NicknamePage = lazyScreen(() => import('../pages/NicknamePage'));
+export const OccupationPage = lazyScreen(() => import('../pages/OccupationPage'));
+export const HobbyPage = lazyScreen(() => import('../pages/HobbyPage'));
+export const TraitPage = lazyScreen(() => import('../pages/TraitPage'));
+export const PersonaNamePage = lazyScreen(() => import('../pages/PersonaNamePage'));
+export const PersonaPreviewPage = lazyScreen(() => import('../pages/PersonaPreviewPage'));
+
+const ALL = [
+  HomePage, WelcomePage, DeclinedPage, WebPage, GenderSelectPage, BirthdaySelectPage, PersonaSelectPage, StorePage,
+  KeyboardSortPage, IntimacyPage, KeyboardPresetPage, AboutPage, NicknamePage, OccupationPage, HobbyPage,
+  TraitPage, PersonaNamePage, PersonaPreviewPage,
+];
+
+/** Fetches every screen's code in the background; a failure here only means it is fetched on use. */
+export function preloadScreens(): void {
+  for (const screen of ALL) screen.preload().catch(() => undefined);
+}

@@ -1,0 +1,49 @@
+import { AppPreferences, DEFAULT_INTIMACY, PreferenceKeys } from '../database/AppPreferences';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/**
+ * The chat intimacy level, the one copy that the home tab and the intimacy
+ * screen show. A change shows at once and is stored after the writes before
+ * it, so the store ends with the last value set; a failed write leaves the
+ * new value shown and the stored one as it was.
+ */
+export class IntimacyLevel extends ChangeNotifier {
+  private _value = DEFAULT_INTIMACY;
+  /** Counts the changes, so a read that began before one cannot undo it. */
+  private changes = 0;
+  private pendingWrites = 0;
+  private writes: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly preferences: () => Promise<AppPreferences> = () => AppPreferences.getInstance()) {
+    super();
+  }
+
+  /** The level shown: 30 until the stored one is read. */
+  get value(): number {
+    return this._value;
+  }
+
+  /** Reads the stored level (30 when absent). A level set meanwhile wins over it. */
+  async load(): Promise<void> {
+    const changesBefore = this.changes;
+    const preferences = await this.preferences();
+    if (this.changes !== changesBefore || this.pendingWrites > 0) return;
+    this._value = preferences.getDouble(PreferenceKeys.intimacyValue) ?? DEFAULT_INTIMACY;
+    this.notifyListeners();
+  }
+
+  /** Shows `value` and stores it; completes when the store has taken it. */
+  set(value: number): Promise<void> {
+    this.changes += 1;
+    this._value = value;
+    this.notifyListeners();
+    this.pendingWrites += 1;
+    const write = this.writes
+      .then(async () => (await this.preferences()).setDouble(PreferenceKeys.intimacyValue, value))
+      .finally(() => {
+        this.pendingWrites -= 1;
+      });
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+}
