@@ -4,9 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkJava, findAndroidSdk } from './android-toolchain.mjs';
-
-export const GRADLE_TASKS = ['assembleDebug', 'testDebugUnitTest', 'lintDebug', 'assembleDebugAndroidTest'];
+import { checkJava, findAndroidSdk, GRADLE_TASKS } from './android-toolchain.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkJava, findAndroidSdk, javaMajorVersion } from '../../../scripts/android-toolchain.mjs';
+import { checkJava, findAndroidSdk, GRADLE_TASKS, javaMajorVersion } from '../../../scripts/android-toolchain.mjs';
 
 const BUILD_SCRIPT = fileURLToPath(new URL('../../../scripts/android-build.mjs', import.meta.url));
 
@@ -60,8 +60,17 @@ describe('the Java that Gradle runs on', () => {
 });
 
 describe('npm run android:build', () => {
-  let work: string;
-  afterEach(() => rmSync(work, { recursive: true, force: true }));
+  it('builds the debug APK, runs the JVM unit tests and lint, and prepares the instrumented tests', () => {
+    expect(GRADLE_TASKS).toEqual(
+      expect.arrayContaining([':app:assembleDebug', ':app:testDebugUnitTest', ':app:lintDebug', ':app:assembleDebugAndroidTest']),
+    );
+  });
+
+  let work: string | undefined;
+  afterEach(() => {
+    if (work) rmSync(work, { recursive: true, force: true });
+    work = undefined;
+  });
 
   /** Runs the script with stand-ins for npm and java on PATH that note each call. */
   function runBuild(env: Record<string, string>, javaBanner = 'openjdk version "21.0.4"', npmStatus = 3) {

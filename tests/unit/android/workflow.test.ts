@@ -50,7 +50,7 @@ describe('the Android CI workflow', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
 
     const emulator = steps[action('reactivecircus/android-emulator-runner')].with!;
-    expect(String(emulator.script)).toMatch(/gradlew connectedDebugAndroidTest/);
+    expect(String(emulator.script)).toMatch(/gradlew :app:connectedDebugAndroidTest/);
     expect(emulator['api-level']).toBeGreaterThanOrEqual(24);
 
     const apk = steps.find(
