@@ -35,7 +35,8 @@ public class ExitRelaunchTest {
             app.pressBack();
             app.waitUntilClosed();
         }
-        AppUnderTest.waitUntil("the app to close its database", () -> AppUnderTest.openHandlesOnDatabase() == 0);
+        // Briefly: given long enough, a garbage collection would close a forgotten connection too.
+        AppUnderTest.waitUntil("the app to close its database", 5_000, () -> AppUnderTest.openHandlesOnDatabase() == 0);
 
         // The next start goes through the first-run steps again, whose gender step writes the profile.
         assertTrue(AppUnderTest.preferences().edit().remove("has_agreed_terms").commit());
