@@ -30,6 +30,11 @@ import org.json.JSONTokener;
  * activity, reads what the screen shows, taps buttons by their text, presses
  * the system back key. The app's state lives where the app keeps it: the
  * database file and shared_prefs/zqprefs.xml, whose keys carry no prefix.
+ *
+ * The tests share the app's process, so their reads of the file with the
+ * system's SQLite run beside the plugin's SQLite there. That is safe only
+ * because no other process uses the file meanwhile; the keyboard itself reads
+ * from a process of its own (see SeparateProcessReaderTest).
  */
 final class AppUnderTest implements AutoCloseable {
 
