@@ -2,8 +2,11 @@ import { Preferences } from '@capacitor/preferences';
 import type { PreferenceBackend } from './types';
 
 /**
- * Every stored name carries this group followed by a point: "zqprefs." (eight
- * characters). Only entries with the prefix are the app's and are loaded.
+ * The group that keeps the app's entries apart from anything else the store
+ * holds. In a browser every name in localStorage carries it followed by a
+ * point ("zqprefs.has_agreed_terms"); on Android the group is the file
+ * shared_prefs/zqprefs.xml, whose names are the bare keys ("has_agreed_terms").
+ * Either way the store hands back only the group's entries, without a prefix.
  */
 export const PREFERENCE_GROUP = 'zqprefs';
 

@@ -1,0 +1,222 @@
+package com.tolvee.zanquo;
+
+import static org.junit.Assert.assertTrue;
+import static org.junit.Assert.fail;
+
+import android.content.Context;
+import android.content.SharedPreferences;
+import android.system.ErrnoException;
+import android.system.Os;
+import android.view.KeyEvent;
+import android.webkit.WebView;
+import androidx.lifecycle.Lifecycle;
+import androidx.test.core.app.ActivityScenario;
+import androidx.test.platform.app.InstrumentationRegistry;
+import java.io.BufferedReader;
+import java.io.File;
+import java.io.IOException;
+import java.io.InputStreamReader;
+import java.nio.charset.StandardCharsets;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicReference;
+import java.util.function.BooleanSupplier;
+import org.json.JSONException;
+import org.json.JSONObject;
+import org.json.JSONTokener;
+
+/**
+ * Drives the real app in its web view, as a user would: it launches the
+ * activity, reads what the screen shows, taps buttons by their text, presses
+ * the system back key. The app's state lives where the app keeps it: the
+ * database file and shared_prefs/zqprefs.xml, whose keys carry no prefix.
+ *
+ * The tests share the app's process, so their reads of the file with the
+ * system's SQLite run beside the plugin's SQLite there. That is safe only
+ * because no other process uses the file meanwhile; the keyboard itself reads
+ * from a process of its own (see SeparateProcessReaderTest).
+ */
+final class AppUnderTest implements AutoCloseable {
+
+    static final long PATIENCE_MS = 30_000;
+    static final String PREFERENCES = "zqprefs";
+
+    /** What the page needs to find what a user sees and to tap it (covered screens stay in the DOM). */
+    private static final String PAGE_HELPERS =
+        "const zqShown = (el) => el.getClientRects().length > 0 && !el.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden=\"true\"]');"
+        + "const zqLeafWith = (text) => [...document.querySelectorAll('body *')].find((el) =>"
+        + "  el.children.length === 0 && el.textContent.includes(text) && zqShown(el));"
+        + "const zqTap = (text) => {"
+        + "  const target = [...document.querySelectorAll('button, ion-button, ion-tab-button, [role=\"radio\"], [role=\"button\"]')]"
+        + "    .find((el) => el.textContent.trim() === text && zqShown(el));"
+        + "  if (!target) return false;"
+        + "  target.scrollIntoView({ block: 'center' });"
+        + "  const r = target.getBoundingClientRect();"
+        + "  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);"
+        + "  if (!hit || !(hit === target || target.contains(hit) || hit.contains(target))) return false;"
+        + "  target.click();"
+        + "  return true;"
+        + "};";
+
+    private final ActivityScenario<MainActivity> scenario;
+
+    private AppUnderTest(ActivityScenario<MainActivity> scenario) {
+        this.scenario = scenario;
+    }
+
+    static Context context() {
+        return InstrumentationRegistry.getInstrumentation().getTargetContext();
+    }
+
+    static File databaseFile() {
+        return KeyboardDatabase.file(context());
+    }
+
+    static SharedPreferences preferences() {
+        return context().getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE);
+    }
+
+    /** A new install: no database (nor its journal), no preferences. */
+    static void freshProfile() {
+        File db = databaseFile();
+        for (String suffix : new String[] { "", "-journal", "-wal", "-shm" }) deleteTree(new File(db.getPath() + suffix));
+        assertTrue(preferences().edit().clear().commit());
+    }
+
+    /** The user accepted the agreements at an earlier start, so the app opens on the home screen. */
+    static void agreedEarlier() {
+        // The preference store keeps strings: a flag is "true" or "false".
+        assertTrue(preferences().edit().putString("has_agreed_terms", "true").commit());
+    }
+
+    static void deleteTree(File file) {
+        File[] children = file.listFiles();
+        if (children != null) for (File child : children) deleteTree(child);
+        file.delete();
+    }
+
+    static AppUnderTest launch() {
+        return new AppUnderTest(ActivityScenario.launch(MainActivity.class));
+    }
+
+    /** Runs a script in the app's page and returns its result, or null while no page is there. */
+    Object eval(String script) {
+        CountDownLatch done = new CountDownLatch(1);
+        AtomicReference<String> answer = new AtomicReference<>();
+        scenario.onActivity((activity) -> {
+            WebView webView = activity.getBridge() == null ? null : activity.getBridge().getWebView();
+            if (webView == null) {
+                done.countDown();
+                return;
+            }
+            webView.evaluateJavascript("(() => {" + PAGE_HELPERS + "return (" + script + ");})()", (value) -> {
+                answer.set(value);
+                done.countDown();
+            });
+        });
+        try {
+            if (!done.await(10, TimeUnit.SECONDS)) return null;
+            String value = answer.get();
+            return value == null ? null : new JSONTokener(value).nextValue();
+        } catch (InterruptedException | JSONException e) {
+            throw new AssertionError(e);
+        }
+    }
+
+    boolean evalTrue(String script) {
+        return Boolean.TRUE.equals(eval(script));
+    }
+
+    /** Waits until the page shows the text (in any element a user can see). */
+    void waitForText(String text) {
+        waitUntil("the screen to show \"" + text + "\"", () -> evalTrue("!!zqLeafWith(" + JSONObject.quote(text) + ")"));
+    }
+
+    boolean shows(String text) {
+        return evalTrue("!!zqLeafWith(" + JSONObject.quote(text) + ")");
+    }
+
+    /** Taps the button whose text is exactly this, once it is shown and not covered. */
+    void tap(String text) {
+        waitUntil("a button \"" + text + "\" to tap", () -> evalTrue("zqTap(" + JSONObject.quote(text) + ")"));
+    }
+
+    /** What the start-up failure's "重试" does: the page loads again in the same process. */
+    void reload() {
+        eval("(location.reload(), true)");
+    }
+
+    void pressBack() {
+        InstrumentationRegistry.getInstrumentation().sendKeyDownUpSync(KeyEvent.KEYCODE_BACK);
+    }
+
+    void waitUntilClosed() {
+        waitUntil("the app to close", () -> scenario.getState() == Lifecycle.State.DESTROYED);
+    }
+
+    @Override
+    public void close() {
+        scenario.close();
+    }
+
+    static void waitUntil(String what, BooleanSupplier condition) {
+        waitUntil(what, PATIENCE_MS, condition);
+    }
+
+    static void waitUntil(String what, long patienceMs, BooleanSupplier condition) {
+        long deadline = System.currentTimeMillis() + patienceMs;
+        while (!condition.getAsBoolean()) {
+            if (System.currentTimeMillis() > deadline) fail("Waited " + patienceMs / 1000 + " s for " + what);
+            sleep(200);
+        }
+    }
+
+    static void sleep(long ms) {
+        try {
+            Thread.sleep(ms);
+        } catch (InterruptedException e) {
+            throw new AssertionError(e);
+        }
+    }
+
+    /** How many file descriptors of this process (the app's) are open on the database file. */
+    static int openHandlesOnDatabase() {
+        String path = databaseFile().getAbsolutePath();
+        String canonical;
+        try {
+            canonical = databaseFile().getCanonicalPath();
+        } catch (IOException e) {
+            canonical = path;
+        }
+        int count = 0;
+        File[] fds = new File("/proc/self/fd").listFiles();
+        if (fds == null) return 0;
+        for (File fd : fds) {
+            try {
+                String target = Os.readlink(fd.getPath());
+                if (target.equals(path) || target.equals(canonical)) count++;
+            } catch (ErrnoException e) {
+                // Closed while we looked.
+            }
+        }
+        return count;
+    }
+
+    /** How many lines of this process's web console log (Capacitor logs it in debug builds) contain the text. */
+    static int consoleLinesContaining(String text) {
+        String pid = String.valueOf(android.os.Process.myPid());
+        try {
+            java.lang.Process logcat = new ProcessBuilder("logcat", "-d", "-v", "raw", "--pid=" + pid, "-s", "Capacitor/Console:*")
+                .redirectErrorStream(true)
+                .start();
+            int count = 0;
+            try (BufferedReader lines = new BufferedReader(new InputStreamReader(logcat.getInputStream(), StandardCharsets.UTF_8))) {
+                for (String line; (line = lines.readLine()) != null; ) if (line.contains(text)) count++;
+            }
+            logcat.waitFor();
+            return count;
+        } catch (IOException | InterruptedException e) {
+            throw new AssertionError("could not read the log", e);
+        }
+    }
+}

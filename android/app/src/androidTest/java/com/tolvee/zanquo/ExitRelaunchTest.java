@@ -1,0 +1,72 @@
+package com.tolvee.zanquo;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+
+import android.database.Cursor;
+import android.database.sqlite.SQLiteDatabase;
+import androidx.test.ext.junit.runners.AndroidJUnit4;
+import org.junit.Before;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+
+/**
+ * Leaving the app closes its database. The back key on the bottom screen
+ * leaves the app, but the process lives on (as it does here, where the test
+ * shares it), so a connection left open would sit beside the next launch's
+ * own. After the exit no handle of the process is open on the file; after a
+ * relaunch the app writes through exactly one, and the keyboard reads the
+ * write back.
+ */
+@RunWith(AndroidJUnit4.class)
+public class ExitRelaunchTest {
+
+    @Before
+    public void newInstall() {
+        AppUnderTest.freshProfile();
+        AppUnderTest.agreedEarlier();
+    }
+
+    @Test
+    public void exitClosesTheDatabaseAndARelaunchWritesAndReadsBack() {
+        try (AppUnderTest app = AppUnderTest.launch()) {
+            app.waitForText("高情商");
+            assertTrue("the open app holds the file", AppUnderTest.openHandlesOnDatabase() > 0);
+            app.pressBack();
+            app.waitUntilClosed();
+        }
+        // Briefly: given long enough, a garbage collection would close a forgotten connection too.
+        AppUnderTest.waitUntil("the app to close its database", 5_000, () -> AppUnderTest.openHandlesOnDatabase() == 0);
+
+        // The next start goes through the first-run steps again, whose gender step writes the profile.
+        assertTrue(AppUnderTest.preferences().edit().remove("has_agreed_terms").commit());
+        try (AppUnderTest app = AppUnderTest.launch()) {
+            app.tap("同意并进入");
+            app.waitForText("你的性别");
+            app.tap("女生");
+            app.tap("下一步");
+            AppUnderTest.waitUntil("the gender to reach the database", () -> storedGender() == 2);
+            assertEquals("one connection, the relaunched app's", 1, AppUnderTest.openHandlesOnDatabase());
+
+            try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context());
+                 Cursor profile = db.rawQuery("SELECT gender, birthday FROM user_info", null)) {
+                assertEquals(1, profile.getCount());
+                assertTrue(profile.moveToFirst());
+                assertEquals(2, profile.getLong(0));
+                assertEquals(0, profile.getLong(1));
+                // The file from the first launch was reused, not made anew.
+                assertEquals(BuiltInPresets.ROWS.length, KeyboardDatabase.presets(db).size());
+            }
+        }
+    }
+
+    /** The stored gender code, or -1 while there is no profile row (or no readable file). */
+    private static long storedGender() {
+        try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context());
+             Cursor c = db.rawQuery("SELECT gender FROM user_info", null)) {
+            return c.moveToFirst() ? c.getLong(0) : -1;
+        } catch (RuntimeException e) {
+            return -1;
+        }
+    }
+}

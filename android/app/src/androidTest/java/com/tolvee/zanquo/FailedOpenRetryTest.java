@@ -1,0 +1,59 @@
+package com.tolvee.zanquo;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertTrue;
+
+import android.database.sqlite.SQLiteDatabase;
+import androidx.test.ext.junit.runners.AndroidJUnit4;
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import org.junit.Before;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+
+/**
+ * A failed open must not stick: the plugin's native side outlives a page load,
+ * so a connection left registered by the failure would make every retry fail
+ * with "Connection … already exists". Here the open fails because a folder sits
+ * where the file belongs; once it is gone, a retry (a page reload, what "重试"
+ * does) opens the database and the home tab shows the presets.
+ */
+@RunWith(AndroidJUnit4.class)
+public class FailedOpenRetryTest {
+
+    private static final String LOAD_FAILED = "加载键盘失败";
+
+    @Before
+    public void newInstallWithABlockedFile() throws IOException {
+        AppUnderTest.freshProfile();
+        AppUnderTest.agreedEarlier();
+        File blocker = AppUnderTest.databaseFile();
+        assertTrue(blocker.mkdirs());
+        try (FileOutputStream out = new FileOutputStream(new File(blocker, "not-a-database"))) {
+            out.write(1);
+        }
+    }
+
+    @Test
+    public void aRetryAfterAFailedOpenReadsThePresets() {
+        int failuresBefore = AppUnderTest.consoleLinesContaining(LOAD_FAILED);
+        try (AppUnderTest app = AppUnderTest.launch()) {
+            app.waitForText("我的键盘");
+            AppUnderTest.waitUntil("the home tab to report that the presets could not be loaded",
+                () -> AppUnderTest.consoleLinesContaining(LOAD_FAILED) > failuresBefore);
+            assertFalse("no preset is shown while the database cannot open", app.shows("高情商"));
+
+            AppUnderTest.deleteTree(AppUnderTest.databaseFile());
+            app.reload();
+
+            app.waitForText("高情商");
+            try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context())) {
+                assertEquals(1, db.getVersion());
+                assertEquals(BuiltInPresets.ROWS.length, KeyboardDatabase.presets(db).size());
+                assertEquals(BuiltInPresets.ROWS[0][0], KeyboardDatabase.presets(db).get(0).title);
+            }
+        }
+    }
+}
