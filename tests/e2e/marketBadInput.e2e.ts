@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
 import { openAgreedApp } from './support/appState';
+import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
 import { withDatabaseProbe } from './support/databaseProbe';
 import {
@@ -717,7 +718,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
       // The request is not left hanging: the client lets go of it by itself, and its late failure changes nothing.
       const hanging = market.requestsOf(id).at(-1)!;
       await expect.poll(() => hanging.abandoned, { timeout: 30_000 }).toBe(true);
-      await page.waitForTimeout(300);
+      await untilAtRest(page);
       expect(await page.locator('.store-page, .store-error').count()).toBe(0);
       await homeShown(page);
     } else {
