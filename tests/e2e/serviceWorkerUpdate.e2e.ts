@@ -72,7 +72,7 @@ describe('an update of the installed web app', () => {
     expect(entryScript(first)).toBeTruthy();
     expect(entryScript(second)).not.toBe(entryScript(first));
 
-    host.deploy(folders.first);
+    await host.deploy(folders.first);
     const app = await newAppPage(browser);
     const { context, errors } = app;
     let page = app.page;
@@ -81,7 +81,7 @@ describe('an update of the installed web app', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
 
     // The second version goes up; the first one's chunks are gone from the host.
-    host.deploy(folders.second);
+    await host.deploy(folders.second);
     // First start after it: the old worker answers, the new one installs beside it and waits.
     page = await restart(context, page, errors);
     await homeShown(page);

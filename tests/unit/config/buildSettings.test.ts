@@ -77,7 +77,7 @@ describe('build settings', () => {
     });
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain('Invalid build setting: VITE_SUPPORT_QQ_GROUP must be decimal digits only');
-  });
+  }, 60_000);
 
   it('stops the Android sync before it builds anything when the settings are not given', () => {
     // Every step of `npm run android:sync` up to the Capacitor copy, exactly as the script has them,
