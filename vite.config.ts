@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { BuildSettingsError, resolveBuildSettings } from './src/config/buildSettings.ts';
+import { BuildSettingsError, buildKindOf, resolveBuildSettings } from './src/config/buildSettings.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { appShellServiceWorker } from './src/pwa/shellPlugin.ts';
 
@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   let settings;
   try {
-    settings = resolveBuildSettings(env);
+    settings = resolveBuildSettings(env, buildKindOf(mode));
   } catch (error) {
     if (error instanceof BuildSettingsError) {
       // A clear one-line reason instead of a stack trace from deep inside Vite.

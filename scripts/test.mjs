@@ -1,4 +1,5 @@
-// Runs every test: units and components in Node, then the end-to-end tests in Chromium.
+// Runs every test: units and components in Node, the benchmark's own helpers, then the
+// end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
@@ -19,4 +20,5 @@ function run(title, command, args) {
 
 run('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('Unit and component tests', 'npx', ['vitest', 'run']);
+run('Benchmark helper tests', process.execPath, ['--test', 'bench/tests']);
 run('End-to-end tests in Chromium', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']);

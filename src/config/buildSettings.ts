@@ -24,7 +24,20 @@ export class BuildSettingsError extends Error {
   override name = 'BuildSettingsError';
 }
 
-function parseHttpBase(name: string, value: string): URL {
+/**
+ * How strict the settings are. A development build (`npm start`, the tests, the benchmark)
+ * may leave variables out and talk to the development server; a release build (the Android
+ * app, any build made with `--mode release`) must name every address, and over https, since
+ * the development address would ship silently and the Android web view refuses cleartext.
+ */
+export type BuildKind = 'development' | 'release';
+
+/** The kind of a build from Vite's mode: only the explicit release mode is strict. */
+export function buildKindOf(viteMode: string): BuildKind {
+  return viteMode === 'release' ? 'release' : 'development';
+}
+
+function parseHttpBase(name: string, value: string, kind: BuildKind): URL {
   let url: URL;
   try {
     url = new URL(value);
@@ -33,6 +46,9 @@ function parseHttpBase(name: string, value: string): URL {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new BuildSettingsError(`${name} must use http or https, got ${JSON.stringify(value)}`);
+  }
+  if (kind === 'release' && url.protocol !== 'https:') {
+    throw new BuildSettingsError(`${name} must use https in a release build, got ${JSON.stringify(value)}`);
   }
   if (url.username || url.password || url.search || url.hash) {
     throw new BuildSettingsError(
@@ -43,23 +59,32 @@ function parseHttpBase(name: string, value: string): URL {
 }
 
 /**
- * Reads and checks the build settings from an environment map. A missing or
- * empty variable takes its development value; a present but malformed one
- * stops the build with a message naming the variable.
+ * Reads and checks the build settings from an environment map. In a development build a
+ * missing or empty variable takes its development value; in a release build it stops the
+ * build. A present but malformed one stops either, with a message naming the variable.
  */
-export function resolveBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+export function resolveBuildSettings(
+  env: Record<string, string | undefined>,
+  kind: BuildKind = 'development',
+): BuildSettings {
   const pick = (key: string, fallback: string) => {
     const value = env[key]?.trim();
-    return value ? value : fallback;
+    if (value) return value;
+    if (kind === 'release') {
+      throw new BuildSettingsError(`${key} is required in a release build (it has no default there)`);
+    }
+    return fallback;
   };
 
   const market = parseHttpBase(
     'VITE_MARKET_API_BASE_URL',
     pick('VITE_MARKET_API_BASE_URL', DEVELOPMENT_SETTINGS.marketApiBaseUrl),
+    kind,
   );
   const agreement = parseHttpBase(
     'VITE_AGREEMENT_BASE_URL',
     pick('VITE_AGREEMENT_BASE_URL', DEVELOPMENT_SETTINGS.agreementBaseUrl),
+    kind,
   );
   const group = pick('VITE_SUPPORT_QQ_GROUP', DEVELOPMENT_SETTINGS.supportQqGroup);
   if (!/^[0-9]+$/.test(group)) {

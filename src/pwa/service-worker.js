@@ -9,8 +9,50 @@ const VERSION = __SHELL_VERSION__;
 const SHELL = __SHELL_FILES__;
 const CACHE = `zq-shell-${VERSION}`;
 
+// The shell is fetched a few files at a time, so that the first start's own requests
+// (screens opened early, the market) are not queued behind the whole shell.
+const PARALLEL_FETCHES = 4;
+
+/** One shell file as this version has it, in a form a navigation accepts. */
+async function fetchShellFile(path) {
+  // Past the HTTP cache: a host's long max-age could otherwise hand this version the old
+  // page, which points at chunks that are no longer there.
+  const response = await fetch(path, { cache: 'reload' });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  if (!response.redirected) return response;
+  // A host that redirects /index.html to / gives a redirected response, which Chromium
+  // refuses to use for a navigation: keep its body and headers only.
+  return new Response(await response.blob(), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+async function storeShell() {
+  const cache = await caches.open(CACHE);
+  const queue = [...SHELL];
+  const fetchInTurn = async () => {
+    for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+      try {
+        await cache.put(path, await fetchShellFile(path));
+      } catch (error) {
+        queue.length = 0; // the install has failed: fetch nothing more
+        throw error;
+      }
+    }
+  };
+  const results = await Promise.allSettled(Array.from({ length: PARALLEL_FETCHES }, fetchInTurn));
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) {
+    // All or nothing, as addAll would be: the next attempt starts from an empty cache.
+    await caches.delete(CACHE);
+    throw failure.reason;
+  }
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)));
+  event.waitUntil(storeShell());
 });
 
 self.addEventListener('activate', (event) => {

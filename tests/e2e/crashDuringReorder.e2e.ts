@@ -39,22 +39,26 @@ describe('closing the page in the middle of a reorder', () => {
     expect(ids).toHaveLength(COUNT);
     const forward = ids;
     const backward = [...ids].reverse();
-    // How long one reorder takes here, so the closes below land before, during and after it.
+    // How long one reorder takes here, so the closes below land during it and after it.
     const started = Date.now();
     await probe.atomicBatch(reorderStatements(backward));
     await probe.atomicBatch(reorderStatements(forward));
     const duration = Math.max(10, (Date.now() - started) / 2);
     await probe.close();
 
-    const outcomes = { old: 0, new: 0 };
+    // Which order each close left, and how many closes landed inside the write: the worker had
+    // taken the transaction up, and it never committed, so the file rolled back.
+    const outcomes = { old: 0, new: 0, inside: 0 };
     for (let round = 0; round < ROUNDS; round++) {
       const tab = await context.newPage();
       probe = await openDatabaseProbe(tab);
       const stored = (await probe.sql('SELECT id FROM keyboard_presets ORDER BY order_index')).map((r) => r.id);
       const target = stored[0] === forward[0] ? backward : forward;
-      // Start the transaction and close the page at a random moment while it may still run.
+      // Start the transaction and close the page at a moment while it may still run: the moments
+      // spread evenly (with a little noise) over one and a half times its duration.
       await probe.startAtomicBatch(reorderStatements(target));
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * duration * 3));
+      await new Promise((resolve) => setTimeout(resolve, ((round + Math.random()) / ROUNDS) * duration * 1.5));
+      const progress = await probe.batchProgress();
       await tab.close();
 
       const check = await context.newPage();
@@ -67,11 +71,15 @@ describe('closing the page in the middle of a reorder', () => {
       expect(isNew || isOld).toBe(true);
       expect(new Set(orders).size).toBe(COUNT);
       outcomes[isNew ? 'new' : 'old'] += 1;
+      if (progress.started && isOld) outcomes.inside += 1;
       await probe.close();
       await check.close();
     }
     // Report how often the close came before and after the commit.
-    console.log(`reorder interrupted ${ROUNDS} times: ${outcomes.old} kept the old order, ${outcomes.new} the new one`);
-    await context.close();
+    console.log(
+      `reorder interrupted ${ROUNDS} times: ${outcomes.old} kept the old order (${outcomes.inside} closed inside the transaction), ${outcomes.new} the new one`,
+    );
+    // Without closes that land inside a write, the rounds above would prove nothing.
+    expect(outcomes.inside).toBeGreaterThan(0);
   });
 });

@@ -21,7 +21,7 @@ async function turnWheel(page: import('playwright-core').Page, wheel: '年' | '�
 
 describe('first run in the browser', () => {
   it('runs welcome → agreement page → gender → birthday → personas → home, stores the profile, and a reload opens home at once', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await page.goto(appUrl());
 
     // Reading the user agreement and coming back leaves the consent open.
@@ -61,11 +61,10 @@ describe('first run in the browser', () => {
     expect(await page.getByText('欢迎来到 Tolvee').count()).toBe(0);
     expect(await page.getByText('你的性别').count()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the back action on the home screen after the first run returns to the birthday step as left, then to the gender step', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await page.goto(appUrl());
     await visibleText(page, '同意并进入').click();
     await visibleText(page, '男生').click();
@@ -88,11 +87,10 @@ describe('first run in the browser', () => {
     await visibleText(page, '你的性别').waitFor();
     expect(await topScreen(page).getByRole('radio', { name: '男生' }).getAttribute('aria-checked')).toBe('true');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('"不同意" leaves an empty window, stores nothing, and the next start shows the welcome screen again', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await page.goto(appUrl());
     await visibleText(page, '不同意').click();
     await page.getByText('欢迎来到 Tolvee').waitFor({ state: 'detached' });
@@ -102,6 +100,5 @@ describe('first run in the browser', () => {
     await page.reload();
     await visibleText(page, '欢迎来到 Tolvee').waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

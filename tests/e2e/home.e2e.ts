@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAgreedApp } from './support/appState';
+import { untilAtRest } from './support/atRest';
 import { launchBrowser, newAppPage } from './support/browser';
 
 let browser: Browser;
@@ -16,7 +17,7 @@ const screens = (page: Page) => page.locator('ion-nav > .ion-page');
 
 describe('home tab', () => {
   it('explains how to enable the keyboard; "确定" tries the settings, which a browser cannot open', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await page.getByText('风流浪子').waitFor();
 
@@ -24,25 +25,25 @@ describe('home tab', () => {
     const dialog = page.locator('ion-alert');
     await dialog.getByText('温馨提示').waitFor();
     await dialog.getByText('请添加键盘并开启完全访问权限即可使用Tolvee').waitFor();
-    // A tap outside (once the dialog has come in) closes it and opens nothing.
-    await page.waitForTimeout(500);
+    // A tap outside (once the dialog has come in) closes it and opens nothing: by the time the
+    // dialog has come in again, no notice has appeared.
+    await untilAtRest(page);
     await page.mouse.click(20, 20);
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await page.getByText('启用Tolvee键盘').click();
+    await dialog.getByText('温馨提示').waitFor();
     expect(await page.locator('ion-toast').count()).toBe(0);
 
-    await page.getByText('启用Tolvee键盘').click();
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
     await toast(page, '无法打开系统设置').waitFor();
     const width = await toast(page, '无法打开系统设置').evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().width);
     expect(width).toBe(150);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('answers the shortcut tiles and leads to the market, the custom persona flow and the order screen', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await page.getByText('风流浪子').waitFor();
 
@@ -68,6 +69,5 @@ describe('home tab', () => {
     await expect.poll(() => screens(page).count()).toBe(2);
     expect(await screens(page).last().evaluate((el) => el.classList.contains('home-page'))).toBe(false);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

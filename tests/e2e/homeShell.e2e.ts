@@ -22,7 +22,7 @@ async function itemColours(page: Page) {
 
 describe('home shell', () => {
   it('colours the selected tab, switches tabs and keeps the tab across a visit to the market', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await page.getByText('我的键盘').waitFor();
     expect(await itemColours(page)).toEqual({ home: THEME, mine: GREY });
@@ -37,11 +37,10 @@ describe('home shell', () => {
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
     expect(await itemColours(page)).toEqual({ home: GREY, mine: THEME });
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it("answers the browser's Back button by popping the top screen", async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await page.getByText('我的键盘').waitFor();
     await page.getByRole('button', { name: '人设市场', exact: true }).click();
@@ -58,6 +57,5 @@ describe('home shell', () => {
     await page.goBack();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

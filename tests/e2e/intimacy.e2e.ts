@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAgreedApp } from './support/appState';
+import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 
 let browser: Browser;
@@ -28,14 +29,14 @@ async function barPoint(page: Page, ratio: number) {
 
 describe('chat intimacy', () => {
   it('follows the slider on the home tab while it is dragged, stores the exact value and shows it again after a restart', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await page.getByText('风流浪子').waitFor();
     expect(await homePercent(page)).toBe('30%');
 
     await page.getByRole('button', { name: '聊天亲密度' }).click();
     await page.locator('.intimacy-page ion-range').waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     expect(await screenPercent(page)).toBe('30%');
     expect(await page.getByText('适用于互有好感的暧昧拉扯期').count()).toBe(1);
 
@@ -69,16 +70,15 @@ describe('chat intimacy', () => {
     await page.locator('.intimacy-page ion-range').waitFor();
     await expect.poll(() => page.locator('.intimacy-page ion-range').evaluate((range) => (range as HTMLIonRangeElement).value)).toBe(value);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('shows 0, not 30, once the slider was set to 0', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await page.getByText('风流浪子').waitFor();
     await page.getByRole('button', { name: '聊天亲密度' }).click();
     await page.locator('.intimacy-page ion-range').waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     const bar = (await page.locator('.intimacy-page ion-range').boundingBox())!;
     // Tapping left of the track's start puts the slider at its minimum.
     await page.mouse.click(bar.x + 1, bar.y + bar.height / 2);
@@ -89,6 +89,5 @@ describe('chat intimacy', () => {
     await page.getByText('风流浪子').waitFor();
     await expect.poll(() => homePercent(page)).toBe('0%');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAgreedApp } from './support/appState';
-import { appUrl, launchBrowser, newAppPage, PHONE_VIEWPORT } from './support/browser';
+import { untilAtRest } from './support/atRest';
+import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
 import { withDatabaseProbe } from './support/databaseProbe';
 import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
 
@@ -42,7 +43,7 @@ async function storedOrder(page: Page) {
 
 describe('keyboard order screen', () => {
   it('drags the tile at index 4 onto slot 1 with the mouse; the order is stored and holds after a reload', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await page.getByText('风流浪子').waitFor();
     await openSortScreen(page);
@@ -64,11 +65,10 @@ describe('keyboard order screen', () => {
     await openSortScreen(page);
     expect(await sortTitles(page)).toEqual(moved);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('drags with a finger too, and a short touch neither lifts nor removes anything', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+    const context = await newTestContext(browser, { hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -81,14 +81,13 @@ describe('keyboard order screen', () => {
     await expect.poll(() => sortTitles(page)).toEqual(moved);
 
     await page.touchscreen.tap(...(await tileCentre(page, 0)));
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(await sortTitles(page)).toEqual(moved);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('keeps at least nine presets: the dialog with nine, a removal at once with ten', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await page.getByText('风流浪子').waitFor();
     await openSortScreen(page);
@@ -124,7 +123,6 @@ describe('keyboard order screen', () => {
     const stored = await storedOrder(page);
     expect(stored).toHaveLength(9);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 

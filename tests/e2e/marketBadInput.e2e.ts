@@ -1,8 +1,9 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
 import { openAgreedApp } from './support/appState';
+import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
 import { withDatabaseProbe } from './support/databaseProbe';
 import {
@@ -129,12 +130,18 @@ const NETWORK_FAILURE = 'Exception: 网络请求失败';
 // The cases.
 
 type Shows =
-  /** The error view with exactly this text. */
+  /** The error view with exactly this text (or one that the matcher accepts). */
   | { error: string }
   /** The market view with exactly these tabs, the first one selected, and exactly these cards on it. */
   | { tabs: string[]; cards: Card[] }
   /** The screen is still waiting (the whole screen, or the first category's page) when the user leaves it. */
   | { leaveWhileLoading: 'screen' | 'category' };
+
+/**
+ * The error view for text that is not JSON. The wording is the parser library's own, so only
+ * the kind of error and the position it points at are checked.
+ */
+const syntaxErrorAt = (position: number): Shows => ({ error: expect.stringMatching(new RegExp(`^SyntaxError: .*\\bposition ${position}$`, 's')) });
 
 interface MarketCase {
   name: string;
@@ -226,43 +233,43 @@ const cases: MarketCase[] = [
     name: 'an HTML error page with status 200',
     on: 'categories',
     answer: () => send('<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>', { headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
-    shows: { error: "SyntaxError: JSON value expected but got '<' at position 0" },
+    shows: syntaxErrorAt(0),
   },
   {
     name: 'an HTML login page with status 200 that claims to be JSON',
     on: 'personas',
     answer: () => send(`<html><body><form action="/login"><input name="user"></form>${SCRIPT_PAYLOAD}</body></html>`),
-    shows: { error: "SyntaxError: JSON value expected but got '<' at position 0" },
+    shows: syntaxErrorAt(0),
   },
   {
     name: 'JSON truncated inside a string',
     on: 'categories',
     answer: () => send(truncatedCategories),
-    shows: { error: `SyntaxError: End of string '"' expected but reached end of input at position ${truncatedCategories.length}` },
+    shows: syntaxErrorAt(truncatedCategories.length),
   },
   {
     name: 'JSON truncated after a number',
     on: 'personas',
     answer: () => send(truncatedPersonas()),
-    shows: () => ({ error: `SyntaxError: Quoted object key or end of object '}' expected but reached end of input at position ${truncatedPersonas().length}` }),
+    shows: () => syntaxErrorAt(truncatedPersonas().length),
   },
-  { name: 'a JSONP wrapper around the answer', on: 'categories', answer: () => send(`jsonp_callback(${ok(CATEGORIES)});`), shows: { error: "SyntaxError: JSON value expected but got 'j' at position 0" } },
-  { name: 'comments in the JSON', on: 'categories', answer: () => send(commentedCategories), shows: { error: `SyntaxError: Quoted object key expected but got '/' at position ${commentedCategories.indexOf('/')}` } },
-  { name: 'a raw line break inside a title', on: 'personas', answer: () => send(lineBreakTitle()), shows: () => ({ error: `SyntaxError: Invalid character '\n' at position ${lineBreakTitle().indexOf('\n')}` }) },
-  { name: 'an escape that JSON does not have', on: 'personas', answer: () => send(badEscapeTitle()), shows: () => ({ error: `SyntaxError: Invalid escape character '\\x' at position ${badEscapeTitle().indexOf('\\x')}` }) },
+  { name: 'a JSONP wrapper around the answer', on: 'categories', answer: () => send(`jsonp_callback(${ok(CATEGORIES)});`), shows: syntaxErrorAt(0) },
+  { name: 'comments in the JSON', on: 'categories', answer: () => send(commentedCategories), shows: syntaxErrorAt(commentedCategories.indexOf('/')) },
+  { name: 'a raw line break inside a title', on: 'personas', answer: () => send(lineBreakTitle()), shows: () => syntaxErrorAt(lineBreakTitle().indexOf('\n')) },
+  { name: 'an escape that JSON does not have', on: 'personas', answer: () => send(badEscapeTitle()), shows: () => syntaxErrorAt(badEscapeTitle().indexOf('\\x')) },
 
   // --- Numbers JSON does not have.
-  { name: 'NaN as a category id', on: 'categories', answer: () => send(nanCategory), shows: { error: `SyntaxError: Object value expected after ':' at position ${nanCategory.indexOf('NaN')}` } },
-  { name: 'NaN as a user count', on: 'personas', answer: () => send(nanUserCount()), shows: () => ({ error: `SyntaxError: Object value expected after ':' at position ${nanUserCount().indexOf('NaN')}` }) },
-  { name: 'Infinity as a category id', on: 'categories', answer: () => send(infinityCategory), shows: { error: `SyntaxError: Object value expected after ':' at position ${infinityCategory.indexOf('Infinity')}` } },
+  { name: 'NaN as a category id', on: 'categories', answer: () => send(nanCategory), shows: syntaxErrorAt(nanCategory.indexOf('NaN')) },
+  { name: 'NaN as a user count', on: 'personas', answer: () => send(nanUserCount()), shows: () => syntaxErrorAt(nanUserCount().indexOf('NaN')) },
+  { name: 'Infinity as a category id', on: 'categories', answer: () => send(infinityCategory), shows: syntaxErrorAt(infinityCategory.indexOf('Infinity')) },
   {
     name: '-Infinity as a user count',
     on: 'personas',
     answer: () => send(minusInfinityUserCount()),
-    shows: () => ({ error: `SyntaxError: Invalid number '-', expecting a digit but got 'I' at position ${minusInfinityUserCount().indexOf('Infinity')}` }),
+    shows: () => syntaxErrorAt(minusInfinityUserCount().indexOf('Infinity')),
   },
-  { name: 'a hexadecimal category id', on: 'categories', answer: () => send(hexCategory), shows: { error: `SyntaxError: Comma ',' expected after value but got 'x' at position ${hexCategory.indexOf('x5')}` } },
-  { name: 'a user count with a plus sign', on: 'personas', answer: () => send(plusUserCount()), shows: () => ({ error: `SyntaxError: Object value expected after ':' at position ${plusUserCount().indexOf('+')}` }) },
+  { name: 'a hexadecimal category id', on: 'categories', answer: () => send(hexCategory), shows: syntaxErrorAt(hexCategory.indexOf('x5')) },
+  { name: 'a user count with a plus sign', on: 'personas', answer: () => send(plusUserCount()), shows: () => syntaxErrorAt(plusUserCount().indexOf('+')) },
 
   // --- Integers past 64 bits, and the extremes that are still fine.
   { name: 'a category id of 2^63', on: 'categories', answer: () => send(ok('[{"id":9223372036854775808,"categoryName":"热门","categoryType":"1"}]')), shows: { error: `TypeError: member "id" ${TYPE_RANGE} 9223372036854775808` } },
@@ -356,7 +363,7 @@ const cases: MarketCase[] = [
   { name: 'a byte-order mark, served as text/plain without a charset', on: 'categories', answer: () => send(utf8(BOM, ok(CATEGORIES)), { headers: { 'Content-Type': 'text/plain' } }), shows: { tabs: TABS, cards: CARDS } },
   { name: 'a byte-order mark before persona JSON without a charset', on: 'personas', answer: () => send(utf8(BOM, personas()), { headers: { 'Content-Type': 'application/json' } }), shows: { tabs: TABS, cards: CARDS } },
   // Only the first mark belongs to the encoding; the second is a character, and no JSON may start with it.
-  { name: 'two byte-order marks', on: 'categories', answer: () => send(utf8(BOM, BOM, ok(CATEGORIES))), shows: { error: "SyntaxError: JSON value expected but got '\ufeff' at position 0" } },
+  { name: 'two byte-order marks', on: 'categories', answer: () => send(utf8(BOM, BOM, ok(CATEGORIES))), shows: syntaxErrorAt(0) },
   { name: 'UTF-16BE with its byte-order mark and charset', on: 'personas', answer: () => send(utf16be(`\ufeff${personas()}`), { headers: { 'Content-Type': 'application/json; charset=utf-16be' } }), shows: { tabs: TABS, cards: CARDS } },
   { name: 'UTF-16LE sent without saying so', on: 'categories', answer: () => send(Buffer.from(ok(CATEGORIES), 'utf16le'), { headers: { 'Content-Type': 'application/json' } }), shows: { error: 'TypeError: the answer body is not valid utf-8 text' } },
   { name: 'invalid UTF-8: a lone 0xFF byte', on: 'categories', answer: () => send(utf8('{"code":"10000","data":[{"id":5,"categoryType":"1","categoryName":"热', [0xff], '门"}]}')), shows: { error: 'TypeError: the answer body is not valid utf-8 text' } },
@@ -711,7 +718,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
       // The request is not left hanging: the client lets go of it by itself, and its late failure changes nothing.
       const hanging = market.requestsOf(id).at(-1)!;
       await expect.poll(() => hanging.abandoned, { timeout: 30_000 }).toBe(true);
-      await page.waitForTimeout(300);
+      await untilAtRest(page);
       expect(await page.locator('.store-page, .store-error').count()).toBe(0);
       await homeShown(page);
     } else {

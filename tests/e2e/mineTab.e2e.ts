@@ -25,7 +25,7 @@ const back = (page: Page) => topScreen(page).getByRole('button', { name: '返回
 
 describe('mine tab', () => {
   it('asks to install QQ for 4 seconds from either contact item, since a browser opens no mqqapi: link', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openMineTab(page);
     for (const item of ['键盘内容投诉与举报', '在线客服']) {
       await visibleText(page, item).click();
@@ -36,14 +36,13 @@ describe('mine tab', () => {
       await visibleText(page, '基础设置').waitFor();
     }
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it.each([
     ['用户协议', '/keyboard/tolvvip.html'],
     ['隐私政策', '/keyboard/tolv.html'],
   ])('"%s" shows its agreement page in the app and returns to the tab', async (title, path) => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openMineTab(page);
     await visibleText(page, title).click();
     await topScreen(page).locator('ion-title', { hasText: title }).waitFor();
@@ -54,11 +53,10 @@ describe('mine tab', () => {
     await page.locator('iframe').waitFor({ state: 'detached' });
     await visibleText(page, '基础设置').waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('the about screen shows the icon, the name and "版本 " with the version of the build', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openMineTab(page);
     await visibleText(page, '关于Tolvee键盘').click();
     await topScreen(page).locator('ion-title', { hasText: '关于Tolvee键盘' }).waitFor();
@@ -68,6 +66,5 @@ describe('mine tab', () => {
     await back(page);
     await visibleText(page, '基础设置').waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -43,6 +43,5 @@ describe('the installed web app without a network', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: '重试' }).click();
     await page.getByText('热门').first().waitFor();
-    await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAgreedApp } from './support/appState';
+import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 import { withDatabaseProbe } from './support/databaseProbe';
 import {
@@ -28,6 +29,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** How long the generation dialog holds the preview before the flow closes. */
+const GENERATION_WAIT_MS = 5000;
+
 const HOME = (page: Page) => page.locator('.home-nav-item', { hasText: '首页' });
 const notice = (page: Page, text: string) => page.getByText(text, { exact: true });
 
@@ -39,7 +43,7 @@ async function storedPresets(page: Page) {
 
 describe('the custom persona flow', () => {
   it('walks from the home card to the preview, refusing what each step refuses', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await openPersonaFlow(page);
     await expect(page.getByText('一个亲切的称呼').filter({ visible: true }).count()).resolves.toBe(1);
@@ -89,7 +93,7 @@ describe('the custom persona flow', () => {
     await stepTitle(page, '为这个人设取个名称').waitFor();
     await stepField(page).fill('   ');
     await mainButton(page, '保存').click();
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await expect(stepTitle(page, '为这个人设取个名称').count()).resolves.toBe(1);
     await stepField(page).fill(' 暖心学长 ');
     await mainButton(page, '保存').click();
@@ -108,11 +112,10 @@ describe('the custom persona flow', () => {
     await stepTitle(page, '为这个人设取个名称').waitFor();
     expect(await stepField(page).inputValue()).toBe(' 暖心学长 ');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('edits each draft value from the preview', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
@@ -165,11 +168,10 @@ describe('the custom persona flow', () => {
     await stepTitle(page, '三个特质').waitFor({ state: 'detached' });
     expect(await previewChips(page, '我的聊天人设关键词')).toEqual(['智慧']);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('generates: adds the persona at the end of my keyboards, returns home, and keeps the draft for the next pass', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await HOME(page).waitFor();
     await openPersonaFlow(page);
@@ -224,11 +226,12 @@ describe('the custom persona flow', () => {
     });
     expect(presets[9].created_at).toBe(presets[9].updated_at);
     expect(Math.abs(Number(presets[9].created_at) - pressedAt)).toBeLessThan(2000);
-    await context.close();
   });
 
   it('lets the back action close the dialog and still returns home when the wait ends', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
+    // The test moves the page's clock past the wait (the test above lives through it in real time).
+    await page.clock.install();
     await openAgreedApp(page);
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
@@ -240,15 +243,16 @@ describe('the custom persona flow', () => {
     // The preview is still shown under the closed dialog ...
     expect(await previewRow(page, '我的称呼').isVisible()).toBe(true);
     // ... and at the end of the five seconds the flow closes.
-    await page.locator('.persona-preview').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.clock.fastForward(GENERATION_WAIT_MS);
+    await page.locator('.persona-preview').waitFor({ state: 'detached' });
     await HOME(page).filter({ visible: true }).waitFor();
     expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('does nothing at the end of the wait when the user has left the preview', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
+    await page.clock.install();
     await openAgreedApp(page);
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
@@ -259,10 +263,13 @@ describe('the custom persona flow', () => {
     await page.getByText('生成中...').waitFor({ state: 'hidden' });
     await backArrow(page).click(); // leaves the preview
     await stepTitle(page, '为这个人设取个名称').waitFor();
-    await page.waitForTimeout(6000);
+    // The preview has gone, not only begun to leave, when the wait ends.
+    await page.locator('.persona-preview').waitFor({ state: 'detached' });
+    await untilAtRest(page);
+    await page.clock.fastForward(GENERATION_WAIT_MS + 1000);
+    await untilAtRest(page);
     expect(await stepTitle(page, '为这个人设取个名称').isVisible()).toBe(true);
     await expect(choiceOption(page, '温柔').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -20,7 +20,7 @@ function ageOnNewYear1990(today = new Date()): number {
 
 describe('editing the profile from the persona preview', () => {
   it('changes the gender through the gender step, which closes once the preview has stored it', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
@@ -42,11 +42,10 @@ describe('editing the profile from the persona preview', () => {
 
     const rows = await withDatabaseProbe(page, (sql) => sql('SELECT gender FROM user_info'));
     expect(rows).toEqual([{ gender: 1 }]);
-    await context.close();
   });
 
   it('changes the birthday through the birthday step and shows the new age and sign', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
@@ -65,6 +64,5 @@ describe('editing the profile from the persona preview', () => {
     const rows = await withDatabaseProbe(page, (sql) => sql('SELECT gender, birthday FROM user_info'));
     const localNewYear1990 = await page.evaluate(() => new Date(1990, 0, 1).getTime());
     expect(rows).toEqual([{ gender: 0, birthday: localNewYear1990 }]);
-    await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAgreedApp } from './support/appState';
-import { launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { launchBrowser, newAppPage } from './support/browser';
 import { stepButton, topScreen, visibleText } from './support/firstRunFlow';
 
 let browser: Browser;
@@ -11,17 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function newZonedPage(timezoneId?: string) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  return { context, page, errors };
-}
 
 async function openPresetScreen(page: Page) {
   await page.locator('.home-nav-item', { hasText: '我的' }).click();
@@ -45,7 +34,7 @@ function ageInZone(zone: string, birth: [number, number, number]): number {
 
 describe('keyboard basic preset screen', () => {
   it('after a birthday change on an empty profile shows the age at once and "女" only after reopening', async () => {
-    const { page, errors, context } = await newZonedPage();
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);
     await openPresetScreen(page);
     await expect.poll(() => rowValue(page, '性别').textContent()).toBe('未设置');
@@ -62,14 +51,13 @@ describe('keyboard basic preset screen', () => {
     await visibleText(page, '键盘基础预设').click();
     await expect.poll(() => rowValue(page, '性别').textContent()).toBe('女');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it.each([
     ['America/Los_Angeles', [1969, 12, 31]],
     ['Asia/Shanghai', [1970, 1, 1]],
   ] as const)('shows the stored birthday 0 of a gender-only profile as a local date under %s', async (zone, birth) => {
-    const { page, errors, context } = await newZonedPage(zone);
+    const { page, errors } = await newAppPage(browser, { timezoneId: zone });
     await openAgreedApp(page);
     await openPresetScreen(page);
     // A gender saved into an empty profile creates the row with the birthday 0.
@@ -83,6 +71,5 @@ describe('keyboard basic preset screen', () => {
     await expect.poll(() => rowValue(page, '年龄').textContent()).toBe(`${ageInZone(zone, [...birth])}岁 摩羯座`);
     expect(await rowValue(page, '性别').textContent()).toBe('男');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

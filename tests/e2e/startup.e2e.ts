@@ -14,16 +14,15 @@ afterAll(async () => {
 
 describe('start-up in the browser', () => {
   it('shows the welcome screen on a fresh start, with the app title', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await page.goto(appUrl());
     await page.getByText('欢迎来到 Tolvee').waitFor();
     expect(await page.title()).toBe('Zanquo键盘');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('keeps the database in the private file system across reloads', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await page.goto(appUrl());
     await walkFirstRun(page);
     await page.locator('.home-page').getByText('风流浪子').waitFor();
@@ -41,6 +40,5 @@ describe('start-up in the browser', () => {
     await page.getByText('持久化检查').waitFor();
     expect(await page.getByText('高情商').count()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

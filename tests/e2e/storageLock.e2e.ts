@@ -36,7 +36,6 @@ describe('a second window while the app is open', () => {
     await second.getByText('风流浪子').first().waitFor();
     expect(await second.getByText(LOCKED).count()).toBe(0);
     expect(first.errors).toEqual([]);
-    await first.context.close();
   });
 });
 

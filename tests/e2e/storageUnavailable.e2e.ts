@@ -48,6 +48,5 @@ describe('storage that cannot be used', () => {
     await page.reload();
     await page.getByText('风流浪子').first().waitFor();
     expect(await page.getByText('无法打开本地存储').count()).toBe(0);
-    await context.close();
   });
 });

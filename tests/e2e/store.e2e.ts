@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
 import { openAgreedApp } from './support/appState';
-import { appUrl, launchBrowser, newAppPage, PHONE_VIEWPORT } from './support/browser';
+import { untilAtRest } from './support/atRest';
+import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
 import { withDatabaseProbe } from './support/databaseProbe';
 import { mouseLongPressDrag, touchSwipe } from './support/gestures';
 
@@ -118,7 +119,7 @@ async function openMarketFromHome(page: Page) {
 
 describe('persona market', () => {
   it('adds a persona: "添加成功", the check mark, the end of the order screen, and the home grid once moved to the front', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page, app.url);
     await page.getByText('风流浪子').waitFor();
     await openMarketFromHome(page);
@@ -137,7 +138,7 @@ describe('persona market', () => {
     await expect.poll(() => sortTitles(page)).toHaveLength(10);
     expect((await sortTitles(page)).at(-1)).toBe('测试甜心');
     const tiles = page.locator('.keyboard-sort-page .sortable-grid__tile');
-    await page.waitForTimeout(600);
+    await untilAtRest(page);
     await mouseLongPressDrag(page, tiles.nth(9), tiles.nth(0));
     await expect.poll(async () => (await sortTitles(page))[0]).toBe('测试甜心');
     await page.getByRole('button', { name: '保存' }).click();
@@ -156,15 +157,14 @@ describe('persona market', () => {
     await openMarketFromHome(page);
     await page.getByRole('button', { name: '移除测试甜心' }).click();
     await page.getByRole('button', { name: '添加测试甜心' }).waitFor();
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(withoutMissingPicture(errors)).toEqual([]);
-    await context.close();
   });
 
   it('shows "Exception: " and the message of an error answer, and "重试" brings the market', async () => {
     market.categoryFailures.push({ code: '50001', msg: '服务器繁忙' }, { code: 10000 as unknown as string });
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page, app.url);
     await page.getByText('风流浪子').waitFor();
     await page.getByText('聊天人设市场').click();
@@ -177,11 +177,10 @@ describe('persona market', () => {
     await card(page, '测试甜心').waitFor();
     expect(market.requests).toEqual(['categories', 'categories', 'categories', '5']);
     expect(withoutMissingPicture(errors)).toEqual([]);
-    await context.close();
   });
 
   it('fetches each category once, shows a placeholder for a broken picture and an empty page for an empty category', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page, app.url);
     await page.getByText('风流浪子').waitFor();
     await openMarketFromHome(page);
@@ -195,23 +194,25 @@ describe('persona market', () => {
     await expect.poll(() => market.requests).toContain('8');
     await page.locator('ion-segment-button', { hasText: '热门' }).click();
     await page.locator('ion-segment-button', { hasText: '恋爱' }).click();
-    await page.waitForTimeout(500);
+    // Back on a page it has shown: once that page is in place, no request went out for it.
+    await expect.poll(() => page.locator('ion-segment-button.segment-button-checked').textContent()).toBe('恋爱');
+    await card(page, '恋爱顾问').waitFor();
+    await untilAtRest(page);
     expect(market.requests).toEqual(['categories', '5', '6', '8']);
     // A fetched empty list is an empty page, not "暂无数据".
     expect(await page.getByText('暂无数据').count()).toBe(0);
     expect(withoutMissingPicture(errors)).toEqual([]);
-    await context.close();
   });
 
   it('swiping the pages moves the selected tab along', async () => {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+    const context = await newTestContext(browser, { hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await openAgreedApp(page, app.url);
     await page.getByText('风流浪子').waitFor();
     await openMarketFromHome(page);
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
 
     await touchSwipe(context, page, page.locator('ion-segment-view'));
     await card(page, '恋爱顾问').waitFor();
@@ -220,6 +221,5 @@ describe('persona market', () => {
       .toBe('恋爱');
     expect(market.requests).toContain('6');
     expect(withoutMissingPicture(errors)).toEqual([]);
-    await context.close();
   });
 });

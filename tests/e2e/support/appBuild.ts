@@ -17,18 +17,19 @@ export interface BuiltApp {
 
 /** A blank page of the app's origin that is not the app, for probes and for setting storage. */
 export const PROBE_PATH = '/__probe__';
-const PROBE_PAGE = '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>probe</title>';
+export const PROBE_PAGE = '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>probe</title>';
 
-/**
- * Builds the app with the given build settings into a temporary folder and
- * serves it on its own port (so its own origin and storage), as any static host would.
- */
-export async function buildAndServeApp(settings: {
+export interface AppBuildSettings {
   marketUrl: string;
   agreementBaseUrl?: string;
   supportQqGroup?: string;
-}): Promise<BuiltApp> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zq-app-'));
+}
+
+/**
+ * Builds the app with the given build settings into `outDir`, as `npm run build` does,
+ * and returns the site path of its SQLite worker script.
+ */
+export async function buildApp(settings: AppBuildSettings, outDir: string): Promise<string> {
   // Several test files build at once, each into its own folder: Vite's one-build-per-project lock does not apply.
   await run('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', '--bypass-lock'], {
     env: {
@@ -43,10 +44,20 @@ export async function buildAndServeApp(settings: {
   });
   const worker = readdirSync(join(outDir, 'assets')).find((name) => /^sqlite\.worker-.*\.js$/.test(name));
   if (!worker) throw new Error('the build has no SQLite worker');
+  return `/assets/${worker}`;
+}
+
+/**
+ * Builds the app with the given build settings into a temporary folder and
+ * serves it on its own port (so its own origin and storage), as any static host would.
+ */
+export async function buildAndServeApp(settings: AppBuildSettings): Promise<BuiltApp> {
+  const outDir = mkdtempSync(join(tmpdir(), 'zq-app-'));
+  const sqliteWorkerPath = await buildApp(settings, outDir);
   const server = await startStaticServer({ root: outDir, pages: { [PROBE_PATH]: PROBE_PAGE } });
   return {
     url: server.url,
-    sqliteWorkerPath: `/assets/${worker}`,
+    sqliteWorkerPath,
     close: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });

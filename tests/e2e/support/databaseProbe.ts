@@ -4,6 +4,13 @@ import { PROBE_PATH } from './appBuild';
 import { appUrl } from './browser';
 
 type Row = Record<string, unknown>;
+
+export interface BatchProgress {
+  /** The worker has taken the transaction up (it answers in turn, and answered the read sent just before it). */
+  started: boolean;
+  /** The worker has reported the transaction committed. */
+  ended: boolean;
+}
 type Statement = { sql: string; params?: unknown[] };
 
 export interface DatabaseProbe {
@@ -14,6 +21,8 @@ export interface DatabaseProbe {
   atomicBatch(statements: Statement[]): Promise<void>;
   /** Hands the transaction to the worker and returns at once, without waiting for it. */
   startAtomicBatch(statements: Statement[]): Promise<void>;
+  /** Where the transaction last handed over stands, as the page has seen so far. */
+  batchProgress(): Promise<BatchProgress>;
   close(): Promise<void>;
 }
 
@@ -72,8 +81,20 @@ export async function openDatabaseProbe(
             atomicBatch: async (statements: unknown[]) => {
               await run(statements, true);
             },
-            startAtomicBatch: (statements: unknown[]) => {
-              run(statements, true).catch(() => undefined);
+            progress: { started: false, ended: false },
+            startAtomicBatch(statements: unknown[]) {
+              const progress = { started: false, ended: false };
+              this.progress = progress;
+              // The worker handles one message at a time: once this read is answered, it is on the batch.
+              void run([{ sql: 'SELECT 1', params: [] }], false).then(() => {
+                progress.started = true;
+              });
+              run(statements, true).then(
+                () => {
+                  progress.ended = true;
+                },
+                () => undefined,
+              );
             },
             close: async () => {
               await call({ op: 'close', handle });
@@ -92,6 +113,7 @@ export async function openDatabaseProbe(
       sql(s: string, p: unknown[]): Promise<Row[]>;
       atomicBatch(s: Statement[]): Promise<void>;
       startAtomicBatch(s: Statement[]): void;
+      progress: BatchProgress;
       close(): Promise<void>;
     };
   };
@@ -100,6 +122,7 @@ export async function openDatabaseProbe(
     sql: (sql, params = []) => page.evaluate(([s, p]) => (window as unknown as Probe).__probe.sql(s, p), [sql, params] as const),
     atomicBatch: (statements) => page.evaluate((s) => (window as unknown as Probe).__probe.atomicBatch(s), statements),
     startAtomicBatch: (statements) => page.evaluate((s) => (window as unknown as Probe).__probe.startAtomicBatch(s), statements),
+    batchProgress: () => page.evaluate(() => ({ ...(window as unknown as Probe).__probe.progress })),
     close: () => page.evaluate(() => (window as unknown as Probe).__probe.close()),
   };
 }

@@ -137,8 +137,8 @@ interface AnswerCase {
   name: string;
   op: Operation;
   answer: Answer;
-  /** The exact text `errorText` gives for the failure... */
-  error?: string;
+  /** The exact text `errorText` gives for the failure (or a pattern it must match)... */
+  error?: string | RegExp;
   /** ...and the class of the failure. */
   type?: abstract new (...args: never[]) => Error;
   /** Or the exact records of a success. */
@@ -148,6 +148,9 @@ interface AnswerCase {
 
 const call = (op: Operation, service: ApiService): Promise<readonly (Category | PersonaItem)[]> =>
   op === 'categories' ? service.getCategories() : service.getCategoryDetails('7');
+
+/** A parse failure of text that is not JSON, pointing at `position`. */
+const syntaxErrorAt = (position: number) => new RegExp(`^SyntaxError: .*\\bposition ${position}$`, 's');
 
 const cases: AnswerCase[] = [
   // The status code must be exactly 200; the body of any other answer is ignored.
@@ -198,9 +201,10 @@ const cases: AnswerCase[] = [
   { name: 'a top-level array', op: 'categories', answer: { body: '[]' }, error: 'TypeError: answer must be a JSON object, got an array', type: TypeError },
   { name: 'a top-level string', op: 'personas', answer: { body: '"10000"' }, error: 'TypeError: answer must be a JSON object, got "10000"', type: TypeError },
   { name: 'a top-level null', op: 'categories', answer: { body: 'null' }, error: 'TypeError: answer must be a JSON object, got null', type: TypeError },
-  { name: 'an empty body', op: 'categories', answer: { body: '' }, error: 'SyntaxError: JSON value expected but reached end of input at position 0', type: SyntaxError },
-  { name: 'text after the object', op: 'personas', answer: { body: '{"code":"10000","data":[]} x' }, error: "SyntaxError: Expected end of input but got 'x' at position 27", type: SyntaxError },
-  { name: 'a trailing comma', op: 'categories', answer: { body: '{"code":"10000","data":[],}' }, error: "SyntaxError: Quoted object key expected but got '}' at position 26", type: SyntaxError },
+  // Text that is not JSON: the wording is the parser library's, so only the position it points at is checked.
+  { name: 'an empty body', op: 'categories', answer: { body: '' }, error: syntaxErrorAt(0), type: SyntaxError },
+  { name: 'text after the object', op: 'personas', answer: { body: '{"code":"10000","data":[]} x' }, error: syntaxErrorAt(27), type: SyntaxError },
+  { name: 'a trailing comma', op: 'categories', answer: { body: '{"code":"10000","data":[],}' }, error: syntaxErrorAt(26), type: SyntaxError },
 
   // Category members; one bad element fails the whole list.
   { name: 'categoryName a number', op: 'categories', answer: { body: success(`[${category()},${category({ categoryName: '5' })}]`) }, error: 'TypeError: member "categoryName" must be a JSON string, got 5', type: TypeError },
@@ -290,7 +294,8 @@ describe('ApiService judging answers', () => {
       } else {
         const error = await rejectionOf(result);
         expect(error).toBeInstanceOf(testCase.type ?? Error);
-        expect(errorText(error)).toBe(testCase.error);
+        if (testCase.error instanceof RegExp) expect(errorText(error)).toMatch(testCase.error);
+        else expect(errorText(error)).toBe(testCase.error);
       }
       expect(requests).toHaveLength(1);
     });
