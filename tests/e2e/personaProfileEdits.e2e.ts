@@ -31,13 +31,13 @@ describe('editing the profile from the persona preview', () => {
     await page.getByText('女生', { exact: true }).filter({ visible: true }).click();
     await mainButton(page, '保存').click();
     await page.getByText('你的性别').filter({ visible: true }).waitFor({ state: 'hidden' });
-    expect(await previewValue(page, '性别').textContent()).toBe('女');
+    await expect.poll(() => previewValue(page, '性别').textContent()).toBe('女');
 
     await previewRow(page, '性别').click();
     await page.getByText('男生', { exact: true }).filter({ visible: true }).click();
     await mainButton(page, '保存').click();
     await page.getByText('你的性别').filter({ visible: true }).waitFor({ state: 'hidden' });
-    expect(await previewValue(page, '性别').textContent()).toBe('男');
+    await expect.poll(() => previewValue(page, '性别').textContent()).toBe('男');
     expect(errors).toEqual([]);
 
     const rows = await withDatabaseProbe(page, (sql) => sql('SELECT gender FROM user_info'));
@@ -56,7 +56,7 @@ describe('editing the profile from the persona preview', () => {
     await page.getByText('你的出生日期').filter({ visible: true }).waitFor();
     await mainButton(page, '保存').click();
     await page.getByText('你的出生日期').filter({ visible: true }).waitFor({ state: 'hidden' });
-    expect(await previewValue(page, '年龄').textContent()).toBe(`${ageOnNewYear1990()}岁 摩羯座`);
+    await expect.poll(() => previewValue(page, '年龄').textContent()).toBe(`${ageOnNewYear1990()}岁 摩羯座`);
     // A row created by the birthday alone has gender 0, which reads as "女".
     expect(await previewValue(page, '性别').textContent()).toBe('女');
     expect(errors).toEqual([]);
