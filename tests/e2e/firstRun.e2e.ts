@@ -71,7 +71,9 @@ describe('first run in the browser', () => {
     await stepButton(page, '下一步').click();
     await visibleText(page, '你的出生日期').waitFor();
     await turnWheel(page, '年', 0);
-    await topScreen(page).locator('.birthday-derived').waitFor();
+    // The wheel settles on 2010 a moment after the gesture; the derived line follows the held date.
+    const highlighted = () => topScreen(page).locator('.wheel-picker__item--highlighted').allTextContents();
+    await expect.poll(highlighted).toEqual(['2010年', '1月', '1日']);
     const line = await topScreen(page).locator('.birthday-derived').textContent();
     await stepButton(page, '下一步').click();
     await visibleText(page, '逗比').click();
@@ -81,7 +83,7 @@ describe('first run in the browser', () => {
     await page.goBack();
     await visibleText(page, '你的出生日期').waitFor();
     expect(await topScreen(page).locator('.birthday-derived').textContent()).toBe(line);
-    expect(await topScreen(page).locator('.wheel-picker__item--highlighted').allTextContents()).toEqual(['2010年', '1月', '1日']);
+    expect(await highlighted()).toEqual(['2010年', '1月', '1日']);
 
     await page.goBack();
     await visibleText(page, '你的性别').waitFor();
