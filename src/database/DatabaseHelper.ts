@@ -121,8 +121,8 @@ export class DatabaseHelper {
 
   async getAllKeyboardPresets(): Promise<KeyboardPreset[]> {
     const db = await this.database;
-    const rows = await db.query('SELECT * FROM keyboard_presets ORDER BY order_index ASC');
-    return rows.map((row) => KeyboardPreset.fromMap(row));
+    const { columns, rows } = await db.execute('SELECT * FROM keyboard_presets ORDER BY order_index ASC');
+    return KeyboardPreset.fromRows(columns, rows);
   }
 
   /** Stores a new preset (its id 0 is left out) and answers the id it got. */

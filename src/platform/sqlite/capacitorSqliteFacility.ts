@@ -36,10 +36,11 @@ export class CapacitorSqliteFacility implements SqliteFacility {
     const runOne = async ({ sql, params = [] }: SqlStatement): Promise<SqlResult> => {
       if (answersRows(sql)) {
         const { values = [] } = await db.query(sql, [...params]);
-        return { rows: values, changes: 0, lastInsertRowId: 0 };
+        const columns = values.length ? Object.keys(values[0]) : [];
+        return { columns, rows: values.map((row) => columns.map((c) => row[c])), changes: 0, lastInsertRowId: 0 };
       }
       const { changes } = await db.run(sql, [...params], false);
-      return { rows: [], changes: changes?.changes ?? 0, lastInsertRowId: changes?.lastId ?? 0 };
+      return { columns: [], rows: [], changes: changes?.changes ?? 0, lastInsertRowId: changes?.lastId ?? 0 };
     };
 
     return {

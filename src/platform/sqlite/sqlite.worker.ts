@@ -94,10 +94,11 @@ function runStatements(sqlite3: Sqlite3Static, db: Database, statements: readonl
       }
       statement.reset(true);
       if (params.length) statement.bind(params as never);
-      const rows: Record<string, unknown>[] = [];
-      while (statement.step()) rows.push(statement.get({}));
+      const rows: SqlResult['rows'] = [];
+      while (statement.step()) rows.push(statement.get([]) as SqlResult['rows'][number]);
       return {
-        rows: rows as SqlResult['rows'],
+        columns: statement.columnCount ? statement.getColumnNames() : [],
+        rows,
         changes: Number(db.changes()),
         lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
       };

@@ -59,8 +59,8 @@ describe('the Android SQLite facility', () => {
       'query SELECT * FROM keyboard_presets ORDER BY order_index ASC []',
       'run INSERT INTO user_info (gender, birthday) VALUES (?, ?) [2,0] transaction=false',
     ]);
-    expect(results[0].rows).toEqual([{ user_version: 0 }]);
-    expect(results[3]).toEqual({ rows: [], changes: 1, lastInsertRowId: 42 });
+    expect(results[0]).toMatchObject({ columns: ['user_version'], rows: [[0]] });
+    expect(results[3]).toEqual({ columns: [], rows: [], changes: 1, lastInsertRowId: 42 });
   });
 
   it('wraps an atomic batch in one transaction and rolls it back when a statement fails', async () => {
