@@ -6,7 +6,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './protocol';
-import type { SqlResult, SqlStatement } from './types';
+import type { SqlResult, SqlStatement, SqlValue } from './types';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -78,6 +78,48 @@ function classify(error: unknown): { name: string; message: string } {
   return { name: err.name || 'Error', message: err.message };
 }
 
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const utf8 = new TextDecoder();
+
+/**
+ * Reads the current row straight from the engine's memory into `row`. The
+ * engine's general getter goes through a wrapper per value; a long read
+ * spends most of its time there. An integer is read as a double, exact
+ * within the safe range; outside it the general getter answers a bigint.
+ */
+function readRow(sqlite3: Sqlite3Static, statement: PreparedStatement, width: number): SqlValue[] {
+  const x = sqlite3.wasm.exports;
+  const pointer = statement.pointer;
+  const row: SqlValue[] = new Array(width);
+  for (let i = 0; i < width; i++) {
+    switch (x.sqlite3_column_type(pointer, i)) {
+      case SQLITE_NULL:
+        row[i] = null;
+        break;
+      case SQLITE_INTEGER: {
+        const value: number = x.sqlite3_column_double(pointer, i);
+        row[i] = Math.abs(value) <= Number.MAX_SAFE_INTEGER ? value : (statement.get(i) as SqlValue);
+        break;
+      }
+      case SQLITE_FLOAT:
+        row[i] = x.sqlite3_column_double(pointer, i);
+        break;
+      case SQLITE_TEXT: {
+        const start: number = x.sqlite3_column_text(pointer, i);
+        const length: number = x.sqlite3_column_bytes(pointer, i);
+        row[i] = utf8.decode(sqlite3.wasm.heap8u().subarray(start, start + length));
+        break;
+      }
+      default:
+        row[i] = statement.get(i) as SqlValue;
+    }
+  }
+  return row;
+}
+
 /**
  * Runs the statements in order. A statement text that repeats (a reorder
  * sends one UPDATE per preset) is prepared once and only bound again for
@@ -94,10 +136,11 @@ function runStatements(sqlite3: Sqlite3Static, db: Database, statements: readonl
       }
       statement.reset(true);
       if (params.length) statement.bind(params as never);
-      const rows: SqlResult['rows'] = [];
-      while (statement.step()) rows.push(statement.get([]) as SqlResult['rows'][number]);
+      const width = statement.columnCount;
+      const rows: SqlValue[][] = [];
+      while (statement.step()) rows.push(readRow(sqlite3, statement, width));
       return {
-        columns: statement.columnCount ? statement.getColumnNames() : [],
+        columns: width ? statement.getColumnNames() : [],
         rows,
         changes: Number(db.changes()),
         lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
