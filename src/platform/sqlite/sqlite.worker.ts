@@ -120,35 +120,78 @@ function readRow(sqlite3: Sqlite3Static, statement: PreparedStatement, width: nu
   return row;
 }
 
+/** Prepared statements kept per open file, by text; the oldest go first beyond this many. */
+const STATEMENT_CACHE_SIZE = 32;
+const statementCaches = new Map<Database, Map<string, PreparedStatement>>();
+
 /**
- * Runs the statements in order. A statement text that repeats (a reorder
- * sends one UPDATE per preset) is prepared once and only bound again for
- * each row, which is most of the cost of a long batch.
+ * The statement for `sql`, prepared once per open file: the app sends the
+ * same few texts again and again (a reorder sends one UPDATE per preset), and
+ * preparing costs more than binding and stepping a short statement.
  */
+function preparedFor(db: Database, sql: string): PreparedStatement {
+  let cache = statementCaches.get(db);
+  if (!cache) statementCaches.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (statement) {
+    // Most recently used last, so the first entry is the one to evict.
+    cache.delete(sql);
+  } else {
+    statement = db.prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = cache.entries().next().value!;
+      cache.delete(oldestSql);
+      oldest.finalize();
+    }
+  }
+  cache.set(sql, statement);
+  return statement;
+}
+
+function forgetStatements(db: Database): void {
+  for (const statement of statementCaches.get(db)?.values() ?? []) statement.finalize();
+  statementCaches.delete(db);
+}
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
+/** Binds the parameters, small integers (most of what the app binds) directly, the rest through the general binder. */
+function bindAll(sqlite3: Sqlite3Static, db: Database, statement: PreparedStatement, params: readonly SqlValue[]): void {
+  const x = sqlite3.wasm.exports;
+  for (let i = 0; i < params.length; i++) {
+    const value = params[i];
+    if (typeof value === 'number' && Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX) {
+      const rc: number = x.sqlite3_bind_int(statement.pointer, i + 1, value);
+      if (rc) throw new Error(sqlite3.capi.sqlite3_errmsg(db.pointer!));
+    } else {
+      statement.bind(i + 1, value as never);
+    }
+  }
+}
+
+/** Runs the statements in order, each through the file's prepared statement for its text. */
 function runStatements(sqlite3: Sqlite3Static, db: Database, statements: readonly SqlStatement[]): SqlResult[] {
-  const prepared = new Map<string, PreparedStatement>();
-  try {
-    return statements.map(({ sql, params = [] }) => {
-      let statement = prepared.get(sql);
-      if (!statement) {
-        statement = db.prepare(sql);
-        prepared.set(sql, statement);
-      }
-      statement.reset(true);
-      if (params.length) statement.bind(params as never);
+  const x = sqlite3.wasm.exports;
+  return statements.map(({ sql, params = [] }) => {
+    const statement = preparedFor(db, sql);
+    try {
+      statement.clearBindings();
+      bindAll(sqlite3, db, statement, params);
       const width = statement.columnCount;
       const rows: SqlValue[][] = [];
       while (statement.step()) rows.push(readRow(sqlite3, statement, width));
       return {
         columns: width ? statement.getColumnNames() : [],
         rows,
-        changes: Number(db.changes()),
-        lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+        changes: x.sqlite3_changes(db.pointer) as number,
+        lastInsertRowId: Number(x.sqlite3_last_insert_rowid(db.pointer)),
       };
-    });
-  } finally {
-    for (const statement of prepared.values()) statement.finalize();
-  }
+    } finally {
+      // Ends the statement's read of the file at once, also after a failure.
+      x.sqlite3_reset(statement.pointer);
+    }
+  });
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
@@ -176,7 +219,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       return { id: request.id, ok: true, results };
     }
     case 'close': {
-      databases.get(request.handle)?.close();
+      const db = databases.get(request.handle);
+      if (db) forgetStatements(db);
+      db?.close();
       databases.delete(request.handle);
       return { id: request.id, ok: true };
     }
