@@ -65,10 +65,13 @@ export async function openDatabaseProbe(
           continue;
         }
         const run = async (statements: unknown[], atomic: boolean) =>
-          (await call({ op: 'run', handle, statements, atomic })).results as { rows: Row[] }[];
+          (await call({ op: 'run', handle, statements, atomic })).results as { columns: string[]; rows: unknown[][] }[];
         Object.assign(window, {
           __probe: {
-            sql: async (sql: string, params: unknown[]) => (await run([{ sql, params }], false))[0].rows,
+            sql: async (sql: string, params: unknown[]) => {
+              const [{ columns, rows }] = await run([{ sql, params }], false);
+              return rows.map((row) => Object.fromEntries(columns.map((column, i) => [column, row[i]])));
+            },
             atomicBatch: async (statements: unknown[]) => {
               await run(statements, true);
             },
