@@ -1,4 +1,4 @@
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import type { WireResult, WorkerRequest, WorkerResponse } from './protocol';
 import {
   DatabaseLockedError,
   StorageUnavailableError,
@@ -14,6 +14,14 @@ function toError(error: { name: string; message: string }): Error {
   if (error.name === 'DatabaseLockedError') return new DatabaseLockedError(error.message);
   if (error.name === 'StorageUnavailableError') return new StorageUnavailableError(error.message);
   return Object.assign(new Error(error.message), { name: error.name });
+}
+
+/** A result as the rest of the app reads it: the flat values cut into rows. */
+function fromWire({ columns, values, changes, lastInsertRowId }: WireResult): SqlResult {
+  const rows: SqlResult['rows'] = [];
+  const width = columns.length;
+  for (let start = 0; width && start < values.length; start += width) rows.push(values.slice(start, start + width));
+  return { columns, rows, changes, lastInsertRowId };
 }
 
 /** The browser facility: SQLite WebAssembly on the origin private file system, in a worker. */
@@ -67,7 +75,7 @@ export class WorkerSqliteFacility implements SqliteFacility {
     return {
       run: async (statements, options): Promise<SqlResult[]> => {
         const response = await this.call({ op: 'run', handle: handle!, statements, atomic: !!options?.atomic });
-        return response.results ?? [];
+        return (response.results ?? []).map(fromWire);
       },
       close: async () => {
         await this.call({ op: 'close', handle: handle! });

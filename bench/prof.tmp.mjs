@@ -1,0 +1,21 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStaticServer } from '/work/wt/storage-perf/scripts/static-server.mjs';
+import { buildBenchPage } from '/work/wt/storage-perf/bench/lib/build.mjs';
+import { freshProfile } from '/work/wt/storage-perf/bench/lib/browser.mjs';
+const root = mkdtempSync(join(tmpdir(), 'zq-prof-'));
+await buildBenchPage('db', join(root, '__bench__'));
+const server = await startStaticServer({ root });
+const ctx = await freshProfile();
+const page = await ctx.newPage();
+await page.goto(`${server.url}/__bench__/`);
+await page.waitForFunction(() => window.__bench !== undefined);
+const n = Number(process.argv[2] ?? 1000);
+const out = await page.evaluate(async (n) => { const r = await window.__bench.compare(n, 7, 1, false); const t = globalThis.__t; return { t, samples: r.samples }; }, n);
+const med = (a) => { const s = [...a].sort((x, y) => x - y); return s[Math.floor(s.length / 2)]; };
+const groups = {};
+for (const x of out.t) { const k = x.n > 1 ? 'batch' + x.n : 'single'; (groups[k] ??= []).push(x); }
+for (const [k, xs] of Object.entries(groups)) console.log(k, xs.length, 'total', med(xs.map((x) => x.total)).toFixed(2), 'run', med(xs.map((x) => x.run)).toFixed(2), 'commit', med(xs.map((x) => x.commit)).toFixed(2), 'send', med(xs.map((x) => x.send)).toFixed(2), 'back', med(xs.map((x) => x.back)).toFixed(2));
+for (const [e, ops] of Object.entries(out.samples)) console.log(e, Object.entries(ops).map(([o, s]) => `${o} ${med(s).toFixed(1)}`).join(' '));
+await ctx.close(); await server.close();
