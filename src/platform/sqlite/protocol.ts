@@ -8,17 +8,19 @@ export type WorkerRequest =
   | { id: number; op: 'close'; handle: number };
 
 /**
- * A statement's result as the worker sends it: every row's values one after
- * the other, `columns.length` per row, so a long read crosses to the page as
- * one array instead of one object or array per row.
+ * The results of a run as the worker sends them, shaped so that a long read
+ * or a long batch crosses to the page as a few arrays instead of one object
+ * per row or per statement: one entry per statement in `changes` and
+ * `lastInsertRowIds`, and for each statement that answers rows its position,
+ * its columns and every row's values one after the other (`columns.length`
+ * per row).
  */
-export interface WireResult {
-  columns: string[];
-  values: SqlValue[];
-  changes: number;
-  lastInsertRowId: number;
+export interface WireResults {
+  changes: number[];
+  lastInsertRowIds: number[];
+  reads: { at: number; columns: string[]; values: SqlValue[] }[];
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; handle?: number; results?: WireResult[] }
+  | { id: number; ok: true; handle?: number; results?: WireResults }
   | { id: number; ok: false; error: { name: string; message: string } };

@@ -66,6 +66,15 @@ function loadPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   return pool;
 }
 
+/**
+ * Only this worker opens the files (the pool admits one window), so the
+ * connection keeps its lock and writes ahead to a log: a commit appends the
+ * changed pages and syncs once, instead of copying the old pages to a
+ * journal, writing the file and syncing again. Exclusive locking lets the log
+ * work without the shared memory that this file system does not offer.
+ */
+const CONNECTION_SETUP = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL';
+
 function classify(error: unknown): { name: string; message: string } {
   const err = error instanceof Error ? error : new Error(String(error));
   const text = `${err.name} ${err.message}`;
@@ -91,6 +100,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       }
       const vfs = await loadPool(sqlite3);
       const db = new vfs.OpfsSAHPoolDb(request.path);
+      try {
+        db.exec(CONNECTION_SETUP);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
       const handleId = nextHandle++;
       databases.set(handleId, db);
       return { id: request.id, ok: true, handle: handleId };

@@ -4,7 +4,7 @@
 // rows, so the loop below calls the engine's exports directly and falls back
 // to the object API only for the rare values that need it.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { WireResult } from './protocol';
+import type { WireResults } from './protocol';
 import type { SqlStatement, SqlValue } from './types';
 
 const SQLITE_ROW = 100;
@@ -16,6 +16,39 @@ const SQLITE_NULL = 5;
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 const utf8 = new TextDecoder();
+/** Up to this many bytes a text is decoded here: the browser's decoder costs more per call than such a loop. */
+const SHORT_TEXT_BYTES = 96;
+const codeUnits: number[] = [];
+/** The engine's memory as bytes, kept between rows (taking a view costs more than reading a short text). */
+let heapView: Uint8Array = new Uint8Array(0);
+
+/** Decodes UTF-8 (as SQLite stores it, always valid) of a short text. */
+function decodeShort(heap: Uint8Array, start: number, end: number): string {
+  codeUnits.length = 0;
+  let i = start;
+  while (i < end) {
+    const byte = heap[i];
+    let code: number;
+    if (byte < 0x80) {
+      code = byte;
+      i += 1;
+    } else if (byte < 0xe0) {
+      code = ((byte & 0x1f) << 6) | (heap[i + 1] & 0x3f);
+      i += 2;
+    } else if (byte < 0xf0) {
+      code = ((byte & 0x0f) << 12) | ((heap[i + 1] & 0x3f) << 6) | (heap[i + 2] & 0x3f);
+      i += 3;
+    } else {
+      code = ((byte & 0x07) << 18) | ((heap[i + 1] & 0x3f) << 12) | ((heap[i + 2] & 0x3f) << 6) | (heap[i + 3] & 0x3f);
+      i += 4;
+      code -= 0x10000;
+      codeUnits.push(0xd800 + (code >> 10));
+      code = 0xdc00 + (code & 0x3ff);
+    }
+    codeUnits.push(code);
+  }
+  return String.fromCharCode.apply(null, codeUnits);
+}
 
 /** Prepared statements kept per open file, by text; beyond this many the least recently used goes. */
 const STATEMENT_CACHE_SIZE = 32;
@@ -72,6 +105,7 @@ function bindAll(sqlite3: Sqlite3Static, db: Database, statement: PreparedStatem
  */
 function readRow(sqlite3: Sqlite3Static, pointer: number, width: number, values: SqlValue[]): void {
   const x = sqlite3.wasm.exports;
+  let heap = heapView;
   for (let i = 0; i < width; i++) {
     switch (x.sqlite3_column_type(pointer, i)) {
       case SQLITE_NULL:
@@ -87,24 +121,27 @@ function readRow(sqlite3: Sqlite3Static, pointer: number, width: number, values:
         break;
       case SQLITE_TEXT: {
         const start: number = x.sqlite3_column_text(pointer, i);
-        const length: number = x.sqlite3_column_bytes(pointer, i);
-        values.push(utf8.decode(sqlite3.wasm.heap8u().subarray(start, start + length)));
+        const end = start + (x.sqlite3_column_bytes(pointer, i) as number);
+        // A view of a memory that has grown since is empty: then take a new one.
+        if (end > heap.length) heap = sqlite3.wasm.heap8u();
+        values.push(end - start <= SHORT_TEXT_BYTES ? decodeShort(heap, start, end) : utf8.decode(heap.subarray(start, end)));
         break;
       }
       default: {
         const start: number = x.sqlite3_column_blob(pointer, i);
         const length: number = x.sqlite3_column_bytes(pointer, i);
-        values.push(sqlite3.wasm.heap8u().slice(start, start + length));
+        values.push(new Uint8Array(sqlite3.wasm.heap8u().subarray(start, start + length)));
       }
     }
   }
+  heapView = heap;
 }
 
 /** Runs the statements in order and stops at the first failure, which it throws. */
-export function runStatements(sqlite3: Sqlite3Static, db: Database, statements: readonly SqlStatement[]): WireResult[] {
+export function runStatements(sqlite3: Sqlite3Static, db: Database, statements: readonly SqlStatement[]): WireResults {
   const x = sqlite3.wasm.exports;
-  const results: WireResult[] = [];
-  for (const { sql, params = [] } of statements) {
+  const results: WireResults = { changes: [], lastInsertRowIds: [], reads: [] };
+  statements.forEach(({ sql, params = [] }, at) => {
     const statement = preparedFor(db, sql);
     const pointer = statement.pointer!;
     try {
@@ -118,16 +155,13 @@ export function runStatements(sqlite3: Sqlite3Static, db: Database, statements: 
         else if (rc === SQLITE_DONE) break;
         else sqlite3.oo1.DB.checkRc(db, rc);
       }
-      results.push({
-        columns: width ? statement.getColumnNames() : [],
-        values,
-        changes: x.sqlite3_changes(db.pointer) as number,
-        lastInsertRowId: Number(x.sqlite3_last_insert_rowid(db.pointer)),
-      });
+      if (width) results.reads.push({ at, columns: statement.getColumnNames(), values });
+      results.changes.push(x.sqlite3_changes(db.pointer) as number);
+      results.lastInsertRowIds.push(Number(x.sqlite3_last_insert_rowid(db.pointer)));
     } finally {
       // Ends the statement's read of the file at once, also after a failure.
       x.sqlite3_reset(pointer);
     }
-  }
+  });
   return results;
 }

@@ -1,4 +1,4 @@
-import type { WireResult, WorkerRequest, WorkerResponse } from './protocol';
+import type { WireResults, WorkerRequest, WorkerResponse } from './protocol';
 import {
   DatabaseLockedError,
   StorageUnavailableError,
@@ -16,12 +16,15 @@ function toError(error: { name: string; message: string }): Error {
   return Object.assign(new Error(error.message), { name: error.name });
 }
 
-/** A result as the rest of the app reads it: the flat values cut into rows. */
-function fromWire({ columns, values, changes, lastInsertRowId }: WireResult): SqlResult {
-  const rows: SqlResult['rows'] = [];
-  const width = columns.length;
-  for (let start = 0; width && start < values.length; start += width) rows.push(values.slice(start, start + width));
-  return { columns, rows, changes, lastInsertRowId };
+/** The results as the rest of the app reads them, one per statement, the flat values cut into rows. */
+function fromWire({ changes, lastInsertRowIds, reads }: WireResults): SqlResult[] {
+  const results: SqlResult[] = changes.map((count, at) => ({ columns: [], rows: [], changes: count, lastInsertRowId: lastInsertRowIds[at] }));
+  for (const { at, columns, values } of reads) {
+    const width = columns.length;
+    results[at].columns = columns;
+    for (let start = 0; start < values.length; start += width) results[at].rows.push(values.slice(start, start + width));
+  }
+  return results;
 }
 
 /** The browser facility: SQLite WebAssembly on the origin private file system, in a worker. */
@@ -75,7 +78,7 @@ export class WorkerSqliteFacility implements SqliteFacility {
     return {
       run: async (statements, options): Promise<SqlResult[]> => {
         const response = await this.call({ op: 'run', handle: handle!, statements, atomic: !!options?.atomic });
-        return (response.results ?? []).map(fromWire);
+        return response.results ? fromWire(response.results) : [];
       },
       close: async () => {
         await this.call({ op: 'close', handle: handle! });

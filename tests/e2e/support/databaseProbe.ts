@@ -65,12 +65,12 @@ export async function openDatabaseProbe(
           continue;
         }
         const run = async (statements: unknown[], atomic: boolean) =>
-          (await call({ op: 'run', handle, statements, atomic })).results as { columns: string[]; values: unknown[] }[];
+          (await call({ op: 'run', handle, statements, atomic })).results as { reads: { columns: string[]; values: unknown[] }[] };
         Object.assign(window, {
           __probe: {
             // The worker sends each row's values one after the other.
             sql: async (sql: string, params: unknown[]) => {
-              const [{ columns, values }] = await run([{ sql, params }], false);
+              const { columns, values } = (await run([{ sql, params }], false)).reads[0] ?? { columns: [], values: [] };
               const rows: Record<string, unknown>[] = [];
               for (let start = 0; start < values.length; start += columns.length) {
                 rows.push(Object.fromEntries(columns.map((column, i) => [column, values[start + i]])));
