@@ -69,11 +69,15 @@ function loadPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 /**
  * Only this worker opens the files (the pool admits one window), so the
  * connection keeps its lock and writes ahead to a log: a commit appends the
- * changed pages and syncs once, instead of copying the old pages to a
- * journal, writing the file and syncing again. Exclusive locking lets the log
- * work without the shared memory that this file system does not offer.
+ * changed pages instead of copying the old pages to a journal and writing
+ * the file again. Exclusive locking lets the log work without the shared
+ * memory that this file system does not offer. The log is synced at its
+ * checkpoints rather than at every commit (Android's own databases run the
+ * same way): a closed tab or a crashed browser never loses or half-applies a
+ * commit; only a power cut can take back the last few, and the file stays
+ * sound even then.
  */
-const CONNECTION_SETUP = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL';
+const CONNECTION_SETUP = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL';
 
 function classify(error: unknown): { name: string; message: string } {
   const err = error instanceof Error ? error : new Error(String(error));
