@@ -4,8 +4,8 @@
 // rows, so the loop below calls the engine's exports directly and falls back
 // to the object API only for the rare values that need it.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { WireResults } from './protocol';
-import type { SqlStatement, SqlValue } from './types';
+import type { WireResults, WireStatement } from './protocol';
+import type { SqlValue } from './types';
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -138,30 +138,32 @@ function readRow(sqlite3: Sqlite3Static, pointer: number, width: number, values:
 }
 
 /** Runs the statements in order and stops at the first failure, which it throws. */
-export function runStatements(sqlite3: Sqlite3Static, db: Database, statements: readonly SqlStatement[]): WireResults {
+export function runStatements(sqlite3: Sqlite3Static, db: Database, statements: readonly WireStatement[]): WireResults {
   const x = sqlite3.wasm.exports;
   const results: WireResults = { changes: [], lastInsertRowIds: [], reads: [] };
-  statements.forEach(({ sql, params = [] }, at) => {
+  for (const { sql, params = [], repeats = [] } of statements) {
     const statement = preparedFor(db, sql);
     const pointer = statement.pointer!;
-    try {
-      x.sqlite3_clear_bindings(pointer);
-      bindAll(sqlite3, db, statement, params);
-      const width: number = x.sqlite3_column_count(pointer);
-      const values: SqlValue[] = [];
-      for (;;) {
-        const rc: number = x.sqlite3_step(pointer);
-        if (rc === SQLITE_ROW) readRow(sqlite3, pointer, width, values);
-        else if (rc === SQLITE_DONE) break;
-        else sqlite3.oo1.DB.checkRc(db, rc);
+    for (let run = -1; run < repeats.length; run++) {
+      try {
+        x.sqlite3_clear_bindings(pointer);
+        bindAll(sqlite3, db, statement, run < 0 ? params : repeats[run]);
+        const width: number = x.sqlite3_column_count(pointer);
+        const values: SqlValue[] = [];
+        for (;;) {
+          const rc: number = x.sqlite3_step(pointer);
+          if (rc === SQLITE_ROW) readRow(sqlite3, pointer, width, values);
+          else if (rc === SQLITE_DONE) break;
+          else sqlite3.oo1.DB.checkRc(db, rc);
+        }
+        if (width) results.reads.push({ at: results.changes.length, columns: statement.getColumnNames(), values });
+        results.changes.push(x.sqlite3_changes(db.pointer) as number);
+        results.lastInsertRowIds.push(Number(x.sqlite3_last_insert_rowid(db.pointer)));
+      } finally {
+        // Ends the statement's read of the file at once, also after a failure.
+        x.sqlite3_reset(pointer);
       }
-      if (width) results.reads.push({ at, columns: statement.getColumnNames(), values });
-      results.changes.push(x.sqlite3_changes(db.pointer) as number);
-      results.lastInsertRowIds.push(Number(x.sqlite3_last_insert_rowid(db.pointer)));
-    } finally {
-      // Ends the statement's read of the file at once, also after a failure.
-      x.sqlite3_reset(pointer);
     }
-  });
+  }
   return results;
 }

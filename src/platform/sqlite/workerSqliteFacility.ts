@@ -1,10 +1,12 @@
-import type { WireResults, WorkerRequest, WorkerResponse } from './protocol';
+import type { WireResults, WireStatement, WorkerRequest, WorkerResponse } from './protocol';
 import {
   DatabaseLockedError,
   StorageUnavailableError,
   type SqlConnection,
   type SqlResult,
   type SqliteFacility,
+  type SqlStatement,
+  type SqlValue,
 } from './types';
 
 type Pending = { resolve: (response: WorkerResponse & { ok: true }) => void; reject: (error: Error) => void };
@@ -14,6 +16,17 @@ function toError(error: { name: string; message: string }): Error {
   if (error.name === 'DatabaseLockedError') return new DatabaseLockedError(error.message);
   if (error.name === 'StorageUnavailableError') return new StorageUnavailableError(error.message);
   return Object.assign(new Error(error.message), { name: error.name });
+}
+
+/** Consecutive statements of the same text travel as one, with each further run's parameters. */
+function toWire(statements: readonly SqlStatement[]): WireStatement[] {
+  const wire: { sql: string; params: readonly SqlValue[]; repeats?: (readonly SqlValue[])[] }[] = [];
+  for (const { sql, params = [] } of statements) {
+    const last = wire[wire.length - 1];
+    if (last?.sql === sql) (last.repeats ??= []).push(params);
+    else wire.push({ sql, params });
+  }
+  return wire;
 }
 
 /** The results as the rest of the app reads them, one per statement, the flat values cut into rows. */
@@ -77,7 +90,7 @@ export class WorkerSqliteFacility implements SqliteFacility {
     const { handle } = await this.call({ op: 'open', path });
     return {
       run: async (statements, options): Promise<SqlResult[]> => {
-        const response = await this.call({ op: 'run', handle: handle!, statements, atomic: !!options?.atomic });
+        const response = await this.call({ op: 'run', handle: handle!, statements: toWire(statements), atomic: !!options?.atomic });
         return response.results ? fromWire(response.results) : [];
       },
       close: async () => {
