@@ -102,6 +102,25 @@ export const SQLITE_CONTRACT: readonly ContractCase[] = [
     },
   },
   {
+    name: 'one text run again with other parameters answers each run on its own, also among many other texts',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        await db.run(['a', 'b', 'c'].map((name) => insertItem(name)));
+        const byId = (id: number): SqlStatement => ({ sql: 'SELECT name FROM items WHERE id = ?', params: [id] });
+        const results = await db.run([byId(3), byId(1), byId(9), { sql: 'UPDATE items SET position = 1 WHERE id > ?', params: [1] }, byId(2)]);
+        assertEqual(
+          results.map((r) => [r.rows, r.changes, r.lastInsertRowId]),
+          [[[['c']], 0, 0], [[['a']], 0, 0], [[], 0, 0], [[], 2, 3], [[['b']], 0, 0]],
+          'each run of the read (which changes nothing) and the update between them',
+        );
+        // Many different texts in a row, then the first ones again.
+        const texts = Array.from({ length: 40 }, (_, i) => ({ sql: `SELECT ${i} + count(*) FROM items` }));
+        assertEqual((await db.run(texts)).map((r) => r.rows[0][0]), texts.map((_, i) => i + 3), 'forty different reads');
+        assertEqual((await db.run([byId(1), texts[0]])).map((r) => r.rows), [[['a']], [[3]]], 'the first texts again');
+      });
+    },
+  },
+  {
     name: 'an atomic batch that fails rolls back every statement and leaves the connection usable',
     async run(facility, path) {
       await withItems(facility, path, async (db) => {

@@ -157,8 +157,10 @@ export function runStatements(sqlite3: Sqlite3Static, db: Database, statements: 
           else sqlite3.oo1.DB.checkRc(db, rc);
         }
         if (width) results.reads.push({ at: results.changes.length, columns: statement.getColumnNames(), values });
-        results.changes.push(x.sqlite3_changes(db.pointer) as number);
-        results.lastInsertRowIds.push(Number(x.sqlite3_last_insert_rowid(db.pointer)));
+        // The connection's counts belong to its last write: a read answers none of its own.
+        const reads = x.sqlite3_stmt_readonly(pointer) !== 0;
+        results.changes.push(reads ? 0 : (x.sqlite3_changes(db.pointer) as number));
+        results.lastInsertRowIds.push(reads ? 0 : Number(x.sqlite3_last_insert_rowid(db.pointer)));
       } finally {
         // Ends the statement's read of the file at once, also after a failure.
         x.sqlite3_reset(pointer);

@@ -255,6 +255,39 @@ describe('keyboard presets', () => {
     );
   });
 
+  it.each([
+    [
+      'a reorder',
+      (helper: DatabaseHelper, stored: KeyboardPreset[]) => {
+        const reversed = [...stored].reverse();
+        reversed.forEach((p, i) => (p.orderIndex = i));
+        return helper.updateKeyboardPresetOrder(reversed);
+      },
+    ],
+    ['an append', async (helper: DatabaseHelper) => (await helper.appendKeyboardPresetAndList(marketPreset())).presets],
+  ])('answers the list as stored after %s, read in the same round trip as the write', async (_case, write) => {
+    env = tempDatabase();
+    // Counts the calls that reach the engine.
+    let calls = 0;
+    const open = env.facility.open.bind(env.facility);
+    env.facility.open = async (path) => {
+      const connection = await open(path);
+      return { ...connection, run: (statements, options) => ((calls += 1), connection.run(statements, options)) };
+    };
+    const stored = await env.helper.getAllKeyboardPresets();
+    calls = 0;
+    const answered = await write(env.helper, stored);
+    expect(calls).toBe(1);
+    expect(answered).toEqual(await env.helper.getAllKeyboardPresets());
+  });
+
+  it('answers the new id with the list after an append, the new preset last', async () => {
+    env = tempDatabase();
+    const { id, presets } = await env.helper.appendKeyboardPresetAndList(marketPreset({ title: '新人设' }));
+    expect(presets).toHaveLength(10);
+    expect(presets.at(-1)).toMatchObject({ id, title: '新人设', orderIndex: 9 });
+  });
+
   it('rolls back every order change when one update in the middle fails', async () => {
     env = tempDatabase();
     const presets = (await env.helper.getAllKeyboardPresets()).reverse();
