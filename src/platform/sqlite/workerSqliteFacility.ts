@@ -1,12 +1,10 @@
-import type { WireResults, WireStatement, WorkerRequest, WorkerResponse } from './protocol';
+import { fromWire, toWire, type WorkerRequest, type WorkerResponse } from './protocol';
 import {
   DatabaseLockedError,
   StorageUnavailableError,
   type SqlConnection,
   type SqlResult,
   type SqliteFacility,
-  type SqlStatement,
-  type SqlValue,
 } from './types';
 
 type Pending = { resolve: (response: WorkerResponse & { ok: true }) => void; reject: (error: Error) => void };
@@ -16,28 +14,6 @@ function toError(error: { name: string; message: string }): Error {
   if (error.name === 'DatabaseLockedError') return new DatabaseLockedError(error.message);
   if (error.name === 'StorageUnavailableError') return new StorageUnavailableError(error.message);
   return Object.assign(new Error(error.message), { name: error.name });
-}
-
-/** Consecutive statements of the same text travel as one, with each further run's parameters. */
-function toWire(statements: readonly SqlStatement[]): WireStatement[] {
-  const wire: { sql: string; params: readonly SqlValue[]; repeats?: (readonly SqlValue[])[] }[] = [];
-  for (const { sql, params = [] } of statements) {
-    const last = wire[wire.length - 1];
-    if (last?.sql === sql) (last.repeats ??= []).push(params);
-    else wire.push({ sql, params });
-  }
-  return wire;
-}
-
-/** The results as the rest of the app reads them, one per statement, the flat values cut into rows. */
-function fromWire({ changes, lastInsertRowIds, reads }: WireResults): SqlResult[] {
-  const results: SqlResult[] = changes.map((count, at) => ({ columns: [], rows: [], changes: count, lastInsertRowId: lastInsertRowIds[at] }));
-  for (const { at, columns, values } of reads) {
-    const width = columns.length;
-    results[at].columns = columns;
-    for (let start = 0; start < values.length; start += width) results[at].rows.push(values.slice(start, start + width));
-  }
-  return results;
 }
 
 /** The browser facility: SQLite WebAssembly on the origin private file system, in a worker. */
