@@ -1,9 +1,10 @@
 import { platform } from '../platform';
 import { openVersionedDatabase, SharedOpener } from '../platform/sqlite/openVersioned';
 import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/SqlDatabase';
-import type { SqliteFacility } from '../platform/sqlite/types';
+import type { SqliteFacility, SqlResult, SqlStatement } from '../platform/sqlite/types';
 import type { DocumentsDirectory } from '../platform/types';
 import { KeyboardPreset } from './KeyboardPreset';
+import { appendPresetStatement } from './presetStatements';
 import {
   builtInPresetInserts,
   CREATE_KEYBOARD_PRESETS,
@@ -14,6 +15,12 @@ import {
 import { UserInfo } from './UserInfo';
 
 type OpenFailureListener = (error: unknown) => void;
+
+const SELECT_ALL_PRESETS: SqlStatement = { sql: 'SELECT * FROM keyboard_presets ORDER BY order_index ASC' };
+
+function presetsOf({ columns, rows }: SqlResult): KeyboardPreset[] {
+  return KeyboardPreset.fromRows(columns, rows);
+}
 
 export interface DatabaseDependencies {
   sqlite: SqliteFacility;
@@ -134,8 +141,7 @@ export class DatabaseHelper {
 
   async getAllKeyboardPresets(): Promise<KeyboardPreset[]> {
     const db = await this.database;
-    const rows = await db.query('SELECT * FROM keyboard_presets ORDER BY order_index ASC');
-    return rows.map((row) => KeyboardPreset.fromMap(row));
+    return presetsOf(await db.execute(SELECT_ALL_PRESETS.sql));
   }
 
   /** Stores a new preset (its id 0 is left out) and answers the id it got. */
@@ -151,22 +157,17 @@ export class DatabaseHelper {
   }
 
   /**
-   * Stores a new preset at the end of my keyboards and answers its id. Its own
+   * Stores a new preset at the end of my keyboards and answers its id with my keyboards
+   * as stored afterwards, read back in the same round trip. Its own
    * id and orderIndex are left out: the order index becomes one past the
    * greatest stored, or 1 when none is stored (the rule of `nextOrderIndex`).
    * The read of the greatest index and the insert are one statement, so
    * nothing can slip between them.
    */
-  async appendKeyboardPreset(preset: KeyboardPreset): Promise<number> {
+  async appendKeyboardPresetAndList(preset: KeyboardPreset): Promise<{ id: number; presets: KeyboardPreset[] }> {
     const db = await this.database;
-    const { id: _id, ...map } = preset.toMap();
-    const columns = Object.keys(map);
-    const values = columns.map((c) => (c === 'order_index' ? 'COALESCE(MAX(order_index) + 1, 1)' : '?'));
-    const result = await db.execute(
-      `INSERT INTO keyboard_presets (${columns.join(', ')}) SELECT ${values.join(', ')} FROM keyboard_presets`,
-      columns.filter((c) => c !== 'order_index').map((c) => map[c]),
-    );
-    return result.lastInsertRowId;
+    const [inserted, list] = await db.batch([appendPresetStatement(preset), SELECT_ALL_PRESETS]);
+    return { id: inserted.lastInsertRowId, presets: presetsOf(list) };
   }
 
   async deleteKeyboardPreset(id: number): Promise<number> {
@@ -174,14 +175,20 @@ export class DatabaseHelper {
     return (await db.execute('DELETE FROM keyboard_presets WHERE id = ?', [id])).changes;
   }
 
-  /** Writes every preset's orderIndex in one transaction: all change or none. */
-  async updateKeyboardPresetOrder(presets: readonly KeyboardPreset[]): Promise<void> {
+  /**
+   * Writes every preset's orderIndex in one transaction (all change or none)
+   * and answers my keyboards as stored afterwards, read inside the same
+   * transaction and round trip.
+   */
+  async updateKeyboardPresetOrder(presets: readonly KeyboardPreset[]): Promise<KeyboardPreset[]> {
     const db = await this.database;
-    await db.atomicBatch(
-      presets.map((preset) => ({
+    const results = await db.atomicBatch([
+      ...presets.map((preset) => ({
         sql: 'UPDATE keyboard_presets SET order_index = ? WHERE id = ?',
         params: [preset.orderIndex, preset.id],
       })),
-    );
+      SELECT_ALL_PRESETS,
+    ]);
+    return presetsOf(results[results.length - 1]);
   }
 }

@@ -1,5 +1,14 @@
 import type { SqlValue } from '../platform/sqlite/types';
-import { optionalInteger, optionalText, requireInteger, requireText, type ColumnMap } from './columns';
+import {
+  optionalInteger,
+  optionalText,
+  readMap,
+  requireInteger,
+  requireText,
+  rowReader,
+  type ColumnMap,
+  type ColumnRead,
+} from './columns';
 
 export interface KeyboardPresetFields {
   id?: number;
@@ -68,18 +77,29 @@ export class KeyboardPreset {
 
   /** Reads a row; fails with a TypeError when a column breaks the record's rules. */
   static fromMap(map: ColumnMap): KeyboardPreset {
+    return KeyboardPreset.read(readMap(map));
+  }
+
+  /** Reads every row of a query's answer (values in the order of `columns`), with the rules of `fromMap`. */
+  static fromRows(columns: readonly string[], rows: readonly (readonly SqlValue[])[]): KeyboardPreset[] {
+    const reader = rowReader(columns);
+    return rows.map((row) => KeyboardPreset.read(reader(row)));
+  }
+
+  private static read(read: ColumnRead): KeyboardPreset {
+    const isFromMarket = read('is_from_market');
     return new KeyboardPreset({
-      id: requireInteger(map, 'id'),
-      title: requireText(map, 'title'),
-      subtitle: optionalText(map, 'subtitle'),
-      emoji: optionalText(map, 'emoji'),
-      orderIndex: requireInteger(map, 'order_index'),
-      isFromMarket: map.is_from_market === 1 || map.is_from_market === 1n,
-      marketPresetId: optionalInteger(map, 'market_preset_id'),
-      userId: optionalText(map, 'user_id'),
-      cloudId: optionalText(map, 'cloud_id'),
-      createdAt: new Date(requireInteger(map, 'created_at')),
-      updatedAt: new Date(requireInteger(map, 'updated_at')),
+      id: requireInteger(read, 'id'),
+      title: requireText(read, 'title'),
+      subtitle: optionalText(read, 'subtitle'),
+      emoji: optionalText(read, 'emoji'),
+      orderIndex: requireInteger(read, 'order_index'),
+      isFromMarket: isFromMarket === 1 || isFromMarket === 1n,
+      marketPresetId: optionalInteger(read, 'market_preset_id'),
+      userId: optionalText(read, 'user_id'),
+      cloudId: optionalText(read, 'cloud_id'),
+      createdAt: new Date(requireInteger(read, 'created_at')),
+      updatedAt: new Date(requireInteger(read, 'updated_at')),
     });
   }
 

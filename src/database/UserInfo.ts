@@ -1,4 +1,4 @@
-import { optionalInteger, type ColumnMap } from './columns';
+import { optionalInteger, readMap, type ColumnMap } from './columns';
 
 /** Gender codes of `user_info.gender`: writers store 1 or 2; readers show "男" only for 1. */
 export const GENDER_CODE = { 男: 1, 女: 2 } as const;
@@ -17,7 +17,8 @@ export class UserInfo {
   ) {}
 
   static fromMap(map: ColumnMap): UserInfo {
-    optionalInteger(map, 'id');
-    return new UserInfo(optionalInteger(map, 'gender'), optionalInteger(map, 'birthday'));
+    const read = readMap(map);
+    optionalInteger(read, 'id');
+    return new UserInfo(optionalInteger(read, 'gender'), optionalInteger(read, 'birthday'));
   }
 }

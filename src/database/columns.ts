@@ -3,6 +3,27 @@ import type { SqlValue } from '../platform/sqlite/types';
 /** A row or map as read from the database, keyed by column name. */
 export type ColumnMap = Readonly<Record<string, SqlValue | undefined>>;
 
+/** Answers a row's value of a column (undefined when the row has no such column). */
+export type ColumnRead = (column: string) => SqlValue | undefined;
+
+/** Reads a map by column name. */
+export const readMap =
+  (map: ColumnMap): ColumnRead =>
+  (column) =>
+    map[column];
+
+/**
+ * Reads rows as the engine answers them, values in the order of `columns`:
+ * the column positions are looked up once for all rows.
+ */
+export function rowReader(columns: readonly string[]): (row: readonly SqlValue[]) => ColumnRead {
+  const position = new Map(columns.map((column, index) => [column, index]));
+  return (row) => (column) => {
+    const index = position.get(column);
+    return index === undefined ? undefined : row[index];
+  };
+}
+
 function describe(value: unknown): string {
   if (value === null || value === undefined) return 'NULL';
   if (typeof value === 'string') return `text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
@@ -17,26 +38,27 @@ function asInteger(value: SqlValue | undefined): number | undefined {
   return undefined;
 }
 
-export function requireInteger(map: ColumnMap, column: string): number {
-  const value = asInteger(map[column]);
-  if (value === undefined) throw new TypeError(`column "${column}" must be an integer, got ${describe(map[column])}`);
+export function requireInteger(read: ColumnRead, column: string): number {
+  const raw = read(column);
+  const value = asInteger(raw);
+  if (value === undefined) throw new TypeError(`column "${column}" must be an integer, got ${describe(raw)}`);
   return value;
 }
 
-export function optionalInteger(map: ColumnMap, column: string): number | null {
-  const raw = map[column];
+export function optionalInteger(read: ColumnRead, column: string): number | null {
+  const raw = read(column);
   if (raw === null || raw === undefined) return null;
-  return requireInteger(map, column);
+  return requireInteger(read, column);
 }
 
-export function requireText(map: ColumnMap, column: string): string {
-  const value = map[column];
+export function requireText(read: ColumnRead, column: string): string {
+  const value = read(column);
   if (typeof value !== 'string') throw new TypeError(`column "${column}" must be text, got ${describe(value)}`);
   return value;
 }
 
-export function optionalText(map: ColumnMap, column: string): string | null {
-  const raw = map[column];
+export function optionalText(read: ColumnRead, column: string): string | null {
+  const raw = read(column);
   if (raw === null || raw === undefined) return null;
-  return requireText(map, column);
+  return requireText(read, column);
 }

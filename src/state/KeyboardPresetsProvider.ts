@@ -20,14 +20,16 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
   }
 
   async loadKeyboards(): Promise<void> {
-    this._keyboards = await this.db.getAllKeyboardPresets();
-    this.notifyListeners();
+    this.show(await this.db.getAllKeyboardPresets());
   }
 
-  /** Stores `preset` at the end of the list (its orderIndex is not used), reloads, and answers its id. */
+  /**
+   * Stores `preset` at the end of the list (its orderIndex is not used),
+   * reloads the list in the same round trip, and answers the new id.
+   */
   async addKeyboard(preset: KeyboardPreset): Promise<number> {
-    const id = await this.db.appendKeyboardPreset(preset);
-    await this.loadKeyboards();
+    const { id, presets } = await this.db.appendKeyboardPresetAndList(preset);
+    this.show(presets);
     return id;
   }
 
@@ -36,8 +38,13 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
     await this.loadKeyboards();
   }
 
+  /** Stores the new order and shows the list as stored afterwards, read back in the same round trip. */
   async updateKeyboardOrder(presets: readonly KeyboardPreset[]): Promise<void> {
-    await this.db.updateKeyboardPresetOrder(presets);
-    await this.loadKeyboards();
+    this.show(await this.db.updateKeyboardPresetOrder(presets));
+  }
+
+  private show(presets: KeyboardPreset[]): void {
+    this._keyboards = presets;
+    this.notifyListeners();
   }
 }

@@ -17,10 +17,11 @@ export class BetterSqliteFacility implements SqliteFacility {
       const prepared = db.prepare(statement.sql);
       const params = (statement.params ?? []) as unknown[];
       if (prepared.reader) {
-        return { rows: prepared.all(...params) as SqlResult['rows'], changes: 0, lastInsertRowId: 0 };
+        const rows = prepared.raw(true).all(...params) as SqlResult['rows'];
+        return { columns: prepared.columns().map((c) => c.name), rows, changes: 0, lastInsertRowId: 0 };
       }
       const info = prepared.run(...params);
-      return { rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+      return { columns: [], rows: [], changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
     };
     return {
       // Yield to the event loop first so callers interleave as they do with a real async engine.

@@ -19,8 +19,9 @@ const read: Operation = {
  * list is read, one tile moves (the last to the front on even rounds, the
  * first to the end on odd ones, so every row's index changes), every preset's
  * order index is rewritten 0..N-1 in one transaction, and the list is read
- * again, as KeyboardPresetsProvider.updateKeyboardOrder does. Only the write
- * and the reload are timed; the list before the drop is already on screen.
+ * again, as KeyboardPresetsProvider.updateKeyboardOrder does (ours answers the
+ * reload in the same round trip as the write). Only the write and the reload
+ * are timed; the list before the drop is already on screen.
  */
 const reorder: Operation = {
   name: 'reorder',
@@ -31,32 +32,35 @@ const reorder: Operation = {
     else list.push(...moved);
     list.forEach((preset, index) => (preset.orderIndex = index));
     const start = performance.now();
-    await store.updateKeyboardPresetOrder(list);
-    await store.getAllKeyboardPresets();
-    return performance.now() - start;
+    const reloaded = await store.updateKeyboardPresetOrder(list);
+    const elapsed = performance.now() - start;
+    if (reloaded.length !== list.length) throw new Error(`reorder reloaded ${reloaded.length} of ${list.length} presets`);
+    return elapsed;
   },
 };
 
-/** Adding a market persona: read all, insert at the greatest order index + 1, reload. */
+/**
+ * Adding a market persona, as the market's toggle does: read all (the added
+ * check), insert at the greatest order index + 1, reload.
+ */
 const add: Operation = {
   name: 'add',
   async run(store, round) {
     const now = new Date();
-    const all = await store.getAllKeyboardPresets();
-    const orderIndex = all.length === 0 ? 1 : Math.max(...all.map((p) => p.orderIndex)) + 1;
-    const id = await store.insertKeyboardPreset(
+    await store.getAllKeyboardPresets();
+    const { id, presets } = await store.appendKeyboardPresetAndList(
       new KeyboardPreset({
         title: `市场人设${round}`,
         subtitle: '从市场添加',
         emoji: '😊',
-        orderIndex,
+        orderIndex: 0,
         isFromMarket: true,
         marketPresetId: 5_000_000 + round,
         createdAt: now,
         updatedAt: now,
       }),
     );
-    await store.getAllKeyboardPresets();
+    if (presets.at(-1)?.id !== id) throw new Error('the added preset is not last after the reload');
     return id;
   },
   // Keeps N stored presets for the next round.

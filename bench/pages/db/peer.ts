@@ -6,6 +6,7 @@
 import initSqlJs, { type BindValue, type Database, type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
+import { appendPresetStatement } from '../../../src/database/presetStatements';
 import { builtInPresetInserts, CREATE_KEYBOARD_PRESETS, CREATE_USER_INFO, DATABASE_VERSION } from '../../../src/database/schema';
 import { ROW_TIME, extraPresets, insertStatement } from './rows';
 import type { PresetStore } from './store';
@@ -103,7 +104,7 @@ export class SqlJsIndexedDbStore implements PresetStore {
     return presets;
   }
 
-  async updateKeyboardPresetOrder(presets: readonly KeyboardPreset[]): Promise<void> {
+  async updateKeyboardPresetOrder(presets: readonly KeyboardPreset[]): Promise<KeyboardPreset[]> {
     this.inTransaction(() => {
       const statement = this.db.prepare('UPDATE keyboard_presets SET order_index = ? WHERE id = ?');
       try {
@@ -113,14 +114,16 @@ export class SqlJsIndexedDbStore implements PresetStore {
       }
     });
     await this.persist();
+    return this.getAllKeyboardPresets();
   }
 
-  async insertKeyboardPreset(preset: KeyboardPreset): Promise<number> {
-    const { sql, params } = insertStatement(preset);
+  /** The app's append statement (greatest order index + 1, read by the insert), saved, then the list read again. */
+  async appendKeyboardPresetAndList(preset: KeyboardPreset): Promise<{ id: number; presets: KeyboardPreset[] }> {
+    const { sql, params = [] } = appendPresetStatement(preset);
     this.db.run(sql, params as BindValue[]);
     const id = Number(this.db.exec('SELECT last_insert_rowid()')[0].values[0][0]);
     await this.persist();
-    return id;
+    return { id, presets: await this.getAllKeyboardPresets() };
   }
 
   async deleteKeyboardPreset(id: number): Promise<number> {

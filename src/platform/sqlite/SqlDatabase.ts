@@ -1,7 +1,8 @@
-import type { SqlConnection, SqlResult, SqlRow, SqlStatement, SqlValue } from './types';
+import { rowMaps, type SqlConnection, type SqlResult, type SqlRow, type SqlStatement, type SqlValue } from './types';
 
 /** What can run statements: the database itself, or a transaction on it. */
 export interface SqlExecutor {
+  /** The rows as maps keyed by column name. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /** Runs the statements in order in one round trip to the engine. */
@@ -30,7 +31,7 @@ export class SqlDatabase implements SqlExecutor {
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.execute(sql, params)).rows;
+    return rowMaps(await this.execute(sql, params));
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
@@ -55,7 +56,7 @@ export class SqlDatabase implements SqlExecutor {
     const connection = this.connection;
     const tx: SqlExecutor = {
       async query(sql, params = []) {
-        return (await connection.run([{ sql, params }]))[0].rows;
+        return rowMaps((await connection.run([{ sql, params }]))[0]);
       },
       async execute(sql, params = []) {
         return (await connection.run([{ sql, params }]))[0];

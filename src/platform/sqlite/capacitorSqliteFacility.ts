@@ -88,12 +88,18 @@ async function connectionFor(sqlite: SQLiteConnection, name: string): Promise<SQ
 
 async function runOne(db: SQLiteDBConnection, { sql, params = [] }: SqlStatement): Promise<SqlResult> {
   if (answersRows(sql)) {
+    // The plugin answers each row as a map; the app's results carry the column names once.
     const { values = [] } = await db.query(sql, [...params]);
-    return { rows: values, changes: 0, lastInsertRowId: 0 };
+    const columns = values.length ? Object.keys(values[0]) : [];
+    return { columns, rows: values.map((row) => columns.map((column) => row[column])), changes: 0, lastInsertRowId: 0 };
   }
   // The app's own transactions decide what is atomic: no plugin transaction around single statements.
   const { changes } = await db.run(sql, [...params], false);
-  return { rows: [], changes: changes?.changes ?? 0, lastInsertRowId: changes?.lastId ?? 0 };
+  return noRows(changes?.changes ?? 0, changes?.lastId ?? 0);
+}
+
+function noRows(changes = 0, lastInsertRowId = 0): SqlResult {
+  return { columns: [], rows: [], changes, lastInsertRowId };
 }
 
 async function runEach(db: SQLiteDBConnection, statements: readonly SqlStatement[]): Promise<SqlResult[]> {
@@ -114,8 +120,8 @@ async function runAsOneSet(db: SQLiteDBConnection, statements: readonly SqlState
     statements.map(({ sql, params = [] }) => ({ statement: sql, values: [...params] })),
     true,
   );
-  const results = statements.map((): SqlResult => ({ rows: [], changes: 0, lastInsertRowId: 0 }));
-  results[results.length - 1] = { rows: [], changes: changes?.changes ?? 0, lastInsertRowId: changes?.lastId ?? 0 };
+  const results = statements.map(() => noRows());
+  results[results.length - 1] = noRows(changes?.changes ?? 0, changes?.lastId ?? 0);
   return results;
 }
 
@@ -132,8 +138,22 @@ async function runInTransaction(db: SQLiteDBConnection, statements: readonly Sql
   }
 }
 
+/**
+ * Writes followed only by reads (a reorder and the list read back after it) send the writes as
+ * one set and then read: the app is the file's only writer, so the reads see what the set
+ * stored, and the write lock is not held across the bridge calls of the reads.
+ */
+async function runSetThenReads(db: SQLiteDBConnection, statements: readonly SqlStatement[], firstRead: number): Promise<SqlResult[]> {
+  const written = await runAsOneSet(db, statements.slice(0, firstRead));
+  return [...written, ...(await runEach(db, statements.slice(firstRead)))];
+}
+
 function runStatements(db: SQLiteDBConnection, statements: readonly SqlStatement[], atomic: boolean): Promise<SqlResult[]> {
   if (statements.length === 0) return Promise.resolve([]);
   if (!atomic) return runEach(db, statements);
-  return statements.some(({ sql }) => answersRows(sql)) ? runInTransaction(db, statements) : runAsOneSet(db, statements);
+  const reads = statements.map(({ sql }) => answersRows(sql));
+  const firstRead = reads.indexOf(true);
+  if (firstRead === -1) return runAsOneSet(db, statements);
+  const onlyReadsAfter = firstRead > 0 && reads.slice(firstRead).every(Boolean);
+  return onlyReadsAfter ? runSetThenReads(db, statements, firstRead) : runInTransaction(db, statements);
 }

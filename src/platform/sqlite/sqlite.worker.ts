@@ -4,9 +4,9 @@
 // reloads. It runs in this worker because the VFS needs synchronous file
 // handles, which only workers get.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './protocol';
-import type { SqlResult, SqlStatement } from './types';
+import { forgetStatements, runStatements } from './wasmStatements';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -66,6 +66,19 @@ function loadPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   return pool;
 }
 
+/**
+ * Only this worker opens the files (the pool admits one window), so the
+ * connection keeps its lock and writes ahead to a log: a commit appends the
+ * changed pages instead of copying the old pages to a journal and writing
+ * the file again. Exclusive locking lets the log work without the shared
+ * memory that this file system does not offer. The log is synced at its
+ * checkpoints rather than at every commit (Android's own databases run the
+ * same way): a closed tab or a crashed browser never loses or half-applies a
+ * commit; only a power cut can take back the last few, and the file stays
+ * sound even then.
+ */
+const CONNECTION_SETUP = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL';
+
 function classify(error: unknown): { name: string; message: string } {
   const err = error instanceof Error ? error : new Error(String(error));
   const text = `${err.name} ${err.message}`;
@@ -76,35 +89,6 @@ function classify(error: unknown): { name: string; message: string } {
     return { name: 'StorageUnavailableError', message: err.message };
   }
   return { name: err.name || 'Error', message: err.message };
-}
-
-/**
- * Runs the statements in order. A statement text that repeats (a reorder
- * sends one UPDATE per preset) is prepared once and only bound again for
- * each row, which is most of the cost of a long batch.
- */
-function runStatements(sqlite3: Sqlite3Static, db: Database, statements: readonly SqlStatement[]): SqlResult[] {
-  const prepared = new Map<string, PreparedStatement>();
-  try {
-    return statements.map(({ sql, params = [] }) => {
-      let statement = prepared.get(sql);
-      if (!statement) {
-        statement = db.prepare(sql);
-        prepared.set(sql, statement);
-      }
-      statement.reset(true);
-      if (params.length) statement.bind(params as never);
-      const rows: Record<string, unknown>[] = [];
-      while (statement.step()) rows.push(statement.get({}));
-      return {
-        rows: rows as SqlResult['rows'],
-        changes: Number(db.changes()),
-        lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
-      };
-    });
-  } finally {
-    for (const statement of prepared.values()) statement.finalize();
-  }
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
@@ -120,6 +104,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       }
       const vfs = await loadPool(sqlite3);
       const db = new vfs.OpfsSAHPoolDb(request.path);
+      try {
+        db.exec(CONNECTION_SETUP);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
       const handleId = nextHandle++;
       databases.set(handleId, db);
       return { id: request.id, ok: true, handle: handleId };
@@ -132,7 +122,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       return { id: request.id, ok: true, results };
     }
     case 'close': {
-      databases.get(request.handle)?.close();
+      const db = databases.get(request.handle);
+      if (db) forgetStatements(db);
+      db?.close();
       databases.delete(request.handle);
       return { id: request.id, ok: true };
     }

@@ -3,14 +3,25 @@ export type SqlValue = number | bigint | string | null | Uint8Array;
 
 export type SqlRow = Record<string, SqlValue>;
 
+/** A result's rows as maps keyed by column name, for the reads that want them. */
+export function rowMaps({ columns, rows }: SqlResult): SqlRow[] {
+  return rows.map((row) => {
+    const map: SqlRow = {};
+    columns.forEach((column, index) => (map[column] = row[index]));
+    return map;
+  });
+}
+
 export interface SqlStatement {
   sql: string;
   params?: readonly SqlValue[];
 }
 
 export interface SqlResult {
-  /** Rows of a query; empty for statements that return none. */
-  rows: SqlRow[];
+  /** Names of the columns of the rows, in order (an engine may leave it empty when there are no rows). */
+  columns: string[];
+  /** Rows of a query, each with one value per column in the order of `columns`. */
+  rows: SqlValue[][];
   /** Rows changed by an insert, update or delete. */
   changes: number;
   /** Row id of the last insert on this connection. */

@@ -1,5 +1,5 @@
 import { databaseHolderLock } from './databaseHolderLock';
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import { fromWire, toWire, type WorkerRequest, type WorkerResponse } from './protocol';
 import {
   DatabaseLockedError,
   StorageUnavailableError,
@@ -69,8 +69,8 @@ export class WorkerSqliteFacility implements SqliteFacility {
     const { handle } = await this.call({ op: 'open', path });
     return {
       run: async (statements, options): Promise<SqlResult[]> => {
-        const response = await this.call({ op: 'run', handle: handle!, statements, atomic: !!options?.atomic });
-        return response.results ?? [];
+        const response = await this.call({ op: 'run', handle: handle!, statements: toWire(statements), atomic: !!options?.atomic });
+        return response.results ? fromWire(response.results) : [];
       },
       close: async () => {
         await this.call({ op: 'close', handle: handle! });

@@ -74,10 +74,18 @@ export async function openDatabaseProbe(
           continue;
         }
         const run = async (statements: unknown[], atomic: boolean) =>
-          (await call({ op: 'run', handle, statements, atomic })).results as { rows: Row[] }[];
+          (await call({ op: 'run', handle, statements, atomic })).results as { reads: { columns: string[]; values: unknown[] }[] };
         Object.assign(window, {
           __probe: {
-            sql: async (sql: string, params: unknown[]) => (await run([{ sql, params }], false))[0].rows,
+            // The worker sends each row's values one after the other.
+            sql: async (sql: string, params: unknown[]) => {
+              const { columns, values } = (await run([{ sql, params }], false)).reads[0] ?? { columns: [], values: [] };
+              const rows: Record<string, unknown>[] = [];
+              for (let start = 0; start < values.length; start += columns.length) {
+                rows.push(Object.fromEntries(columns.map((column, i) => [column, values[start + i]])));
+              }
+              return rows;
+            },
             atomicBatch: async (statements: unknown[]) => {
               await run(statements, true);
             },

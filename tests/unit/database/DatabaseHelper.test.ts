@@ -206,8 +206,9 @@ describe('keyboard presets', () => {
     const before = await env.helper.getAllKeyboardPresets();
     expect(nextOrderIndex(before)).toBe(expected);
 
-    const id = await env.helper.appendKeyboardPreset(marketPreset({ id: 3, orderIndex: -100, title: '新人设' }));
+    const { id, presets } = await env.helper.appendKeyboardPresetAndList(marketPreset({ id: 3, orderIndex: -100, title: '新人设' }));
     const after = await env.helper.getAllKeyboardPresets();
+    expect(presets).toEqual(after);
     expect(after).toHaveLength(before.length + 1);
     expect(after.at(-1)).toMatchObject({ id, title: '新人设', orderIndex: expected, marketPresetId: 101, emoji: '😎' });
     expect(id).not.toBe(3);
@@ -218,7 +219,7 @@ describe('keyboard presets', () => {
     const other = new DatabaseHelper({ sqlite: env.facility, documents: { path: async () => env.dir, separator: '/' } });
     await env.helper.getAllKeyboardPresets();
     const ids = await Promise.all(
-      [env.helper, other, env.helper, other].map((helper, i) => helper.appendKeyboardPreset(marketPreset({ title: `人设${i}` }))),
+      [env.helper, other, env.helper, other].map((helper, i) => helper.appendKeyboardPresetAndList(marketPreset({ title: `人设${i}` })).then(({ id }) => id)),
     );
     const appended = (await env.helper.getAllKeyboardPresets()).filter((p) => ids.includes(p.id));
     expect(appended.map((p) => p.orderIndex)).toEqual([9, 10, 11, 12]);
@@ -228,7 +229,7 @@ describe('keyboard presets', () => {
     env = tempDatabase();
     const before = await env.helper.getAllKeyboardPresets();
     env.facility.failOn = 'INSERT INTO keyboard_presets';
-    await expect(env.helper.appendKeyboardPreset(marketPreset())).rejects.toThrow('injected failure');
+    await expect(env.helper.appendKeyboardPresetAndList(marketPreset())).rejects.toThrow('injected failure');
     env.facility.failOn = null;
     expect(await env.helper.getAllKeyboardPresets()).toEqual(before);
   });
@@ -253,6 +254,39 @@ describe('keyboard presets', () => {
     expect((await env.helper.getAllKeyboardPresets()).map((p) => p.title)).toEqual(
       BUILT_IN_PRESETS.map((b) => b.title).reverse(),
     );
+  });
+
+  it.each([
+    [
+      'a reorder',
+      (helper: DatabaseHelper, stored: KeyboardPreset[]) => {
+        const reversed = [...stored].reverse();
+        reversed.forEach((p, i) => (p.orderIndex = i));
+        return helper.updateKeyboardPresetOrder(reversed);
+      },
+    ],
+    ['an append', async (helper: DatabaseHelper) => (await helper.appendKeyboardPresetAndList(marketPreset())).presets],
+  ])('answers the list as stored after %s, read in the same round trip as the write', async (_case, write) => {
+    env = tempDatabase();
+    // Counts the calls that reach the engine.
+    let calls = 0;
+    const open = env.facility.open.bind(env.facility);
+    env.facility.open = async (path) => {
+      const connection = await open(path);
+      return { ...connection, run: (statements, options) => ((calls += 1), connection.run(statements, options)) };
+    };
+    const stored = await env.helper.getAllKeyboardPresets();
+    calls = 0;
+    const answered = await write(env.helper, stored);
+    expect(calls).toBe(1);
+    expect(answered).toEqual(await env.helper.getAllKeyboardPresets());
+  });
+
+  it('answers the new id with the list after an append, the new preset last', async () => {
+    env = tempDatabase();
+    const { id, presets } = await env.helper.appendKeyboardPresetAndList(marketPreset({ title: '新人设' }));
+    expect(presets).toHaveLength(10);
+    expect(presets.at(-1)).toMatchObject({ id, title: '新人设', orderIndex: 9 });
   });
 
   it('rolls back every order change when one update in the middle fails', async () => {

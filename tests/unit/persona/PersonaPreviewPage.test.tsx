@@ -250,8 +250,8 @@ describe('generation', () => {
 
   it('counts the five seconds from the press, not from the end of a slow insert', async () => {
     const app = await openWithFakeClock();
-    const append = db.helper.appendKeyboardPreset.bind(db.helper);
-    vi.spyOn(db.helper, 'appendKeyboardPreset').mockImplementation(
+    const append = db.helper.appendKeyboardPresetAndList.bind(db.helper);
+    vi.spyOn(db.helper, 'appendKeyboardPresetAndList').mockImplementation(
       (preset) => new Promise((resolve) => setTimeout(() => resolve(append(preset)), 3000)),
     );
 
@@ -277,7 +277,7 @@ describe('generation', () => {
   it('reports a failed insert, stays, and lets the user try again', async () => {
     const app = await openWithFakeClock();
     const before = presetCount();
-    const append = vi.spyOn(db.helper, 'appendKeyboardPreset').mockRejectedValueOnce(new TypeError('disk full'));
+    const append = vi.spyOn(db.helper, 'appendKeyboardPresetAndList').mockRejectedValueOnce(new TypeError('disk full'));
 
     generate();
     await vi.advanceTimersByTimeAsync(GENERATION_DIALOG_MS * 2);

@@ -78,7 +78,7 @@ describe('opening the Android database', () => {
     expect(await callsDuring(() => db.close())).toEqual(['closeConnection myzanquo']);
     expect(plugin.registered()).toEqual([]);
     const again = await facility.open('/myzanquo.sqlite');
-    expect(await again.run([{ sql: 'SELECT 1 AS one' }])).toEqual([{ rows: [{ one: 1 }], changes: 0, lastInsertRowId: 0 }]);
+    expect(await again.run([{ sql: 'SELECT 1 AS one' }])).toEqual([{ columns: ['one'], rows: [[1]], changes: 0, lastInsertRowId: 0 }]);
   });
 });
 
@@ -97,19 +97,24 @@ describe('running statements on Android', () => {
       ]);
     });
     expect(calls).toEqual(['query myzanquo', 'run myzanquo', 'run myzanquo', 'run myzanquo', 'query myzanquo']);
-    expect(results[0].rows).toEqual([{ user_version: 0 }]);
-    expect(results[3]).toEqual({ rows: [], changes: 1, lastInsertRowId: 1 });
-    expect(results[4].rows).toEqual([{ id: 1, gender: 2, birthday: 0 }]);
+    expect(results[0]).toMatchObject({ columns: ['user_version'], rows: [[0]] });
+    expect(results[3]).toEqual({ columns: [], rows: [], changes: 1, lastInsertRowId: 1 });
+    expect(results[4]).toMatchObject({ columns: ['id', 'gender', 'birthday'], rows: [[1, 2, 0]] });
   });
 
-  it('sends a reorder as one set in one native transaction', async () => {
+  it('sends a reorder as one set in one native transaction, then reads the list back', async () => {
     const { helper } = page();
     const presets = await helper.getAllKeyboardPresets();
     const reversed = [...presets].reverse();
     reversed.forEach((preset, index) => (preset.orderIndex = index));
 
-    expect(await callsDuring(() => helper.updateKeyboardPresetOrder(reversed))).toEqual(['executeSet in transaction myzanquo']);
+    let reloaded: KeyboardPreset[] = [];
+    const calls = await callsDuring(async () => {
+      reloaded = await helper.updateKeyboardPresetOrder(reversed);
+    });
+    expect(calls).toEqual(['executeSet in transaction myzanquo', 'query myzanquo']);
     expect(storedOrder()).toEqual(presets.map((p, i) => ({ id: p.id, order_index: 8 - i })));
+    expect(reloaded.map((p) => p.id)).toEqual(reversed.map((p) => p.id));
   });
 
   it('rolls a failing set back completely: nothing of it is written', async () => {
@@ -126,7 +131,7 @@ describe('running statements on Android', () => {
     );
     expect(storedOrder()).toEqual(before.map((p) => ({ id: p.id, order_index: p.orderIndex })));
     // The connection is usable and outside any transaction afterwards.
-    expect(await db.atomicBatch([update(60, 1)])).toEqual([{ rows: [], changes: 1, lastInsertRowId: 9 }]);
+    expect(await db.atomicBatch([update(60, 1)])).toEqual([{ columns: [], rows: [], changes: 1, lastInsertRowId: 9 }]);
     expect(storedOrder()[0]).toEqual({ id: 1, order_index: 60 });
   });
 
@@ -137,26 +142,70 @@ describe('running statements on Android', () => {
       { sql: 'INSERT INTO user_info (gender, birthday) VALUES (1, 0)' },
     ]);
     expect(results).toEqual([
-      { rows: [], changes: 0, lastInsertRowId: 0 },
-      { rows: [], changes: 4, lastInsertRowId: 1 },
+      { columns: [], rows: [], changes: 0, lastInsertRowId: 0 },
+      { columns: [], rows: [], changes: 4, lastInsertRowId: 1 },
     ]);
   });
 
-  it('keeps one call per statement inside a plugin transaction for an atomic batch that reads', async () => {
+  it('keeps one call per statement inside a plugin transaction when a read comes between writes', async () => {
     const db = await page().helper.database;
     let results: Awaited<ReturnType<typeof db.atomicBatch>> = [];
     const calls = await callsDuring(async () => {
       results = await db.atomicBatch([
         { sql: 'UPDATE keyboard_presets SET order_index = 70 WHERE id = 1' },
         { sql: 'SELECT order_index FROM keyboard_presets WHERE id = 1' },
+        { sql: 'UPDATE keyboard_presets SET order_index = 71 WHERE id = 2' },
       ]);
     });
-    expect(calls).toEqual(['beginTransaction myzanquo', 'run myzanquo', 'query myzanquo', 'commitTransaction myzanquo']);
-    expect(results[1].rows).toEqual([{ order_index: 70 }]);
+    expect(calls).toEqual([
+      'beginTransaction myzanquo',
+      'run myzanquo',
+      'query myzanquo',
+      'run myzanquo',
+      'commitTransaction myzanquo',
+    ]);
+    expect(results[1]).toMatchObject({ columns: ['order_index'], rows: [[70]] });
 
     await expect(
-      db.atomicBatch([{ sql: 'UPDATE keyboard_presets SET order_index = 71 WHERE id = 1' }, { sql: 'SELECT title FROM no_such_table' }]),
+      db.atomicBatch([
+        { sql: 'UPDATE keyboard_presets SET order_index = 72 WHERE id = 1' },
+        { sql: 'SELECT title FROM no_such_table' },
+        { sql: 'UPDATE keyboard_presets SET order_index = 73 WHERE id = 2' },
+      ]),
     ).rejects.toThrow(/no such table/);
-    expect(storedOrder()[0]).toEqual({ id: 1, order_index: 70 });
+    expect(storedOrder().slice(0, 2)).toEqual([
+      { id: 1, order_index: 70 },
+      { id: 2, order_index: 71 },
+    ]);
+  });
+
+  it('sends the writes of a batch that ends in reads as one set, and the reads see them', async () => {
+    const db = await page().helper.database;
+    let results: Awaited<ReturnType<typeof db.atomicBatch>> = [];
+    const calls = await callsDuring(async () => {
+      results = await db.atomicBatch([
+        { sql: 'UPDATE keyboard_presets SET order_index = 80 WHERE id = 1' },
+        { sql: 'UPDATE keyboard_presets SET order_index = 81 WHERE id = 2' },
+        { sql: 'SELECT id, order_index FROM keyboard_presets WHERE id < 3 ORDER BY id' },
+      ]);
+    });
+    expect(calls).toEqual(['executeSet in transaction myzanquo', 'query myzanquo']);
+    expect(results[2].rows).toEqual([
+      [1, 80],
+      [2, 81],
+    ]);
+
+    // A failing write stops the batch before its reads, and the set leaves nothing written.
+    await expect(
+      db.atomicBatch([
+        { sql: 'UPDATE keyboard_presets SET order_index = 90 WHERE id = 1' },
+        { sql: 'UPDATE keyboard_presets SET order_index = NULL WHERE id = 2' },
+        { sql: 'SELECT id FROM keyboard_presets' },
+      ]),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(storedOrder().slice(0, 2)).toEqual([
+      { id: 1, order_index: 80 },
+      { id: 2, order_index: 81 },
+    ]);
   });
 });

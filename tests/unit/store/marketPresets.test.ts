@@ -66,18 +66,19 @@ describe('adding a market persona', () => {
     db = tempDatabase();
     const shared = keyboards();
     const reads = vi.spyOn(db.helper, 'getAllKeyboardPresets');
-    const append = vi.spyOn(db.helper, 'appendKeyboardPreset');
+    const append = vi.spyOn(db.helper, 'appendKeyboardPresetAndList');
     const insert = vi.spyOn(db.helper, 'insertKeyboardPreset');
 
     expect(await togglePersonaPreset(shared, persona(61))).toBe('added');
-    // One read for the decision, one for the reload after the change.
-    expect(reads).toHaveBeenCalledTimes(2);
+    // One read for the decision; the append answers the reloaded list itself.
+    expect(reads).toHaveBeenCalledTimes(1);
     expect(append).toHaveBeenCalledOnce();
     expect(insert).not.toHaveBeenCalled();
     expect(shared.keyboards.at(-1)!.marketPresetId).toBe(61);
 
     reads.mockClear();
     expect(await togglePersonaPreset(shared, persona(61))).toBe('removed');
+    // One read for the decision, one for the reload after the removal.
     expect(reads).toHaveBeenCalledTimes(2);
     expect(shared.keyboards.some((preset) => preset.marketPresetId === 61)).toBe(false);
   });

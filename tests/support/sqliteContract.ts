@@ -1,0 +1,245 @@
+// What every SQLite engine of the app must do, written once and run against
+// each: better-sqlite3 in Node (the stand-in of the unit tests) and the
+// worker on the origin private file system in Chromium (the engine users
+// run). The cases use only the SqliteFacility interface and throw on a
+// mismatch, so they run the same inside Vitest and inside a browser page.
+import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement, SqlValue } from '../../src/platform/sqlite/types';
+
+export interface ContractCase {
+  name: string;
+  /** Runs against `facility` on a file at `path` that does not exist yet. */
+  run(facility: SqliteFacility, path: string): Promise<void>;
+}
+
+/** A value written so that bigints and blobs compare too (JSON has neither). */
+function show(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => {
+    if (typeof v === 'bigint') return `${v}n`;
+    if (v instanceof Uint8Array) return { blob: Array.from(v) };
+    return v;
+  });
+}
+
+function assertEqual(actual: unknown, expected: unknown, what: string): void {
+  if (show(actual) !== show(expected)) throw new Error(`${what}: expected ${show(expected)}, got ${show(actual)}`);
+}
+
+async function assertRejects(work: Promise<unknown>, pattern: RegExp, what: string): Promise<void> {
+  let failure: unknown = null;
+  try {
+    await work;
+  } catch (error) {
+    failure = error;
+  }
+  if (!(failure instanceof Error)) throw new Error(`${what}: expected a failure matching ${pattern}, got ${show(failure)}`);
+  if (!pattern.test(failure.message)) throw new Error(`${what}: expected a failure matching ${pattern}, got "${failure.message}"`);
+}
+
+async function rows(db: SqlConnection, sql: string, params: SqlValue[] = []): Promise<SqlValue[][]> {
+  return (await db.run([{ sql, params }]))[0].rows;
+}
+
+/** The statements' changes and row ids, the parts of a write's result every engine answers. */
+const writeParts = (results: SqlResult[]) => results.map(({ changes, lastInsertRowId }) => [changes, lastInsertRowId]);
+
+const CREATE_ITEMS = 'CREATE TABLE items (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, position INTEGER)';
+const insertItem = (name: string | null, position: number | null = null): SqlStatement => ({
+  sql: 'INSERT INTO items (name, position) VALUES (?, ?)',
+  params: [name, position],
+});
+
+async function withItems(facility: SqliteFacility, path: string, work: (db: SqlConnection) => Promise<void>): Promise<void> {
+  const db = await facility.open(path);
+  try {
+    await db.run([{ sql: CREATE_ITEMS }]);
+    await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+const names = async (db: SqlConnection) => (await rows(db, 'SELECT name FROM items ORDER BY id')).map(([name]) => name);
+
+export const SQLITE_CONTRACT: readonly ContractCase[] = [
+  {
+    name: 'a new file is at user version 0 and keeps the version and its rows across a close and a reopen',
+    async run(facility, path) {
+      const first = await facility.open(path);
+      const [version] = await first.run([{ sql: 'PRAGMA user_version' }]);
+      assertEqual([version.columns, version.rows], [['user_version'], [[0]]], 'version of a new file');
+      await first.run([{ sql: 'PRAGMA user_version = 7' }, { sql: CREATE_ITEMS }, insertItem('kept')]);
+      await first.close();
+
+      const second = await facility.open(path);
+      try {
+        assertEqual(await rows(second, 'PRAGMA user_version'), [[7]], 'version after reopening');
+        assertEqual(await names(second), ['kept'], 'rows after reopening');
+      } finally {
+        await second.close();
+      }
+    },
+  },
+  {
+    name: 'a batch runs in order in one call and answers one result per statement',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        const results = await db.run([
+          insertItem('a', 3),
+          insertItem('b', 1),
+          insertItem('c', 2),
+          { sql: 'UPDATE items SET position = position * 10 WHERE position >= ?', params: [2] },
+          { sql: 'SELECT id, name, position FROM items ORDER BY position' },
+          { sql: 'DELETE FROM items WHERE name = ?', params: ['b'] },
+        ]);
+        assertEqual(results.length, 6, 'number of results');
+        assertEqual(writeParts(results.slice(0, 3)), [[1, 1], [1, 2], [1, 3]], 'inserts: changes and row ids');
+        assertEqual(results[3].changes, 2, 'rows the update changed');
+        assertEqual(results[4].columns, ['id', 'name', 'position'], 'columns of the read');
+        assertEqual(results[4].rows, [[2, 'b', 1], [3, 'c', 20], [1, 'a', 30]], 'the read sees the update before it');
+        assertEqual(results[5].changes, 1, 'rows the delete removed');
+        assertEqual(await names(db), ['a', 'c'], 'stored afterwards');
+      });
+    },
+  },
+  {
+    name: 'one text run again with other parameters answers each run on its own, also among many other texts',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        await db.run(['a', 'b', 'c'].map((name) => insertItem(name)));
+        const byId = (id: number): SqlStatement => ({ sql: 'SELECT name FROM items WHERE id = ?', params: [id] });
+        const results = await db.run([byId(3), byId(1), byId(9), { sql: 'UPDATE items SET position = 1 WHERE id > ?', params: [1] }, byId(2)]);
+        assertEqual(
+          results.map((r) => [r.rows, r.changes, r.lastInsertRowId]),
+          [[[['c']], 0, 0], [[['a']], 0, 0], [[], 0, 0], [[], 2, 3], [[['b']], 0, 0]],
+          'each run of the read (which changes nothing) and the update between them',
+        );
+        // Many different texts in a row, then the first ones again.
+        const texts = Array.from({ length: 40 }, (_, i) => ({ sql: `SELECT ${i} + count(*) FROM items` }));
+        assertEqual((await db.run(texts)).map((r) => r.rows[0][0]), texts.map((_, i) => i + 3), 'forty different reads');
+        assertEqual((await db.run([byId(1), texts[0]])).map((r) => r.rows), [[['a']], [[3]]], 'the first texts again');
+      });
+    },
+  },
+  {
+    name: 'an atomic batch that fails rolls back every statement and leaves the connection usable',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        await db.run([insertItem('before')]);
+        await assertRejects(
+          db.run([insertItem('x'), { sql: 'UPDATE items SET name = ?', params: ['y'] }, insertItem(null), insertItem('z')], { atomic: true }),
+          /NOT NULL/,
+          'the batch with a NULL name',
+        );
+        assertEqual(await names(db), ['before'], 'stored after the failed batch');
+        await db.run([insertItem('d'), insertItem('e')], { atomic: true });
+        assertEqual(await names(db), ['before', 'd', 'e'], 'stored after a good atomic batch');
+      });
+    },
+  },
+  {
+    name: 'a plain batch stops at the first failure and keeps what ran before it',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        await assertRejects(db.run([insertItem('a'), insertItem(null), insertItem('never')]), /NOT NULL/, 'the batch');
+        assertEqual(await names(db), ['a'], 'stored afterwards');
+      });
+    },
+  },
+  {
+    name: 'a transaction spans several calls: a rollback undoes them all, a commit keeps them',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        await db.run([{ sql: 'BEGIN IMMEDIATE' }]);
+        await db.run([insertItem('undone')]);
+        await db.run([{ sql: 'UPDATE items SET position = 5' }]);
+        assertEqual(await rows(db, 'SELECT name, position FROM items'), [['undone', 5]], 'seen inside the transaction');
+        await db.run([{ sql: 'ROLLBACK' }]);
+        assertEqual(await names(db), [], 'after the rollback');
+
+        await db.run([{ sql: 'BEGIN EXCLUSIVE' }]);
+        await db.run([insertItem('kept')]);
+        await db.run([{ sql: 'COMMIT' }]);
+        assertEqual(await names(db), ['kept'], 'after the commit');
+      });
+    },
+  },
+  {
+    name: 'a bad statement fails with the engine message and the connection goes on',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        await assertRejects(db.run([{ sql: 'SELEC 1' }]), /syntax error/, 'a typo');
+        await assertRejects(db.run([{ sql: 'SELECT * FROM missing' }]), /no such table: missing/, 'a missing table');
+        await assertRejects(db.run([{ sql: 'SELECT nope FROM items' }]), /no such column: nope/, 'a missing column');
+        await assertRejects(
+          db.run([{ sql: 'INSERT INTO items (id, name) VALUES (?, ?)', params: [1, 'a'] }, { sql: 'INSERT INTO items (id, name) VALUES (?, ?)', params: [1, 'b'] }]),
+          /UNIQUE constraint failed: items\.id/,
+          'a repeated key',
+        );
+        assertEqual(await rows(db, 'SELECT 1 + 1 AS two'), [[2]], 'a good statement afterwards');
+      });
+    },
+  },
+  {
+    name: 'rows come back in the order asked for: negative numbers first, NULLs before them, ties by the second key',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        await db.run([insertItem('p', 2), insertItem('q', -7), insertItem('r', null), insertItem('s', 2), insertItem('t', 0)]);
+        assertEqual(
+          (await rows(db, 'SELECT name FROM items ORDER BY position ASC, name DESC')).flat(),
+          ['r', 'q', 't', 's', 'p'],
+          'ascending positions',
+        );
+        assertEqual((await rows(db, 'SELECT name FROM items ORDER BY position DESC, id LIMIT 2')).flat(), ['p', 's'], 'descending, limited');
+      });
+    },
+  },
+  {
+    name: 'integers up to the edges of the safe range are stored as integers and read back exactly',
+    async run(facility, path) {
+      const edges = [0, -1, 1, 2 ** 31 - 1, 2 ** 31, -(2 ** 31), -(2 ** 31) - 1, 2 ** 40 + 3, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER];
+      await withItems(facility, path, async (db) => {
+        await db.run(edges.map((edge) => insertItem(String(edge), edge)), { atomic: true });
+        const stored = await rows(db, 'SELECT name, position, typeof(position) FROM items ORDER BY id');
+        assertEqual(stored, edges.map((edge) => [String(edge), edge, 'integer']), 'stored integers');
+        assertEqual(
+          await rows(db, 'SELECT count(*) FROM items WHERE position = ?', [Number.MAX_SAFE_INTEGER]),
+          [[1]],
+          'a comparison with the largest safe integer',
+        );
+        assertEqual(await rows(db, 'SELECT ? + 0, 9007199254740990 + 1', [2 ** 31]), [[2 ** 31, Number.MAX_SAFE_INTEGER]], 'arithmetic');
+      });
+    },
+  },
+  {
+    name: 'text with emoji, Chinese and long strings comes back unchanged, counted in characters',
+    async run(facility, path) {
+      const texts = ['😊', '\u2600\uFE0F', '高情商🎭', '👨‍👩‍👧', 'café', '', 'a'.repeat(300), '第1个从市场添加的人设😘'.repeat(12)];
+      await withItems(facility, path, async (db) => {
+        await db.run(texts.map((text) => insertItem(text)));
+        assertEqual((await rows(db, 'SELECT name FROM items ORDER BY id')).flat(), texts, 'stored texts');
+        assertEqual(
+          (await rows(db, 'SELECT length(name) FROM items ORDER BY id')).flat(),
+          texts.map((text) => [...text].length),
+          'lengths in characters',
+        );
+        assertEqual(await rows(db, 'SELECT id FROM items WHERE name = ?', ['高情商🎭']), [[3]], 'a lookup by an emoji text');
+      });
+    },
+  },
+  {
+    name: 'NULL, real numbers and blobs keep their kind',
+    async run(facility, path) {
+      const db = await facility.open(path);
+      try {
+        await db.run([{ sql: 'CREATE TABLE mixed (n, r REAL, b BLOB)' }]);
+        await db.run([{ sql: 'INSERT INTO mixed VALUES (?, ?, ?)', params: [null, 1.5, new Uint8Array([0, 255, 7])] }]);
+        const [[n, r, b]] = await rows(db, 'SELECT n, r, b FROM mixed');
+        assertEqual([n, r], [null, 1.5], 'NULL and a real');
+        assertEqual(b instanceof Uint8Array ? Array.from(b) : b, [0, 255, 7], 'the blob');
+        assertEqual(await rows(db, 'SELECT typeof(n), typeof(r), typeof(b) FROM mixed'), [['null', 'real', 'blob']], 'kinds stored');
+      } finally {
+        await db.close();
+      }
+    },
+  },
+];
