@@ -18,6 +18,8 @@ export interface Navigator {
   popToRoot(): Promise<void>;
   canGoBack(): Promise<boolean>;
   depth(): Promise<number>;
+  /** Resolves once every change of the stack asked for so far has finished, transitions included. */
+  settled(): Promise<void>;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -79,6 +81,7 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
         }),
       canGoBack: () => nav().canGoBack(),
       depth: () => nav().getLength(),
+      settled: () => last.then(() => undefined),
     };
   }, []);
 

@@ -28,6 +28,7 @@ export function resetOutside(): void {
     popToRoot: vi.fn(async () => undefined),
     canGoBack: vi.fn(async () => true),
     depth: vi.fn(async () => 2),
+    settled: vi.fn(async () => undefined),
   };
   outside.notices = {
     floating: vi.fn(async () => undefined),
