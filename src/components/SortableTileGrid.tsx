@@ -10,7 +10,8 @@ import {
 } from '@dnd-kit/core';
 import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode, type SyntheticEvent } from 'react';
+import { useSettleAfterRemoval } from './useSettleAfterRemoval';
 import './SortableTileGrid.css';
 
 /** How long a tile must be pressed before it lifts; shorter presses stay taps and scrolls. */
@@ -30,6 +31,10 @@ interface SortableTileGridProps<T> {
  * A grid whose tiles are reordered by a long press and a drag: while a tile is
  * dragged, the tiles between its slot and the one under the finger slide over
  * to open a gap there. Mouse, touch and keyboard (space, arrows) all work.
+ *
+ * When a tile has gone, the others slide into their new places, and taps on
+ * the tiles' controls are ignored until they are there: the second tap of a
+ * double tap would otherwise land on the tile that moved under the finger.
  */
 export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, className }: SortableTileGridProps<T>) {
   const sensors = useSensors(
@@ -39,6 +44,16 @@ export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, classN
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = items.map(idOf);
+  const { gridRef, tileRef, settling, measure } = useSettleAfterRemoval(ids);
+
+  const ignoreWhileSettling = useCallback(
+    (event: SyntheticEvent) => {
+      if (!settling()) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    [settling],
+  );
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     // Dropped outside the grid: the tile goes back and nothing changes.
@@ -52,9 +67,15 @@ export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, classN
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
       <SortableContext items={ids} strategy={rectSortingStrategy}>
-        <div className={`sortable-grid${className ? ` ${className}` : ''}`}>
+        <div
+          ref={gridRef}
+          className={`sortable-grid${className ? ` ${className}` : ''}`}
+          onClickCapture={ignoreWhileSettling}
+          // Where the tiles stand when a tap may remove one: the slide starts from there.
+          onPointerDownCapture={measure}
+        >
           {items.map((item, index) => (
-            <SortableTile key={ids[index]} id={ids[index]}>
+            <SortableTile key={ids[index]} id={ids[index]} tileRef={tileRef}>
               {renderItem(item, index)}
             </SortableTile>
           ))}
@@ -64,11 +85,26 @@ export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, classN
   );
 }
 
-function SortableTile({ id, children }: { id: number; children: ReactNode }) {
+function SortableTile({
+  id,
+  tileRef,
+  children,
+}: {
+  id: number;
+  tileRef: (id: number, element: HTMLElement | null) => void;
+  children: ReactNode;
+}) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      setNodeRef(element);
+      tileRef(id, element);
+    },
+    [id, setNodeRef, tileRef],
+  );
   return (
     <div
-      ref={setNodeRef}
+      ref={ref}
       className={`sortable-grid__tile${isDragging ? ' sortable-grid__tile--lifted' : ''}`}
       style={{ transform: CSS.Translate.toString(transform), transition }}
       {...attributes}
