@@ -7,7 +7,7 @@ type Place = { x: number; y: number };
 
 /**
  * Slides the tiles of a grid from where they stood into their new places when
- * one of them has gone, and tells whether they are still on their way.
+ * one of them has gone, and tells whether a tile is still on its way.
  * Places are taken relative to the grid, so scrolling does not move them.
  */
 export function useSettleAfterRemoval(ids: readonly number[]) {
@@ -15,7 +15,7 @@ export function useSettleAfterRemoval(ids: readonly number[]) {
   const tiles = useRef(new Map<number, HTMLElement>());
   const places = useRef(new Map<number, Place>());
   const shownIds = useRef<readonly number[]>(ids);
-  const sliding = useRef(new Set<Animation>());
+  const sliding = useRef(new Map<Animation, HTMLElement>());
 
   const tileRef = useCallback((id: number, element: HTMLElement | null) => {
     if (element) tiles.current.set(id, element);
@@ -56,7 +56,7 @@ export function useSettleAfterRemoval(ids: readonly number[]) {
           duration: SETTLE_MS,
           easing: 'ease-out',
         });
-        sliding.current.add(slide);
+        sliding.current.set(slide, element);
         const done = () => sliding.current.delete(slide);
         slide.finished.then(done, done);
       }
@@ -64,7 +64,11 @@ export function useSettleAfterRemoval(ids: readonly number[]) {
     places.current = now;
   }, [key, placesNow]);
 
-  const settling = useCallback(() => sliding.current.size > 0, []);
+  /** Whether `target` is on a tile that is still sliding into its new place. */
+  const settling = useCallback((target: EventTarget | null) => {
+    for (const element of sliding.current.values()) if (target instanceof Node && element.contains(target)) return true;
+    return false;
+  }, []);
 
   return { gridRef, tileRef, settling, measure };
 }

@@ -128,6 +128,55 @@ describe('keyboard order screen', () => {
   });
 });
 
+describe('a quick double tap on a remove control', () => {
+  const EXTRA = ['第十个', '第十一个', '第十二个'];
+
+  it.each(['mouse', 'finger'] as const)('with the %s removes one preset; the next tap after the tiles have settled removes at once', async (input) => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: input === 'finger', locale: 'zh-CN' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+    // Twelve presets, stored behind the app's back while it is closed.
+    await withDatabaseProbe(page, (sql) =>
+      Promise.all(
+        EXTRA.map((title, index) =>
+          sql(
+            `INSERT INTO keyboard_presets (title, emoji, order_index, is_from_market, created_at, updated_at) VALUES ('${title}', NULL, ${20 + index}, 1, 0, 0)`,
+          ),
+        ),
+      ),
+    );
+    await page.goto(appUrl());
+    await page.getByText('风流浪子').waitFor();
+    await openSortScreen(page);
+    await expect.poll(() => sortTitles(page)).toEqual([...SEED, ...EXTRA]);
+
+    const minus = await page.getByRole('button', { name: `移除${SEED[0]}`, exact: true }).boundingBox();
+    const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];
+    const tap = () => (input === 'finger' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+    // The second tap of a quick double tap, at the moment the first removal has been stored and the
+    // list redrawn (a thumb's ≈60 ms lands on either side of that moment; this is the side that hurts).
+    await tap();
+    await page.waitForFunction((count) => document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile').length === count, 11, {
+      polling: 'raf',
+    });
+    await tap();
+    await expect.poll(() => sortTitles(page)).toEqual([...SEED.slice(1), ...EXTRA]);
+    await page.waitForTimeout(600);
+    expect(await sortTitles(page)).toEqual([...SEED.slice(1), ...EXTRA]);
+
+    // Once the tiles are in place, the tile now under the finger goes at the first tap, without a question.
+    await tap();
+    await expect.poll(() => sortTitles(page)).toEqual([...SEED.slice(2), ...EXTRA]);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect((await storedOrder(page)).map((row) => row.title)).toEqual([...SEED.slice(2), ...EXTRA]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 async function tileCentre(page: Page, index: number): Promise<[number, number]> {
   const box = (await sortTiles(page).nth(index).boundingBox())!;
   return [box.x + box.width / 2, box.y + box.height / 2];

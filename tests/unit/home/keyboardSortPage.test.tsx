@@ -110,26 +110,32 @@ describe('after a removal', () => {
     };
   }
 
-  it('ignores taps on remove controls until the tiles have slid into their new places, then removes at once', async () => {
+  it('ignores taps on a tile that is still sliding into its new place; tiles that stay put and settled ones remove at once', async () => {
     const layout = layOutTilesAndHoldSlides();
     const app = await renderScreen(() => <KeyboardSortPage />);
     await waitFor(() => expect(titles(app.top())).toHaveLength(12));
+    const [, , third, fourth, fifth] = BUILT_IN_PRESETS.map((preset) => preset.title);
+    const remove = (title: string) => fireEvent.click(within(app.top()).getByRole('button', { name: `移除${title}` }));
 
-    fireEvent.click(within(app.top()).getByRole('button', { name: '移除高情商' }));
+    remove(fourth);
     await waitFor(() => expect(titles(app.top())).toHaveLength(11));
-    // Every tile after the removed one slides one place back.
-    expect(layout.sliding()).toBe(11);
+    // The eight tiles after the removed one slide one place back.
+    expect(layout.sliding()).toBe(8);
 
-    // The next tile has moved under the finger: the second tap of a double tap removes nothing.
-    fireEvent.click(within(app.top()).getByRole('button', { name: '移除撩女生' }));
+    // The fifth tile has moved under the finger: the second tap of a double tap removes nothing.
+    remove(fifth);
     await app.settle();
     expect(titles(app.top())).toHaveLength(11);
-    expect(await storedTitles()).toContain('撩女生');
+    expect(await storedTitles()).toContain(fifth);
+
+    // A tile before the gap did not move and answers at once.
+    remove(third);
+    await waitFor(() => expect(titles(app.top())).toHaveLength(10));
 
     await layout.endSlides();
-    fireEvent.click(within(app.top()).getByRole('button', { name: '移除撩女生' }));
-    await waitFor(() => expect(titles(app.top())).toHaveLength(10));
-    expect(await storedTitles()).not.toContain('撩女生');
+    remove(fifth);
+    await waitFor(() => expect(titles(app.top())).toHaveLength(9));
+    expect(await storedTitles()).not.toContain(fifth);
     app.unmount();
   });
 });
