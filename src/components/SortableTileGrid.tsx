@@ -33,8 +33,9 @@ interface SortableTileGridProps<T> {
  * to open a gap there. Mouse, touch and keyboard (space, arrows) all work.
  *
  * When a tile has gone, the others slide into their new places, and taps on
- * the tiles' controls are ignored until they are there: the second tap of a
- * double tap would otherwise land on the tile that moved under the finger.
+ * a tile's controls are ignored until it is there: the second tap of a double
+ * tap would otherwise land on the tile that moved under the finger. Tiles
+ * that stay put answer at once.
  */
 export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, className }: SortableTileGridProps<T>) {
   const sensors = useSensors(
@@ -48,7 +49,7 @@ export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, classN
 
   const ignoreWhileSettling = useCallback(
     (event: SyntheticEvent) => {
-      if (!settling()) return;
+      if (!settling(event.target)) return;
       event.stopPropagation();
       event.preventDefault();
     },
