@@ -156,18 +156,30 @@ describe('a quick double tap on a remove control', () => {
     const minus = await page.getByRole('button', { name: `移除${SEED[0]}`, exact: true }).boundingBox();
     const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];
     const tap = () => (input === 'finger' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
-    // The second tap of a quick double tap, at the moment the first removal has been stored and the
-    // list redrawn (a thumb's ≈60 ms lands on either side of that moment; this is the side that hurts).
+    // The first tap removes at once; the tiles after it start to slide one place back.
     await tap();
     await page.waitForFunction((count) => document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile').length === count, 11, {
       polling: 'raf',
     });
+    // Hold the slides nine tenths of the way, where the next tile's minus has reached the finger.
+    const slides = await page.evaluate(() => {
+      const sliding = Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')).flatMap((tile) => tile.getAnimations());
+      for (const slide of sliding) {
+        slide.pause();
+        slide.currentTime = 0.9 * Number(slide.effect!.getTiming().duration);
+      }
+      return sliding.length;
+    });
+    expect(slides).toBe(11);
+    // The second tap of the double tap lands on it and removes nothing.
     await tap();
-    await expect.poll(() => sortTitles(page)).toEqual([...SEED.slice(1), ...EXTRA]);
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(400);
     expect(await sortTitles(page)).toEqual([...SEED.slice(1), ...EXTRA]);
 
     // Once the tiles are in place, the tile now under the finger goes at the first tap, without a question.
+    await page.evaluate(() => {
+      for (const tile of document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')) for (const slide of tile.getAnimations()) slide.finish();
+    });
     await tap();
     await expect.poll(() => sortTitles(page)).toEqual([...SEED.slice(2), ...EXTRA]);
     expect(await page.locator('ion-alert').count()).toBe(0);
