@@ -16,8 +16,6 @@ export interface StackPageHandlers {
   entered?: () => void;
   /** Another screen is about to cover this one, or this one is about to be popped. */
   leaving?: () => void;
-  /** The screen is about to show again. */
-  returning?: () => void;
 }
 
 /** Waits for two frames: the stack starts a transition within one frame of adding a screen. */
@@ -41,14 +39,12 @@ export function followStackPage(element: HTMLElement, handlers: StackPageHandler
     handlers.entered?.();
   };
   const onLeaving = () => handlers.leaving?.();
-  const onReturning = () => handlers.returning?.();
   if (!holder) {
     onEntered();
     return () => undefined;
   }
   holder.addEventListener('ionViewDidEnter', onEntered);
   holder.addEventListener('ionViewWillLeave', onLeaving);
-  holder.addEventListener('ionViewWillEnter', onReturning);
   // While a transition runs the stack keeps taps off the holder; without one under way the screen is in.
   const stopCheck = afterTwoFrames(() => {
     const moving = holder.style.pointerEvents === 'none';
@@ -59,6 +55,5 @@ export function followStackPage(element: HTMLElement, handlers: StackPageHandler
     stopCheck();
     holder.removeEventListener('ionViewDidEnter', onEntered);
     holder.removeEventListener('ionViewWillLeave', onLeaving);
-    holder.removeEventListener('ionViewWillEnter', onReturning);
   };
 }
