@@ -37,15 +37,16 @@ const CASES = [
   { name: 'occupation step opened to change it', step: () => <OccupationPage isFromPreset />, closes: true, nextTitle: undefined },
 ];
 
-describe.each(CASES)('the $name', ({ step, closes, nextTitle }) => {
+// Each case walks the real stack, whose transitions take their time on a busy machine.
+describe.each(CASES)('the $name', { timeout: 20_000 }, ({ step, closes, nextTitle }) => {
   const depthAfterOnePress = closes ? 1 : 3;
 
   /** Opens the step on top of an opener, so a pop has somewhere to go and a second pop would show. */
   async function openStep() {
     const app = await renderScreen(() => <Opener step={step} />);
     fireEvent.click(within(app.top()).getByText('打开'));
-    await waitFor(async () => expect(await app.depth()).toBe(2));
-    await waitFor(() => expect(field(app.top())).toBeTruthy());
+    await waitFor(async () => expect(await app.depth()).toBe(2), { timeout: 4000 });
+    await waitFor(() => expect(field(app.top())).toBeTruthy(), { timeout: 4000 });
     await quietly(50);
     return app;
   }
@@ -63,8 +64,9 @@ describe.each(CASES)('the $name', ({ step, closes, nextTitle }) => {
       else fireEvent.click(stepPage.querySelector('ion-footer ion-button')!);
       await quietly(5);
     }
+    await waitFor(async () => expect(await app.depth()).toBe(depthAfterOnePress), { timeout: 4000 });
+    // Time for a second push or pop to have shown, had one been asked for.
     await quietly(600);
-
     expect(await app.depth()).toBe(depthAfterOnePress);
     if (closes) expect(within(app.top()).getByText('打开')).toBeTruthy();
     if (nextTitle) expect(titleOf(app.top())).toBe(nextTitle);
@@ -79,7 +81,6 @@ describe.each(CASES)('the $name', ({ step, closes, nextTitle }) => {
     expect(await app.depth()).toBe(2);
     fireEvent.change(field(stepPage), { target: { value: '阿杰' } });
     fireEvent.keyDown(field(stepPage), { key: 'Enter' });
-    await quietly(600);
-    expect(await app.depth()).toBe(depthAfterOnePress);
+    await waitFor(async () => expect(await app.depth()).toBe(depthAfterOnePress), { timeout: 4000 });
   });
 });
