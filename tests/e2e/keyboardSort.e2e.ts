@@ -189,6 +189,53 @@ describe('a quick double tap on a remove control', () => {
   });
 });
 
+describe('a long list', () => {
+  const COUNT = 300;
+  const titleAt = (index: number) => (index < SEED.length ? SEED[index] : `人设${index}`);
+
+  it('draws the rows in view only, scrolls to the end, and still drags a tile into a new slot', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+    const extra = Array.from({ length: COUNT - SEED.length }, (_, i) => SEED.length + i);
+    await withDatabaseProbe(page, (sql) =>
+      sql(
+        `INSERT INTO keyboard_presets (title, emoji, order_index, is_from_market, created_at, updated_at) VALUES ${extra
+          .map((index) => `('${titleAt(index)}', NULL, ${index}, 1, 0, 0)`)
+          .join(', ')}`,
+      ),
+    );
+    await page.goto(appUrl());
+    await page.getByText('风流浪子').waitFor();
+    await openSortScreen(page);
+    expect((await sortTitles(page)).slice(0, 3)).toEqual(SEED.slice(0, 3));
+    // A window's worth of rows is drawn, not the whole list.
+    expect(await sortTiles(page).count()).toBeLessThan(60);
+
+    const scroller = page.locator('.keyboard-sort-page .keyboard-sort__scroll');
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(async () => (await sortTitles(page)).at(-1)).toBe(titleAt(COUNT - 1));
+    expect(await sortTiles(page).count()).toBeLessThan(60);
+
+    // Half-way down, the tile of index 151 dropped on the slot of index 149.
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 - element.clientHeight / 2 }));
+    const tileOf = (index: number) => page.locator('.keyboard-sort-page .keyboard-tile', { has: page.getByText(titleAt(index), { exact: true }) });
+    await tileOf(151).waitFor();
+    await mouseLongPressDrag(page, tileOf(151), tileOf(149));
+    const expected = Array.from({ length: COUNT }, (_, i) => titleAt(i));
+    expected.splice(149, 0, ...expected.splice(151, 1));
+    const movedAhead = async () => {
+      const shown = await sortTitles(page);
+      const [moved, passed] = [shown.indexOf(titleAt(151)), shown.indexOf(titleAt(149))];
+      return moved >= 0 && passed >= 0 && moved < passed;
+    };
+    await expect.poll(movedAhead).toBe(true);
+    expect((await storedOrder(page)).map((row) => row.title)).toEqual(expected);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 async function tileCentre(page: Page, index: number): Promise<[number, number]> {
   const box = (await sortTiles(page).nth(index).boundingBox())!;
   return [box.x + box.width / 2, box.y + box.height / 2];
