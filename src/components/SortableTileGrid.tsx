@@ -7,14 +7,21 @@ import {
   useSensor,
   useSensors,
   type DragEndEvent,
+  type DragStartEvent,
 } from '@dnd-kit/core';
 import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useRowsInView } from './useRowsInView';
+import { useSettleAfterRemoval } from './useSettleAfterRemoval';
 import './SortableTileGrid.css';
 
 /** How long a tile must be pressed before it lifts; shorter presses stay taps and scrolls. */
 export const LIFT_DELAY_MS = 250;
+/** Tiles to a row. */
+const COLUMNS = 3;
+/** Up to this many tiles the grid draws them all; a longer list draws only the rows in view. */
+export const DRAW_ALL_UP_TO = 120;
 
 interface SortableTileGridProps<T> {
   items: readonly T[];
@@ -30,6 +37,14 @@ interface SortableTileGridProps<T> {
  * A grid whose tiles are reordered by a long press and a drag: while a tile is
  * dragged, the tiles between its slot and the one under the finger slide over
  * to open a gap there. Mouse, touch and keyboard (space, arrows) all work.
+ *
+ * When a tile has gone, the others slide into their new places, and taps on
+ * a tile's controls are ignored until it is there: the second tap of a double
+ * tap would otherwise land on the tile that moved under the finger. Tiles
+ * that stay put answer at once.
+ *
+ * A long list draws only the rows in view (and a lifted tile wherever it is);
+ * the rows not drawn keep their room, and every tile keeps its index.
  */
 export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, className }: SortableTileGridProps<T>) {
   const sensors = useSensors(
@@ -39,8 +54,29 @@ export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, classN
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = items.map(idOf);
+  const { gridRef, tileRef, settling, measure } = useSettleAfterRemoval(ids);
+  const [liftedId, setLiftedId] = useState<number | null>(null);
+  const liftedIndex = liftedId === null ? -1 : ids.indexOf(liftedId);
+  const rowCount = Math.ceil(ids.length / COLUMNS);
+  const rows = useRowsInView(gridRef, rowCount, {
+    enabled: ids.length > DRAW_ALL_UP_TO,
+    keepRow: liftedIndex < 0 ? null : Math.floor(liftedIndex / COLUMNS),
+  });
+  const firstDrawn = rows.first * COLUMNS;
+  const drawn = items.slice(firstDrawn, rows.end * COLUMNS);
 
+  const ignoreWhileSettling = useCallback(
+    (event: SyntheticEvent) => {
+      if (!settling(event.target)) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    [settling],
+  );
+
+  const onDragStart = ({ active }: DragStartEvent) => setLiftedId(Number(active.id));
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setLiftedId(null);
     // Dropped outside the grid: the tile goes back and nothing changes.
     if (!over) return;
     const oldIndex = ids.indexOf(Number(active.id));
@@ -50,25 +86,60 @@ export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, classN
   };
 
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => setLiftedId(null)}
+    >
       <SortableContext items={ids} strategy={rectSortingStrategy}>
-        <div className={`sortable-grid${className ? ` ${className}` : ''}`}>
-          {items.map((item, index) => (
-            <SortableTile key={ids[index]} id={ids[index]}>
-              {renderItem(item, index)}
-            </SortableTile>
-          ))}
+        <div
+          ref={gridRef}
+          className={`sortable-grid${className ? ` ${className}` : ''}`}
+          onClickCapture={ignoreWhileSettling}
+          // Where the tiles stand when a tap may remove one: the slide starts from there.
+          onPointerDownCapture={measure}
+          style={
+            rows.stride > 0
+              ? { paddingTop: rows.first * rows.stride, paddingBottom: (rowCount - rows.end) * rows.stride }
+              : undefined
+          }
+        >
+          {drawn.map((item, offset) => {
+            const index = firstDrawn + offset;
+            return (
+              <SortableTile key={ids[index]} id={ids[index]} tileRef={tileRef}>
+                {renderItem(item, index)}
+              </SortableTile>
+            );
+          })}
         </div>
       </SortableContext>
     </DndContext>
   );
 }
 
-function SortableTile({ id, children }: { id: number; children: ReactNode }) {
+function SortableTile({
+  id,
+  tileRef,
+  children,
+}: {
+  id: number;
+  tileRef: (id: number, element: HTMLElement | null) => void;
+  children: ReactNode;
+}) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      setNodeRef(element);
+      tileRef(id, element);
+    },
+    [id, setNodeRef, tileRef],
+  );
   return (
     <div
-      ref={setNodeRef}
+      ref={ref}
       className={`sortable-grid__tile${isDragging ? ' sortable-grid__tile--lifted' : ''}`}
       style={{ transform: CSS.Translate.toString(transform), transition }}
       {...attributes}

@@ -1,7 +1,10 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useId, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { BackHeader } from './BackHeader';
+import { useNavigator } from './navigation/Navigator';
+import { followStackPage } from './navigation/stackPage';
 import { StepMainButton } from './StepMainButton';
+import { useSingleFlight } from './useSingleFlight';
 import './TextEntryStep.css';
 
 export interface TextEntryStepProps {
@@ -13,8 +16,12 @@ export interface TextEntryStepProps {
   /** An underlined field, or a filled pale grey box. */
   fieldStyle: 'underline' | 'filled';
   buttonLabel: string;
-  /** Called with the field's text exactly as typed when the main button is pressed. */
-  onSubmit: (text: string) => void;
+  /**
+   * Called with the field's text exactly as typed when the main button (or the
+   * keyboard's action key) is pressed. Further presses are ignored until what it
+   * started has taken effect: the promise it may return and the stack changes it asked for.
+   */
+  onSubmit: (text: string) => void | Promise<unknown>;
 }
 
 /** The common screen of the persona steps that ask for one line of text. */
@@ -22,14 +29,41 @@ export function TextEntryStep({ title, subtitle, hint, initialText = '', fieldSt
   // Read once: the field then belongs to the user until the screen closes.
   const [text, setText] = useState(initialText);
   const titleId = useId();
+  const navigator = useNavigator();
+  const pageRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
+  // A step covered by the next one (or on its way out) takes no submit: its field may still hold the focus.
+  const covered = useRef(false);
+
+  useEffect(
+    () =>
+      followStackPage(pageRef.current!, {
+        // Focus once the step is in: focusing during the slide-in would scroll and jolt it.
+        entered: () => {
+          covered.current = false;
+          fieldRef.current?.focus({ preventScroll: true });
+        },
+        leaving: () => {
+          covered.current = true;
+        },
+      }),
+    [],
+  );
+
+  const submit = useSingleFlight(async () => {
+    if (covered.current) return;
+    await onSubmit(text);
+    // The push or pop it asked for must end before another press counts.
+    await navigator.settled();
+  });
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    // The keyboard's action key does what the main button does.
-    if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmit(text);
+    // The keyboard's action key does what the main button does; a held key does it once.
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing && !event.repeat) submit.run();
   };
 
   return (
-    <IonPage className="text-entry-step">
+    <IonPage ref={pageRef} className="text-entry-step">
       <BackHeader transparent />
       <IonContent className="text-entry-step__content">
         <div className="text-entry-step__body">
@@ -38,6 +72,7 @@ export function TextEntryStep({ title, subtitle, hint, initialText = '', fieldSt
           </h1>
           {subtitle && <p className="text-entry-step__subtitle">{subtitle}</p>}
           <input
+            ref={fieldRef}
             className={`text-entry-step__field text-entry-step__field--${fieldStyle}`}
             type="text"
             inputMode="text"
@@ -52,7 +87,7 @@ export function TextEntryStep({ title, subtitle, hint, initialText = '', fieldSt
         </div>
       </IonContent>
       <IonFooter className="ion-no-border text-entry-step__footer">
-        <StepMainButton onClick={() => onSubmit(text)}>{buttonLabel}</StepMainButton>
+        <StepMainButton onClick={submit.run}>{buttonLabel}</StepMainButton>
       </IonFooter>
     </IonPage>
   );

@@ -1,5 +1,6 @@
-import { useIonToast } from '@ionic/react';
-import { useCallback, useMemo } from 'react';
+import { toastController, type ToastOptions } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { debugLog } from '../platform/debugLog';
 import './notices.css';
 
 /** How long a floating notice stays. */
@@ -14,11 +15,51 @@ export type FloatingNoticeKind =
   | 'margin';
 
 export interface Notices {
-  /** A short message floating above the bottom of the screen, text centred, radius 10, 2.5 s. */
+  /** A short message floating above the bottom of the screen, text centred, radius 10, 2.5 s. Resolves once it is gone. */
   floating(text: string, kind: FloatingNoticeKind): Promise<void>;
-  /** A message bar along the bottom of the screen. */
+  /** A message bar along the bottom of the screen. Resolves once it is gone. */
   plain(text: string, durationMs?: number): Promise<void>;
 }
+
+export interface NoticeOptions extends ToastOptions {
+  message: string;
+  cssClass: string;
+}
+
+/** Shows one notice and resolves once it has gone. */
+export type NoticePresenter = (options: NoticeOptions) => Promise<void>;
+
+/**
+ * Shows notices one after another, so a notice asked for while another is
+ * up waits for it instead of being dropped. A notice that is already up or
+ * waiting is not queued a second time: a repeated tap shows it once.
+ */
+export function createNoticeQueue(present: NoticePresenter): (options: NoticeOptions) => Promise<void> {
+  let last: Promise<void> = Promise.resolve();
+  const waiting = new Map<string, Promise<void>>();
+  return (options) => {
+    const key = `${options.cssClass}\n${options.message}`;
+    const same = waiting.get(key);
+    if (same) return same;
+    const shown = last
+      .then(() => present(options))
+      .catch((error: unknown) => debugLog(`提示显示失败: ${String(error)}`))
+      .finally(() => waiting.delete(key));
+    waiting.set(key, shown);
+    last = shown;
+    return shown;
+  };
+}
+
+const presentToast: NoticePresenter = async (options) => {
+  defineToast();
+  const toast = await toastController.create(options);
+  await toast.present();
+  await toast.onDidDismiss();
+};
+
+/** The app's one line of notices, shared by every screen. */
+const showNotice = createNoticeQueue(presentToast);
 
 const widthRules = new Set<number>();
 
@@ -39,27 +80,19 @@ function widthClass(width: number): string {
   return name;
 }
 
+const notices: Notices = {
+  floating: (text, kind) =>
+    showNotice({
+      message: text,
+      duration: FLOATING_NOTICE_MS,
+      position: 'bottom',
+      cssClass: kind === 'margin' ? 'zq-floating-notice zq-floating-notice--margin' : `zq-floating-notice ${widthClass(kind.width)}`,
+    }),
+  plain: (text, durationMs = PLAIN_NOTICE_MS) =>
+    showNotice({ message: text, duration: durationMs, position: 'bottom', cssClass: 'zq-plain-notice' }),
+};
+
 /** The two kinds of notice the app shows. */
 export function useNotices(): Notices {
-  const [present] = useIonToast();
-
-  const floating = useCallback(
-    (text: string, kind: FloatingNoticeKind) =>
-      present({
-        message: text,
-        duration: FLOATING_NOTICE_MS,
-        position: 'bottom',
-        cssClass:
-          kind === 'margin' ? 'zq-floating-notice zq-floating-notice--margin' : `zq-floating-notice ${widthClass(kind.width)}`,
-      }),
-    [present],
-  );
-
-  const plain = useCallback(
-    (text: string, durationMs = PLAIN_NOTICE_MS) =>
-      present({ message: text, duration: durationMs, position: 'bottom', cssClass: 'zq-plain-notice' }),
-    [present],
-  );
-
-  return useMemo(() => ({ floating, plain }), [floating, plain]);
+  return notices;
 }

@@ -42,6 +42,25 @@ describe('home tab', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows a notice asked for while another is up once that one has gone', async () => {
+    const { page, errors } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+
+    await page.getByText('键盘皮肤').click();
+    await toast(page, '敬请期待').waitFor();
+    await page.getByText('启用Tolvee键盘').click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // The first notice keeps its time; the second follows it instead of being lost.
+    expect(await toast(page, '无法打开系统设置').count()).toBe(0);
+    await toast(page, '敬请期待').waitFor({ state: 'detached' });
+    await toast(page, '无法打开系统设置').waitFor();
+    expect(await page.locator('ion-toast').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it('answers the shortcut tiles and leads to the market, the custom persona flow and the order screen', async () => {
     const { page, errors } = await newAppPage(browser);
     await openAgreedApp(page);

@@ -126,6 +126,109 @@ describe('keyboard order screen', () => {
   });
 });
 
+describe('a quick double tap on a remove control', () => {
+  const EXTRA = ['第十个', '第十一个', '第十二个'];
+
+  it.each(['mouse', 'finger'] as const)('with the %s removes one preset; the next tap after the tiles have settled removes at once', async (input) => {
+    const { page, errors } = await newAppPage(browser, { hasTouch: input === 'finger' });
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+    // Twelve presets, stored behind the app's back while it is closed.
+    await withDatabaseProbe(page, (sql) =>
+      Promise.all(
+        EXTRA.map((title, index) =>
+          sql(
+            `INSERT INTO keyboard_presets (title, emoji, order_index, is_from_market, created_at, updated_at) VALUES ('${title}', NULL, ${20 + index}, 1, 0, 0)`,
+          ),
+        ),
+      ),
+    );
+    await page.goto(appUrl());
+    await page.getByText('风流浪子').waitFor();
+    await openSortScreen(page);
+    await expect.poll(() => sortTitles(page)).toEqual([...SEED, ...EXTRA]);
+
+    const minus = await page.getByRole('button', { name: `移除${SEED[0]}`, exact: true }).boundingBox();
+    const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];
+    const tap = () => (input === 'finger' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+    // The first tap removes at once; the tiles after it start to slide one place back.
+    await tap();
+    await page.waitForFunction((count) => document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile').length === count, 11, {
+      polling: 'raf',
+    });
+    // Hold the slides nine tenths of the way, where the next tile's minus has reached the finger.
+    const slides = await page.evaluate(() => {
+      const sliding = Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')).flatMap((tile) => tile.getAnimations());
+      for (const slide of sliding) {
+        slide.pause();
+        slide.currentTime = 0.9 * Number(slide.effect!.getTiming().duration);
+      }
+      return sliding.length;
+    });
+    expect(slides).toBe(11);
+    // The second tap of the double tap lands on it and removes nothing: had it removed a preset,
+    // the tap after the slides below would leave one fewer than it does.
+    await tap();
+    expect(await sortTitles(page)).toEqual([...SEED.slice(1), ...EXTRA]);
+
+    // Once the tiles are in place, the tile now under the finger goes at the first tap, without a question.
+    await page.evaluate(() => {
+      for (const tile of document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')) for (const slide of tile.getAnimations()) slide.finish();
+    });
+    await tap();
+    await expect.poll(() => sortTitles(page)).toEqual([...SEED.slice(2), ...EXTRA]);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect((await storedOrder(page)).map((row) => row.title)).toEqual([...SEED.slice(2), ...EXTRA]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a long list', () => {
+  const COUNT = 300;
+  const titleAt = (index: number) => (index < SEED.length ? SEED[index] : `人设${index}`);
+
+  it('draws the rows in view only, scrolls to the end, and still drags a tile into a new slot', async () => {
+    const { page, errors } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+    const extra = Array.from({ length: COUNT - SEED.length }, (_, i) => SEED.length + i);
+    await withDatabaseProbe(page, (sql) =>
+      sql(
+        `INSERT INTO keyboard_presets (title, emoji, order_index, is_from_market, created_at, updated_at) VALUES ${extra
+          .map((index) => `('${titleAt(index)}', NULL, ${index}, 1, 0, 0)`)
+          .join(', ')}`,
+      ),
+    );
+    await page.goto(appUrl());
+    await page.getByText('风流浪子').waitFor();
+    await openSortScreen(page);
+    expect((await sortTitles(page)).slice(0, 3)).toEqual(SEED.slice(0, 3));
+    // A window's worth of rows is drawn, not the whole list.
+    expect(await sortTiles(page).count()).toBeLessThan(60);
+
+    const scroller = page.locator('.keyboard-sort-page .keyboard-sort__scroll');
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect.poll(async () => (await sortTitles(page)).at(-1)).toBe(titleAt(COUNT - 1));
+    expect(await sortTiles(page).count()).toBeLessThan(60);
+
+    // Half-way down, the tile of index 151 dropped on the slot of index 149.
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 - element.clientHeight / 2 }));
+    const tileOf = (index: number) => page.locator('.keyboard-sort-page .keyboard-tile', { has: page.getByText(titleAt(index), { exact: true }) });
+    await tileOf(151).waitFor();
+    await mouseLongPressDrag(page, tileOf(151), tileOf(149));
+    const expected = Array.from({ length: COUNT }, (_, i) => titleAt(i));
+    expected.splice(149, 0, ...expected.splice(151, 1));
+    const movedAhead = async () => {
+      const shown = await sortTitles(page);
+      const [moved, passed] = [shown.indexOf(titleAt(151)), shown.indexOf(titleAt(149))];
+      return moved >= 0 && passed >= 0 && moved < passed;
+    };
+    await expect.poll(movedAhead).toBe(true);
+    expect((await storedOrder(page)).map((row) => row.title)).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+});
+
 async function tileCentre(page: Page, index: number): Promise<[number, number]> {
   const box = (await sortTiles(page).nth(index).boundingBox())!;
   return [box.x + box.width / 2, box.y + box.height / 2];

@@ -19,6 +19,8 @@ export interface Navigator {
   popToRoot(): Promise<void>;
   canGoBack(): Promise<boolean>;
   depth(): Promise<number>;
+  /** Resolves once every change of the stack asked for so far has finished, transitions included. */
+  settled(): Promise<void>;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -80,6 +82,7 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
         }),
       canGoBack: () => nav().canGoBack(),
       depth: () => nav().getLength(),
+      settled: () => last.then(() => undefined),
     };
   }, []);
 

@@ -1,0 +1,127 @@
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { stepButton, topScreen, visibleText } from './support/firstRunFlow';
+import { mainButton, pick, previewValue, stepField, stepTitle } from './support/personaFlow';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The smallest phone the app is laid out for. */
+const SMALL_PHONE = { width: 320, height: 568 };
+
+/** Waits until no screen is moving, so boxes are where they stay. */
+async function atRest(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/**
+ * Whether the element's box lies wholly inside the window as it stands (nothing
+ * scrolled) and nothing covers it: the bottom bar must not hide it either.
+ */
+async function inSight(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const inside = box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth && box.height > 0;
+    const uncovered = [box.top + 2, box.top + box.height / 2, box.bottom - 2].every((y) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, y);
+      return hit !== null && element.contains(hit);
+    });
+    return inside && uncovered;
+  });
+}
+
+/** How many lines the element's text takes, and whether its height is that of one line. */
+async function textLines(locator: Locator): Promise<{ lines: number; oneLineHigh: boolean }> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const rows = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+    const fontSize = parseFloat(getComputedStyle(element).fontSize);
+    return { lines: rows.size, oneLineHigh: range.getBoundingClientRect().height < fontSize * 1.6 };
+  });
+}
+
+/** The fonts Chromium drew the first element matching `selector` (within the top screen) with. */
+async function drawnFonts(cdp: CDPSession, selector: string): Promise<string[]> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: `ion-nav > .ion-page:last-child ${selector}` });
+  if (nodeIds.length === 0) throw new Error(`nothing matches ${selector}`);
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: nodeIds[0] });
+  return fonts.map((font) => font.familyName);
+}
+
+describe('on a 320×568 phone', () => {
+  it('shows the birthday step whole, keeps labels on one line and draws emoji in colour', async () => {
+    const { page, errors, context } = await newAppPage(browser, { viewport: SMALL_PHONE });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    await page.goto(appUrl());
+    await visibleText(page, '同意并进入').click();
+    await visibleText(page, '女生').click();
+    await stepButton(page, '下一步').click();
+    await visibleText(page, '你的出生日期').waitFor();
+    await atRest(page);
+
+    // Wheels, the derived line and the button, all without scrolling.
+    const derived = topScreen(page).locator('.birthday-derived');
+    expect(await derived.textContent()).toMatch(/^摩羯座 · \d+岁$/);
+    for (const part of [topScreen(page).locator('.birthday-wheels'), derived, stepButton(page, '下一步')]) {
+      expect(await inSight(part)).toBe(true);
+    }
+    // The line's digits keep the text font.
+    expect(await drawnFonts(cdp, '.birthday-derived')).not.toContain('Noto Color Emoji');
+
+    await stepButton(page, '下一步').click();
+    await visibleText(page, '温柔大叔').waitFor();
+    await atRest(page);
+    expect(await drawnFonts(cdp, '.persona-cell:nth-child(6) .persona-cell__icon')).toEqual(['Noto Color Emoji']);
+    await visibleText(page, '幽默').click();
+    await stepButton(page, '生成专属聊天键盘').click();
+    await page.getByText('修改键盘排序 >').waitFor();
+    await atRest(page);
+    expect(await drawnFonts(cdp, '.keyboard-tile__emoji')).toEqual(['Noto Color Emoji']);
+
+    await page.getByText('修改键盘排序 >').click();
+    await visibleText(page, '长按并拖动即可调整键盘顺序').waitFor();
+    await atRest(page);
+    expect(await textLines(topScreen(page).locator('.keyboard-sort__market'))).toEqual({ lines: 1, oneLineHigh: true });
+    await page.goBack();
+    await visibleText(page, '长按并拖动即可调整键盘顺序').waitFor({ state: 'detached' });
+
+    await page.getByText('定制聊天人设', { exact: true }).click();
+    await stepTitle(page, '希望别人怎么称呼你').waitFor();
+    await stepField(page).fill('小明😊');
+    await mainButton(page, '下一步').click();
+    await stepTitle(page, '你的职业').waitFor();
+    await stepField(page).fill('程序员');
+    await mainButton(page, '下一步').click();
+    await stepTitle(page, '平时的爱好').waitFor();
+    await pick(page, '唱歌');
+    await mainButton(page, '下一步').click();
+    await stepTitle(page, '三个特质').waitFor();
+    await atRest(page);
+    const mature = topScreen(page).locator('.choice-option__text', { hasText: '成熟稳重' });
+    expect(await textLines(mature)).toEqual({ lines: 1, oneLineHigh: true });
+    expect(await drawnFonts(cdp, '.choice-option:nth-child(5) .choice-option__emoji')).toEqual(['Noto Color Emoji']);
+
+    await pick(page, '成熟稳重');
+    await mainButton(page, '下一步').click();
+    await stepTitle(page, '为这个人设取个名称').waitFor();
+    await stepField(page).fill('暖心学长');
+    await mainButton(page, '保存').click();
+    await previewValue(page, '我的称呼').waitFor();
+    await atRest(page);
+    // A typed name: the emoji in colour, the letters in the text font.
+    const nameFonts = await drawnFonts(cdp, '.persona-preview__row-body .persona-preview__value');
+    expect(nameFonts).toContain('Noto Color Emoji');
+    expect(nameFonts.length).toBeGreaterThan(1);
+    expect(errors).toEqual([]);
+  });
+});

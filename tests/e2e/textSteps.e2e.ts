@@ -1,0 +1,116 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAgreedApp } from './support/appState';
+import { launchBrowser, newAppPage } from './support/browser';
+import { backArrow, FIRST_PASS, mainButton, openPersonaFlow, pick, previewRow, previewValue, stepField, stepTitle } from './support/personaFlow';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const screens = (page: Page) => page.locator('ion-nav > .ion-page');
+
+/** Two presses of the keyboard's action key, as quick as a thumb gives them. */
+async function doubleEnter(page: Page) {
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(60);
+  await page.keyboard.press('Enter');
+  // Long enough for a second push or pop to have shown.
+  await page.waitForTimeout(900);
+}
+
+/** Notes, for each time a step's field gets the focus, how many of the screens' animations were still running. */
+async function recordFieldFocus(page: Page) {
+  await page.evaluate(() => {
+    const log: { placeholder: string; running: number }[] = [];
+    (window as unknown as { fieldFocus: typeof log }).fieldFocus = log;
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.target as HTMLElement;
+        if (!target.matches('input.text-entry-step__field')) return;
+        // The field's own underline starts to change colour at the focus; every other animation is the screen's.
+        const running = document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running' && (animation.effect as KeyframeEffect | null)?.target !== target).length;
+        log.push({ placeholder: (target as HTMLInputElement).placeholder, running });
+      },
+      true,
+    );
+  });
+}
+const fieldFocus = (page: Page) => page.evaluate(() => (window as unknown as { fieldFocus: { placeholder: string; running: number }[] }).fieldFocus);
+const focusedPlaceholder = (page: Page) => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder ?? null);
+
+describe('the text steps', () => {
+  it('take the focus once they have come in, never during the slide-in', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+    await recordFieldFocus(page);
+
+    await openPersonaFlow(page);
+    await expect.poll(() => focusedPlaceholder(page)).toBe('请输入你的称呼');
+    // Typing goes into the field without a tap.
+    await page.keyboard.type(FIRST_PASS.nickname);
+    expect(await stepField(page).inputValue()).toBe(FIRST_PASS.nickname);
+
+    await mainButton(page, '下一步').click();
+    await stepTitle(page, '你的职业').waitFor();
+    await expect.poll(() => focusedPlaceholder(page)).toBe('在互联网行业做程序员');
+
+    expect(await fieldFocus(page)).toEqual([
+      { placeholder: '请输入你的称呼', running: 0 },
+      { placeholder: '在互联网行业做程序员', running: 0 },
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('do one step for a double Enter: one push in the flow, one pop when opened from the preview, one preview', async () => {
+    const { page, errors, context } = await newAppPage(browser);
+    await openAgreedApp(page);
+    await page.getByText('风流浪子').waitFor();
+    await openPersonaFlow(page);
+
+    await stepField(page).fill(FIRST_PASS.nickname);
+    await doubleEnter(page);
+    await stepTitle(page, '你的职业').waitFor();
+    expect(await screens(page).count()).toBe(3);
+    // One back shows the nickname step, not a second occupation step.
+    await backArrow(page).click();
+    await stepTitle(page, '希望别人怎么称呼你').waitFor();
+    await expect.poll(() => screens(page).count()).toBe(2);
+
+    await mainButton(page, '下一步').click();
+    await stepTitle(page, '你的职业').waitFor();
+    await stepField(page).fill(FIRST_PASS.occupation);
+    await doubleEnter(page);
+    await stepTitle(page, '平时的爱好').waitFor();
+    expect(await screens(page).count()).toBe(4);
+    await pick(page, ...FIRST_PASS.hobbies);
+    await mainButton(page, '下一步').click();
+    await stepTitle(page, '三个特质').waitFor();
+    await pick(page, ...FIRST_PASS.traits);
+    await mainButton(page, '下一步').click();
+    await stepTitle(page, '为这个人设取个名称').waitFor();
+    await stepField(page).fill(FIRST_PASS.personaName);
+    await doubleEnter(page);
+    await previewRow(page, '我的称呼').waitFor();
+    expect(await screens(page).count()).toBe(7);
+
+    // Opened from the preview, a double Enter closes the step and leaves the preview open.
+    await previewRow(page, '我的称呼').click();
+    await stepTitle(page, '希望别人怎么称呼你').waitFor();
+    await stepField(page).fill('阿杰');
+    await doubleEnter(page);
+    await expect.poll(() => screens(page).count()).toBe(7);
+    expect(await previewValue(page, '我的称呼').textContent()).toBe('阿杰');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
