@@ -1,18 +1,6 @@
 import { expectJsonObject, requireInteger, requireString } from './strictJson';
 
 export interface PersonaItemFields {
-  readonly id: number;
-  readonly categoryId: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly imageUrl: string;
-  readonly iconUrl: string;
-  readonly userCount: number;
-  readonly hotScore: string;
-}
-
-/** One market persona: a card of the market screen. */
-export class PersonaItem implements PersonaItemFields {
   /** Identifies the market persona; a preset made from it stores this id. */
   readonly id: number;
   readonly categoryId: string;
@@ -26,16 +14,15 @@ export class PersonaItem implements PersonaItemFields {
   /** Number of users, shown on the card. */
   readonly userCount: number;
   readonly hotScore: string;
+}
 
+/** One market persona: a card of the market screen. The class takes its fields from the interface above. */
+export interface PersonaItem extends PersonaItemFields {}
+
+export class PersonaItem {
   constructor(fields: PersonaItemFields) {
-    this.id = fields.id;
-    this.categoryId = fields.categoryId;
-    this.title = fields.title;
-    this.subtitle = fields.subtitle;
-    this.imageUrl = fields.imageUrl;
-    this.iconUrl = fields.iconUrl;
-    this.userCount = fields.userCount;
-    this.hotScore = fields.hotScore;
+    const { id, categoryId, title, subtitle, imageUrl, iconUrl, userCount, hotScore } = fields;
+    Object.assign(this, { id, categoryId, title, subtitle, imageUrl, iconUrl, userCount, hotScore });
     Object.freeze(this);
   }
 
