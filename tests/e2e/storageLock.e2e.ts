@@ -81,7 +81,9 @@ describe('telling a live window from a reload', () => {
     // A reload once the app has settled, then one while the reloaded page is still opening its file.
     await page.reload();
     await page.locator('.home-page').getByText('重载检查').waitFor();
-    await page.reload({ waitUntil: 'commit' });
+    // Reloading again at the bare commit can find the new document not yet attached to the
+    // debugging session; its first script has run by DOMContentLoaded, the file is still opening.
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await page.reload();
     await page.locator('.home-page').getByText('重载检查').waitFor();
     expect(await page.getByText(LOCKED).count()).toBe(0);
