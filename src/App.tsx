@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from './components/navigation/Navigator';
 import { StorageBlocked } from './components/StorageBlocked';
+import { FirstScreen } from './firstPaint/FirstScreen';
 import { HomePage, WelcomePage } from './pages/screens';
 import { AppStateProvider } from './state/AppState';
 
@@ -9,7 +10,7 @@ export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
   return (
     <AppStateProvider>
       <IonApp>
-        <AppNavigator root={() => (hasAgreedTerms ? <HomePage /> : <WelcomePage />)} />
+        <AppNavigator root={() => <FirstScreen>{hasAgreedTerms ? <HomePage /> : <WelcomePage />}</FirstScreen>} />
       </IonApp>
       <StorageBlocked />
     </AppStateProvider>

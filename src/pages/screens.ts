@@ -3,7 +3,7 @@ import { lazyScreen } from './lazyScreen';
 /*
  * Every screen, loaded on demand. Screens push each other through these, so
  * the first screen's code carries none of the others; after the first screen
- * has drawn, `preloadScreens` fetches the rest while the user looks at it.
+ * has drawn, the start-up fetches the rest (`SCREENS`) while the user looks at it.
  */
 export const HomePage = lazyScreen(() => import('./HomePage'));
 export const WelcomePage = lazyScreen(() => import('./WelcomePage'));
@@ -24,13 +24,9 @@ export const TraitPage = lazyScreen(() => import('./TraitPage'));
 export const PersonaNamePage = lazyScreen(() => import('./PersonaNamePage'));
 export const PersonaPreviewPage = lazyScreen(() => import('./PersonaPreviewPage'));
 
-const ALL = [
+/** Every screen, in the order their code is fetched in the background. */
+export const SCREENS = [
   HomePage, WelcomePage, WebPage, GenderSelectPage, BirthdaySelectPage, PersonaSelectPage, StorePage,
   KeyboardSortPage, IntimacyPage, KeyboardPresetPage, ProfilePage, AboutPage, NicknamePage,
   OccupationPage, HobbyPage, TraitPage, PersonaNamePage, PersonaPreviewPage,
 ];
-
-/** Fetches every screen's code in the background; a failure here only means it is fetched on use. */
-export function preloadScreens(): void {
-  for (const screen of ALL) screen.preload().catch(() => undefined);
-}

@@ -1,3 +1,4 @@
+import { takePrestartedWorker } from './prestartedEngine';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import {
   DatabaseLockedError,
@@ -33,7 +34,7 @@ export class WorkerSqliteFacility implements SqliteFacility {
 
   private ensureWorker(): Worker {
     if (!this.worker) {
-      const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+      const worker = takePrestartedWorker() ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
         const response = event.data;
         const waiter = this.pending.get(response.id);

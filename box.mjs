@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+import { startStaticServer } from './scripts/static-server.mjs';
+const s = await startStaticServer({ root: '/tmp/pf-dist' });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+await p.route(/\.js$/, r => r.abort()); await p.goto(s.url); await p.waitForTimeout(300);
+console.log(await p.evaluate(() => { const e = document.querySelector('.welcome-page__decline'); const i = e.firstChild; const r = e.getBoundingClientRect(), q = i.getBoundingClientRect(); const t = document.createRange(); t.selectNodeContents(i); const tr = t.getBoundingClientRect(); const c = getComputedStyle(i); return [c.color, c.fontWeight, c.fontFamily, c.letterSpacing, c.webkitFontSmoothing, c.fontKerning, c.textRendering, c.fontSize]; }));
+const p2 = await b.newPage({ viewport: { width: 390, height: 844 } });
+await p2.goto(s.url); await p2.waitForTimeout(1500);
+console.log(await p2.evaluate(() => { const e = document.querySelectorAll('ion-button')[1]; const i = e.shadowRoot.querySelector('button'); const r = e.getBoundingClientRect(), q = i.getBoundingClientRect(); const t = document.createRange(); t.selectNodeContents(e); const tr = t.getBoundingClientRect(); const sp = e.shadowRoot.querySelector('.button-inner'); const cs = getComputedStyle(sp); const c = getComputedStyle(sp); return [c.color, c.fontWeight, c.fontFamily, c.letterSpacing, c.webkitFontSmoothing, c.fontKerning, c.textRendering, c.fontSize]; }));
+await b.close(); await s.close();

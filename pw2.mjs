@@ -1,0 +1,14 @@
+import { chromium } from 'playwright-core';
+import { startStaticServer } from './scripts/static-server.mjs';
+const s = await startStaticServer({ root: '/tmp/pf-dist' });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+await p.goto(s.url); await p.getByText('欢迎来到 Tolvee').waitFor(); await p.waitForTimeout(500);
+console.log(await p.evaluate(() => { const d = (e, n) => n > 5 ? '' : `<${e.tagName.toLowerCase()} class="${e.className}">` + [...e.children].slice(0,3).map(c => d(c, n+1)).join(''); return d(document.body, 0); }));
+const btn = await p.evaluate(() => { const b = document.querySelector('ion-button'); const n = b.shadowRoot.querySelector('button'); const cs = getComputedStyle(n); const h = getComputedStyle(b); const r = b.getBoundingClientRect();
+ return { rect: [r.x, r.y, r.width, r.height], host: ['display','margin','height','fontSize','fontWeight','letterSpacing','textTransform','color','fontFamily','lineHeight','minHeight'].map(k => k + ':' + h[k]).join('; '), native: ['padding','borderRadius','background','boxShadow','height','color','fontSize','lineHeight','fontWeight','letterSpacing', 'display', 'alignItems'].map(k => k+':'+cs[k]).join('; ') }; });
+console.log(JSON.stringify(btn, null, 1));
+const btn2 = await p.evaluate(() => { const b = document.querySelectorAll('ion-button')[1]; const n = b.shadowRoot.querySelector('button'); const cs = getComputedStyle(n); const h = getComputedStyle(b); const r = b.getBoundingClientRect();
+ return { rect: [r.x, r.y, r.width, r.height], host: ['display','margin','height','fontSize','fontWeight','letterSpacing','color','lineHeight'].map(k => k + ':' + h[k]).join('; '), native: ['padding','borderRadius','background','boxShadow','height','color','fontSize','lineHeight'].map(k => k+':'+cs[k]).join('; ') }; });
+console.log(JSON.stringify(btn2, null, 1));
+await b.close(); await s.close();

@@ -1,0 +1,46 @@
+// The few lines the document runs before its first paint (inline, so no
+// request stands before them). They read the agreement flag where the app's
+// preference store keeps it in the web view (in a browser that is the store
+// itself; in the Android shell a copy the app keeps beside the native store,
+// see platform/preferences.ts) and
+// - put up the drawing of the screen the flag selects: the home tab when it
+//   is "true", else the welcome screen; in the Android shell with no copy yet,
+//   neither (the app draws its screen when the native store has answered);
+// - when the home tab comes first, start the database engine's worker at once,
+//   so it loads beside the main script; the app adopts it (workerSqliteFacility.ts).
+
+import { PRESTARTED_ENGINE } from '../platform/sqlite/prestartedEngine';
+
+export const FIRST_PAINT_LAYER_CLASS = 'zq-first-paint';
+export const FIRST_PAINT_WAITING_CLASS = 'zq-first-paint-waiting';
+export const templateId = (screen: 'welcome' | 'home') => `zq-first-paint-${screen}`;
+
+/** The script's source; `engineUrl` is the built address of the SQLite worker. */
+export function bootScript({ flagKey, engineUrl }: { flagKey: string; engineUrl: string }): string {
+  return `(function(){
+var d=document,w=window,first='';
+try{
+var agreed=localStorage.getItem(${JSON.stringify(flagKey)});
+var c=w.Capacitor,shell=!!(w.androidBridge||(c&&c.isNativePlatform&&c.isNativePlatform()));
+first=agreed==='true'?'home':shell&&agreed===null?'':'welcome';
+}catch(e){}
+if(first==='home'){try{
+var engine=new Worker(${JSON.stringify(engineUrl)},{type:'module'});
+engine.onerror=function(e){engine.failed=(e&&e.message)||'worker error'};
+engine.postMessage({op:'warmup',id:0});
+w[${JSON.stringify(PRESTARTED_ENGINE)}]=engine;
+}catch(e){}}
+var t=first&&d.getElementById(${JSON.stringify(templateId('home'))}.replace('home',first));
+if(t){
+var layer=d.createElement('div');
+layer.className=${JSON.stringify(FIRST_PAINT_LAYER_CLASS)};
+layer.setAttribute('aria-hidden','true');
+layer.inert=true;
+layer.appendChild(t.content);
+d.body.insertBefore(layer,d.getElementById('root'));
+d.documentElement.classList.add(${JSON.stringify(FIRST_PAINT_WAITING_CLASS)});
+}
+var all=d.querySelectorAll('template[id^="zq-first-paint-"]');
+for(var i=0;i<all.length;i++)all[i].remove();
+})();`;
+}

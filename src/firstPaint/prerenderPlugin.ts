@@ -1,0 +1,113 @@
+// Build step: draws the two first screens from their own components (with
+// staticIonic.tsx standing in for Ionic) and writes them into index.html with
+// their styles and the boot script, so the document paints the first screen
+// before any script has arrived.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { bootScript, templateId } from './bootScript';
+import { staticCopies } from './staticCss';
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+const FLAG_KEY = 'zqprefs.has_agreed_terms';
+const FIRST_SCREENS = { welcome: '/src/pages/WelcomePage.tsx', home: '/src/pages/HomePage.tsx' };
+
+/** Renders the first screens in Node through Vite, with Ionic's components swapped for their drawings. */
+async function drawScreens(config: ResolvedConfig): Promise<{ welcome: string; home: string }> {
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    define: config.define,
+    resolve: { alias: [{ find: /^@ionic\/react$/, replacement: `${HERE}staticIonic.tsx` }] },
+  });
+  try {
+    const module = (await server.ssrLoadModule(`${HERE}renderFirstScreens.tsx`)) as {
+      renderFirstScreens(): { welcome: string; home: string };
+    };
+    return module.renderFirstScreens();
+  } finally {
+    await server.close();
+  }
+}
+
+/** React hoists a preload for each picture into the markup; the drawing loads its pictures itself. */
+const withoutHoistedLinks = (markup: string) => markup.replace(/<link rel="preload"[^>]*>/g, '');
+
+/** The style files a chunk brings, with those of the chunks it imports. */
+function cssOf(bundle: OutputBundle, fileName: string, seen = new Set<string>()): string[] {
+  if (seen.has(fileName)) return [];
+  seen.add(fileName);
+  const chunk = bundle[fileName] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+  if (!chunk || chunk.type !== 'chunk') return [];
+  return [...(chunk.viteMetadata?.importedCss ?? []), ...chunk.imports.flatMap((name) => cssOf(bundle, name, seen))];
+}
+
+function chunkOf(bundle: OutputBundle, root: string, source: string): string {
+  const found = Object.values(bundle).find(
+    (output) => output.type === 'chunk' && output.facadeModuleId === `${root}${source}`,
+  );
+  if (!found) throw new Error(`no chunk of ${source} in the build`);
+  return found.fileName;
+}
+
+function engineFile(bundle: OutputBundle): string {
+  const found = Object.keys(bundle).find((name) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(name));
+  if (!found) throw new Error('the SQLite worker is not in the build');
+  return found;
+}
+
+const themeRule = (variables: Record<string, string>) =>
+  `:root{${Object.entries(variables).map(([name, value]) => `${name}:${value}`).join(';')}}`;
+
+export function firstPaintPrerender(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'first-paint-prerender',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const screens = await drawScreens(config);
+        const base = config.base;
+        const cssFiles = new Set<string>();
+        for (const source of Object.values(FIRST_SCREENS)) {
+          // The entry's own sheet is linked by the page already.
+          for (const file of cssOf(bundle, chunkOf(bundle, config.root, source))) if (!html.includes(file)) cssFiles.add(file);
+        }
+        const screenCss = [...cssFiles].map((file) => String((bundle[file] as { source: string | Uint8Array }).source)).join('\n');
+        const { THEME_VARIABLES } = (await import('../theme/themeVariables.generated')) as {
+          THEME_VARIABLES: Record<string, string>;
+        };
+        const styles = [
+          themeRule(THEME_VARIABLES),
+          readFileSync(`${HERE}firstPaint.css`, 'utf8'),
+          screenCss,
+          staticCopies(screenCss),
+        ].join('\n');
+        const script = bootScript({ flagKey: FLAG_KEY, engineUrl: `${base}${engineFile(bundle)}` });
+        const hash = createHash('sha256').update(script).digest('base64');
+        const body =
+          `<template id="${templateId('welcome')}"><div class="ion-page">${withoutHoistedLinks(screens.welcome)}</div></template>` +
+          `<template id="${templateId('home')}"><div class="ion-page">${withoutHoistedLinks(screens.home)}</div></template>` +
+          `<script>${script}</script>`;
+        return (
+          html
+            // The policy allows this one inline script by its hash, and no other.
+            .replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src)/, `$1 'sha256-${hash}'`)
+            .replace('</head>', `<style>${styles}</style></head>`)
+            .replace('<div id="root"></div>', `${body}<div id="root"></div>`)
+        );
+      },
+    },
+  };
+}
