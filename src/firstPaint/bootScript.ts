@@ -7,7 +7,11 @@
 //   is "true", else the welcome screen; in the Android shell with no copy yet,
 //   neither (the app draws its screen when the native store has answered);
 // - when the home tab comes first, start the database engine's worker at once,
-//   so it loads beside the main script; the app adopts it (workerSqliteFacility.ts).
+//   so it loads beside the main script (the app adopts it, prestartedEngine.ts),
+//   and fetch the main script and the home screen's code at once;
+// - start the main script: for the home tab at once (its data is what the user
+//   waits for), for the welcome screen once the first frame is painted, so that
+//   painting it waits for no script.
 
 import { PRESTARTED_ENGINE } from '../platform/sqlite/prestartedEngine';
 
@@ -15,8 +19,21 @@ export const FIRST_PAINT_LAYER_CLASS = 'zq-first-paint';
 export const FIRST_PAINT_WAITING_CLASS = 'zq-first-paint-waiting';
 export const templateId = (screen: 'welcome' | 'home') => `zq-first-paint-${screen}`;
 
-/** The script's source; `engineUrl` is the built address of the SQLite worker. */
-export function bootScript({ flagKey, engineUrl }: { flagKey: string; engineUrl: string }): string {
+/**
+ * The script's source. `engineUrl` is the built address of the SQLite worker, `mainUrl` the app's
+ * entry, `homeUrls` the code the home screen needs beyond it.
+ */
+export function bootScript({
+  flagKey,
+  engineUrl,
+  mainUrl,
+  homeUrls,
+}: {
+  flagKey: string;
+  engineUrl: string;
+  mainUrl: string;
+  homeUrls: string[];
+}): string {
   return `(function(){
 var d=document,w=window,first='';
 try{
@@ -29,7 +46,10 @@ var engine=new Worker(${JSON.stringify(engineUrl)},{type:'module'});
 engine.onerror=function(e){engine.failed=(e&&e.message)||'worker error'};
 engine.postMessage({op:'warmup',id:0});
 w[${JSON.stringify(PRESTARTED_ENGINE)}]=engine;
-}catch(e){}}
+}catch(e){}
+var code=${JSON.stringify([mainUrl, ...homeUrls])};
+for(var k=0;k<code.length;k++){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=code[k];d.head.appendChild(l)}
+}
 var t=first&&d.getElementById(${JSON.stringify(templateId('home'))}.replace('home',first));
 if(t){
 var layer=d.createElement('div');
@@ -42,5 +62,8 @@ d.documentElement.classList.add(${JSON.stringify(FIRST_PAINT_WAITING_CLASS)});
 }
 var all=d.querySelectorAll('template[id^="zq-first-paint-"]');
 for(var i=0;i<all.length;i++)all[i].remove();
+var started=false;
+function start(){if(started)return;started=true;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(mainUrl)};d.head.appendChild(s)}
+if(first==='home'||d.visibilityState==='hidden')start();else requestAnimationFrame(function(){setTimeout(start,0)});
 })();`;
 }

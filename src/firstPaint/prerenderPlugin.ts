@@ -47,6 +47,13 @@ function cssOf(bundle: OutputBundle, fileName: string, seen = new Set<string>())
   return [...(chunk.viteMetadata?.importedCss ?? []), ...chunk.imports.flatMap((name) => cssOf(bundle, name, seen))];
 }
 
+/** The chunks a chunk imports statically, and theirs. */
+function staticImportsOf(bundle: OutputBundle, fileName: string, seen = new Set<string>()): string[] {
+  const chunk = bundle[fileName];
+  if (!chunk || chunk.type !== 'chunk') return [];
+  return chunk.imports.filter((name) => !seen.has(name) && seen.add(name)).flatMap((name) => [name, ...staticImportsOf(bundle, name, seen)]);
+}
+
 function chunkOf(bundle: OutputBundle, root: string, source: string): string {
   const found = Object.values(bundle).find(
     (output) => output.type === 'chunk' && output.facadeModuleId === `${root}${source}`,
@@ -81,20 +88,41 @@ export function firstPaintPrerender(): Plugin {
         const base = config.base;
         const cssFiles = new Set<string>();
         for (const source of Object.values(FIRST_SCREENS)) {
-          // The entry's own sheet is linked by the page already.
+          // The entry's own sheet is in the page already (below).
           for (const file of cssOf(bundle, chunkOf(bundle, config.root, source))) if (!html.includes(file)) cssFiles.add(file);
         }
         const screenCss = [...cssFiles].map((file) => String((bundle[file] as { source: string | Uint8Array }).source)).join('\n');
         const { THEME_VARIABLES } = (await import('../theme/themeVariables.generated')) as {
           THEME_VARIABLES: Record<string, string>;
         };
+        // The entry's sheet goes into the page too: one request less before the first paint.
+        const entrySheets: string[] = [];
+        html = html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
+          const asset = bundle[href.slice(base.length)];
+          if (!asset || asset.type !== 'asset') throw new Error(`no asset ${href} in the build`);
+          entrySheets.push(String(asset.source));
+          return '';
+        });
         const styles = [
+          ...entrySheets,
           themeRule(THEME_VARIABLES),
           readFileSync(`${HERE}firstPaint.css`, 'utf8'),
           screenCss,
           staticCopies(screenCss),
         ].join('\n');
-        const script = bootScript({ flagKey: FLAG_KEY, engineUrl: `${base}${engineFile(bundle)}` });
+        // The boot script starts the entry itself, once the first frame is painted.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) throw new Error('index.html has no entry script');
+        html = html.replace(entry[0], '');
+        const homeChunk = chunkOf(bundle, config.root, FIRST_SCREENS.home);
+        const script = bootScript({
+          flagKey: FLAG_KEY,
+          engineUrl: `${base}${engineFile(bundle)}`,
+          mainUrl: entry[1],
+          homeUrls: [homeChunk, ...staticImportsOf(bundle, homeChunk)]
+            .filter((file) => !entry[1].endsWith(file))
+            .map((file) => `${base}${file}`),
+        });
         const hash = createHash('sha256').update(script).digest('base64');
         const body =
           `<template id="${templateId('welcome')}"><div class="ion-page">${withoutHoistedLinks(screens.welcome)}</div></template>` +

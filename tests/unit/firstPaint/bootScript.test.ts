@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootScript, FIRST_PAINT_WAITING_CLASS, templateId } from '../../../src/firstPaint/bootScript';
+import { PRESTARTED_ENGINE } from '../../../src/platform/sqlite/prestartedEngine';
+
+const FLAG = 'zqprefs.has_agreed_terms';
+const SCRIPT = bootScript({ flagKey: FLAG, engineUrl: '/assets/sqlite.worker-x.js', mainUrl: '/assets/index-x.js', homeUrls: ['/assets/HomePage-x.js'] });
+
+const workers: { url: string; messages: unknown[] }[] = [];
+let frames: (() => void)[] = [];
+
+class FakeWorker {
+  onerror: unknown = null;
+  private readonly record: { url: string; messages: unknown[] };
+  constructor(url: string) {
+    this.record = { url, messages: [] };
+    workers.push(this.record);
+  }
+  postMessage(message: unknown) {
+    this.record.messages.push(message);
+  }
+}
+
+beforeEach(() => {
+  workers.length = 0;
+  frames = [];
+  vi.stubGlobal('Worker', FakeWorker);
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+  document.head.innerHTML = '';
+  document.documentElement.className = '';
+  document.body.innerHTML =
+    `<template id="${templateId('welcome')}"><h1>欢迎来到 Tolvee</h1></template>` +
+    `<template id="${templateId('home')}"><span>聊天亲密度</span></template><div id="root"></div>`;
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  delete (window as { androidBridge?: unknown }).androidBridge;
+  delete (window as Record<string, unknown>)[PRESTARTED_ENGINE];
+});
+
+const run = () => new Function(SCRIPT)();
+const drawn = () => document.querySelector('.zq-first-paint')?.textContent ?? null;
+const mainScripts = () => document.querySelectorAll('script[src="/assets/index-x.js"]').length;
+
+describe('the document boot script', () => {
+  it.each([
+    ['no flag, in a browser', null, false, '欢迎来到 Tolvee'],
+    ['flag "false"', 'false', false, '欢迎来到 Tolvee'],
+    ['a damaged flag', 'yes', false, '欢迎来到 Tolvee'],
+    ['flag "true"', 'true', false, '聊天亲密度'],
+    ['flag "true" copied in the Android shell', 'true', true, '聊天亲密度'],
+    ['no copy yet in the Android shell', null, true, null],
+  ])('%s: draws the screen the flag selects, and only that one', (_case, flag, shell, expected) => {
+    if (flag !== null) localStorage.setItem(FLAG, flag);
+    if (shell) (window as { androidBridge?: unknown }).androidBridge = {};
+    run();
+    expect(drawn()).toBe(expected);
+    expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(expected !== null);
+    // Neither drawing is left in the page to be found twice.
+    expect(document.querySelectorAll('template').length).toBe(0);
+  });
+
+  it('for the home tab, starts the engine and the main script at once and fetches the home code', () => {
+    localStorage.setItem(FLAG, 'true');
+    run();
+    expect(workers).toEqual([{ url: '/assets/sqlite.worker-x.js', messages: [{ op: 'warmup', id: 0 }] }]);
+    expect((window as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeInstanceOf(FakeWorker);
+    expect(mainScripts()).toBe(1);
+    const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+    expect(preloads).toEqual(['/assets/index-x.js', '/assets/HomePage-x.js']);
+  });
+
+  it('for the welcome screen, starts no engine and the main script only after the first frame', () => {
+    vi.useFakeTimers();
+    run();
+    expect(workers).toEqual([]);
+    expect(mainScripts()).toBe(0);
+    for (const frame of frames) frame();
+    expect(mainScripts()).toBe(0);
+    vi.runAllTimers();
+    expect(mainScripts()).toBe(1);
+  });
+});
