@@ -17,6 +17,8 @@ import { PRESTARTED_ENGINE } from '../platform/sqlite/prestartedEngine';
 
 export const FIRST_PAINT_LAYER_CLASS = 'zq-first-paint';
 export const FIRST_PAINT_WAITING_CLASS = 'zq-first-paint-waiting';
+/** Marks the page's one style element, which holds every rule the drawing needs. */
+export const FIRST_PAINT_STYLE_ATTRIBUTE = 'data-first-paint';
 export const templateId = (screen: 'welcome' | 'home') => `zq-first-paint-${screen}`;
 
 /**

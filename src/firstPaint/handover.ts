@@ -7,7 +7,7 @@
 // query by text would find two), so when the screen enters the page, the
 // drawing moves into a closed shadow root of its own, which still paints it
 // but which no query reaches.
-import { FIRST_PAINT_LAYER_CLASS, FIRST_PAINT_WAITING_CLASS } from './bootScript';
+import { FIRST_PAINT_LAYER_CLASS, FIRST_PAINT_STYLE_ATTRIBUTE, FIRST_PAINT_WAITING_CLASS } from './bootScript';
 
 /** Hands over even if the screen never settles: a still drawing must not stand in for a live screen for long. */
 const LONGEST_WAIT_MS = 3000;
@@ -16,26 +16,13 @@ function layer(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`body > .${FIRST_PAINT_LAYER_CLASS}`);
 }
 
-/** The page's style sheets as one sheet, for the drawing's shadow root. */
-function documentStyles(): CSSStyleSheet {
-  let text = '';
-  for (const sheet of Array.from(document.styleSheets)) {
-    try {
-      for (const rule of Array.from(sheet.cssRules)) text += `${rule.cssText}\n`;
-    } catch {
-      // A sheet of another origin keeps its rules to itself; the app has none.
-    }
-  }
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(text);
-  return sheet;
-}
-
 function retire(drawing: HTMLElement): void {
   if (drawing.shadowRoot || drawing.dataset.retired) return;
   drawing.dataset.retired = 'true';
   const shadow = drawing.attachShadow({ mode: 'closed' });
-  shadow.adoptedStyleSheets = [documentStyles()];
+  // The same text as the page's sheet, which the browser has parsed already and shares.
+  const styles = document.querySelector(`style[${FIRST_PAINT_STYLE_ATTRIBUTE}]`);
+  if (styles) shadow.append(styles.cloneNode(true));
   shadow.append(...Array.from(drawing.childNodes));
 }
 

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { bootScript, templateId } from './bootScript';
+import { bootScript, FIRST_PAINT_STYLE_ATTRIBUTE, templateId } from './bootScript';
 import { staticCopies } from './staticCss';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -132,7 +132,7 @@ export function firstPaintPrerender(): Plugin {
           html
             // The policy allows this one inline script by its hash, and no other.
             .replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src)/, `$1 'sha256-${hash}'`)
-            .replace('</head>', `<style>${styles}</style></head>`)
+            .replace('</head>', `<style ${FIRST_PAINT_STYLE_ATTRIBUTE}>${styles}</style></head>`)
             .replace('<div id="root"></div>', `${body}<div id="root"></div>`)
         );
       },

@@ -38,7 +38,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
   delete (window as { androidBridge?: unknown }).androidBridge;
-  delete (window as Record<string, unknown>)[PRESTARTED_ENGINE];
+  delete (window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE];
 });
 
 const run = () => new Function(SCRIPT)();
@@ -67,7 +67,7 @@ describe('the document boot script', () => {
     localStorage.setItem(FLAG, 'true');
     run();
     expect(workers).toEqual([{ url: '/assets/sqlite.worker-x.js', messages: [{ op: 'warmup', id: 0 }] }]);
-    expect((window as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeInstanceOf(FakeWorker);
+    expect((window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeInstanceOf(FakeWorker);
     expect(mainScripts()).toBe(1);
     const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
     expect(preloads).toEqual(['/assets/index-x.js', '/assets/HomePage-x.js']);

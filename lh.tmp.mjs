@@ -1,0 +1,12 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { startStaticServer } from './scripts/static-server.mjs';
+const s = await startStaticServer({ root: process.argv[2], gzip: true });
+const { stdout } = await promisify(execFile)('node_modules/.bin/lighthouse', [s.url, '--output=json', '--output-path=stdout', '--quiet', '--chrome-flags=--headless=new --no-sandbox', '--only-categories=performance'], { env: { ...process.env, CHROME_PATH: '/usr/bin/chromium' }, maxBuffer: 1e8 });
+const r = JSON.parse(stdout);
+const a = r.audits;
+console.log('FCP', a['first-contentful-paint'].numericValue, 'LCP', a['largest-contentful-paint'].numericValue, 'TBT', a['total-blocking-time'].numericValue, 'TTI', a['interactive']?.numericValue);
+console.log('long tasks', JSON.stringify(a['long-tasks']?.details?.items?.map(i => [i.url?.split('/').pop(), Math.round(i.startTime), Math.round(i.duration)])));
+console.log('work', JSON.stringify(a['mainthread-work-breakdown']?.details?.items?.map(i => [i.group, Math.round(i.duration)])));
+console.log('bootup', JSON.stringify(a['bootup-time']?.details?.items?.map(i => [i.url.split('/').pop(), Math.round(i.total), Math.round(i.scripting), Math.round(i.scriptParseCompile)])));
+await s.close();
