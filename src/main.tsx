@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { StartupFailure } from './components/StartupFailure';
@@ -28,10 +28,13 @@ async function start(): Promise<void> {
     if (hasAgreedTerms) platform().sqlite.warmUp?.();
     // The first screen's code is fetched before the app root draws, so it never flashes empty.
     await (hasAgreedTerms ? HomePage : WelcomePage).preload();
-    root.render(
-      <StrictMode>
-        <MyApp hasAgreedTerms={hasAgreedTerms} />
-      </StrictMode>,
+    // Drawn in slices that leave the main thread free between them: the document already shows the screen.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <MyApp hasAgreedTerms={hasAgreedTerms} />
+        </StrictMode>,
+      ),
     );
     // The other screens' code and the offline copy wait until the first screen has settled, then
     // come one piece per idle moment, so none of it stands in the way of a tap.

@@ -15,6 +15,9 @@
 
 import { PRESTARTED_ENGINE } from '../platform/sqlite/prestartedEngine';
 
+/** The welcome screen's script starts after the first paint, or after this long if no paint is reported. */
+const FIRST_PAINT_WAIT_MS = 1000;
+
 export const FIRST_PAINT_LAYER_CLASS = 'zq-first-paint';
 export const FIRST_PAINT_WAITING_CLASS = 'zq-first-paint-waiting';
 /** Marks the page's one style element, which holds every rule the drawing needs. */
@@ -66,6 +69,9 @@ var all=d.querySelectorAll('template[id^="zq-first-paint-"]');
 for(var i=0;i<all.length;i++)all[i].remove();
 var started=false;
 function start(){if(started)return;started=true;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(mainUrl)};d.head.appendChild(s)}
-if(first==='home'||d.visibilityState==='hidden')start();else requestAnimationFrame(function(){setTimeout(start,0)});
+if(first==='home'||d.visibilityState==='hidden'||!w.PerformanceObserver)start();else{
+try{new PerformanceObserver(function(l,o){o.disconnect();setTimeout(start,0)}).observe({type:'paint'})}catch(e){start()}
+setTimeout(start,${FIRST_PAINT_WAIT_MS});
+}
 })();`;
 }

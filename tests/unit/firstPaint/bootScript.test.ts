@@ -7,7 +7,6 @@ const FLAG = 'zqprefs.has_agreed_terms';
 const SCRIPT = bootScript({ flagKey: FLAG, engineUrl: '/assets/sqlite.worker-x.js', mainUrl: '/assets/index-x.js', homeUrls: ['/assets/HomePage-x.js'] });
 
 const workers: { url: string; messages: unknown[] }[] = [];
-let frames: (() => void)[] = [];
 
 class FakeWorker {
   onerror: unknown = null;
@@ -23,9 +22,7 @@ class FakeWorker {
 
 beforeEach(() => {
   workers.length = 0;
-  frames = [];
   vi.stubGlobal('Worker', FakeWorker);
-  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
   document.head.innerHTML = '';
   document.documentElement.className = '';
   document.body.innerHTML =
@@ -73,14 +70,38 @@ describe('the document boot script', () => {
     expect(preloads).toEqual(['/assets/index-x.js', '/assets/HomePage-x.js']);
   });
 
-  it('for the welcome screen, starts no engine and the main script only after the first frame', () => {
+  it('for the welcome screen, starts no engine, and the main script only once the first paint is reported', () => {
     vi.useFakeTimers();
+    const observers: ((list: unknown, observer: { disconnect(): void }) => void)[] = [];
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: (list: unknown, observer: { disconnect(): void }) => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
     run();
     expect(workers).toEqual([]);
+    vi.advanceTimersByTime(500);
     expect(mainScripts()).toBe(0);
-    for (const frame of frames) frame();
-    expect(mainScripts()).toBe(0);
+    for (const paint of observers) paint({}, { disconnect() {} });
+    vi.advanceTimersByTime(0);
+    expect(mainScripts()).toBe(1);
+    // The fallback for a paint never reported does not start it twice.
     vi.runAllTimers();
+    expect(mainScripts()).toBe(1);
+  });
+
+  it('for the welcome screen, starts the main script anyway when no paint is reported', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('PerformanceObserver', class { observe() {} disconnect() {} });
+    run();
+    vi.advanceTimersByTime(999);
+    expect(mainScripts()).toBe(0);
+    vi.advanceTimersByTime(1);
     expect(mainScripts()).toBe(1);
   });
 });
