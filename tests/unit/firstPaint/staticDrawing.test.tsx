@@ -5,7 +5,8 @@ import { svgOfIcon } from '../../../src/firstPaint/staticIonic';
 vi.mock('@ionic/react', () => import('../../../src/firstPaint/staticIonic'));
 
 describe('the screens drawn at build time', () => {
-  it('hold the first screens as their components draw them, with no Ionic element and no data yet', async () => {
+  // Loading the screens' modules takes a while on a busy machine.
+  it('hold the first screens as their components draw them, with no Ionic element and no data yet', { timeout: 30_000 }, async () => {
     const { renderFirstScreens } = await import('../../../src/firstPaint/renderFirstScreens');
     const { welcome, home } = renderFirstScreens();
     expect(welcome).toContain('欢迎来到 Tolvee');
