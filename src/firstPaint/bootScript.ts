@@ -8,10 +8,11 @@
 //   neither (the app draws its screen when the native store has answered);
 // - when the home tab comes first, start the database engine's worker at once,
 //   so it loads beside the main script (the app adopts it, prestartedEngine.ts),
-//   and fetch the main script and the home screen's code at once;
+//   and fetch the home screen's code at once;
 // - start the main script: for the home tab at once (its data is what the user
-//   waits for), for the welcome screen once the first frame is painted, so that
-//   painting it waits for no script.
+//   waits for), for the welcome screen once the browser reports the first paint,
+//   so that painting it waits for no script.
+// Its own element and both drawings' templates leave the page once it has run.
 
 import { PRESTARTED_ENGINE } from '../platform/sqlite/prestartedEngine';
 
@@ -67,6 +68,7 @@ d.documentElement.classList.add(${JSON.stringify(FIRST_PAINT_WAITING_CLASS)});
 }
 var all=d.querySelectorAll('template[id^="zq-first-paint-"]');
 for(var i=0;i<all.length;i++)all[i].remove();
+if(d.currentScript)d.currentScript.remove();
 var started=false;
 function start(){if(started)return;started=true;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(mainUrl)};d.head.appendChild(s)}
 if(first==='home'||d.visibilityState==='hidden'||!w.PerformanceObserver)start();else{

@@ -38,7 +38,17 @@ afterEach(() => {
   delete (window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE];
 });
 
-const run = () => new Function(SCRIPT)();
+/** Runs the script as the document does, from an inline script element of the body. */
+const run = () => {
+  const element = document.createElement('script');
+  document.body.insertBefore(element, document.getElementById('root'));
+  Object.defineProperty(document, 'currentScript', { value: element, configurable: true });
+  try {
+    new Function(SCRIPT)();
+  } finally {
+    delete (document as { currentScript?: unknown }).currentScript;
+  }
+};
 const drawn = () => document.querySelector('.zq-first-paint')?.textContent ?? null;
 const mainScripts = () => document.querySelectorAll('script[src="/assets/index-x.js"]').length;
 
@@ -56,8 +66,9 @@ describe('the document boot script', () => {
     run();
     expect(drawn()).toBe(expected);
     expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(expected !== null);
-    // Neither drawing is left in the page to be found twice.
+    // Neither drawing is left in the page to be found twice, nor the inline script itself.
     expect(document.querySelectorAll('template').length).toBe(0);
+    expect(document.querySelectorAll('script:not([src])').length).toBe(0);
   });
 
   it('for the home tab, starts the engine and the main script at once and fetches the home code', () => {
