@@ -184,40 +184,26 @@ export function marketRows(market) {
   ];
 }
 
-const LIGHTHOUSE_METRICS = [
-  ['fcp', 'first contentful paint'],
-  ['lcp', 'largest contentful paint'],
-  ['tbt', 'total blocking time'],
-];
-const LIGHTHOUSE_CATEGORIES = [
-  ['performance', 'performance score'],
-  ['accessibility', 'accessibility score'],
-  ['best-practices', 'best practices score'],
-  ['seo', 'SEO score'],
+/** Each figure of a Lighthouse run: its id, its name, its unit and where the run holds it. */
+const LIGHTHOUSE_FIGURES = [
+  ['fcp', 'first contentful paint', 'ms', (r) => r.metrics.fcp],
+  ['lcp', 'largest contentful paint', 'ms', (r) => r.metrics.lcp],
+  ['tbt', 'total blocking time', 'ms', (r) => r.metrics.tbt],
+  ...[
+    ['performance', 'performance score'],
+    ['accessibility', 'accessibility score'],
+    ['best-practices', 'best practices score'],
+    ['seo', 'SEO score'],
+  ].map(([id, figure]) => [id, figure, 'score', (r) => r.scores[id]]),
 ];
 
 export function lighthouseRows(lighthouse) {
   const section = 'Lighthouse (mobile: simulated slow 4G, CPU 4× slower; served gzipped; first screen)';
   const { runs, failures } = lighthouse;
   const pick = (key, f) => (runs[key].length ? runs[key].map(f) : null);
-  const rows = [];
-  for (const [key, figure] of LIGHTHOUSE_METRICS) {
-    rows.push(
-      row({ id: `lighthouse.${key}`, section, figure, unit: 'ms' }, pick('app', (r) => r.metrics[key]), {
-        label: EMPTY,
-        samples: pick('empty', (r) => r.metrics[key]),
-      }, failures.app),
-    );
-  }
-  for (const [id, figure] of LIGHTHOUSE_CATEGORIES) {
-    rows.push(
-      row({ id: `lighthouse.${id}`, section, figure, unit: 'score' }, pick('app', (r) => r.scores[id]), {
-        label: EMPTY,
-        samples: pick('empty', (r) => r.scores[id]),
-      }, failures.app),
-    );
-  }
-  return rows;
+  return LIGHTHOUSE_FIGURES.map(([id, figure, unit, value]) =>
+    row({ id: `lighthouse.${id}`, section, figure, unit }, pick('app', value), { label: EMPTY, samples: pick('empty', value) }, failures.app),
+  );
 }
 
 export function memoryRows(memory) {

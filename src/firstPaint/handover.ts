@@ -17,7 +17,7 @@ function layer(): HTMLElement | null {
 }
 
 function retire(drawing: HTMLElement): void {
-  if (drawing.shadowRoot || drawing.dataset.retired) return;
+  if (drawing.dataset.retired) return;
   drawing.dataset.retired = 'true';
   const shadow = drawing.attachShadow({ mode: 'closed' });
   // The same text as the page's sheet, which the browser has parsed already and shares.
