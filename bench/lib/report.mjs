@@ -1,8 +1,9 @@
 // Turns what the sections measured into the rows of the table.
+import { join } from 'node:path';
 import { listBuild } from './build.mjs';
 import { derivedRow, row } from './rows.mjs';
 import { BENCH_PATH } from './site.mjs';
-import { totalsByKind } from './sizes.mjs';
+import { gzipSizeOf, totalsByKind } from './sizes.mjs';
 import { median } from './stats.mjs';
 
 const EMPTY = 'empty Ionic';
@@ -13,6 +14,8 @@ export function bundleTotals(site) {
   return {
     app: totalsByKind(site.dirs.app, listBuild(site.dirs.app, [BENCH_PATH])),
     empty: totalsByKind(site.dirs.empty, listBuild(site.dirs.empty)),
+    // The page itself: the app's carries the first screens' drawings, their styles and the boot script.
+    document: { app: gzipSizeOf(join(site.dirs.app, 'index.html')), empty: gzipSizeOf(join(site.dirs.empty, 'index.html')) },
   };
 }
 
@@ -20,7 +23,13 @@ export function bundleRows(startup, totals) {
   const section = 'Bundle (gzip)';
   const fetched = (key, kind) => (startup.runs[key].length ? startup.runs[key].map((r) => r.fetched[kind]) : null);
   const failed = (key) => startup.failures[key];
-  const rows = [];
+  const rows = [
+    row(
+      { id: 'bundle.document', section, figure: 'the page itself (HTML with its inline styles and script)', unit: 'bytes' },
+      [totals.document.app],
+      { label: EMPTY, samples: [totals.document.empty] },
+    ),
+  ];
   for (const [key, screen] of [
     ['welcome', 'welcome'],
     ['homeStored', 'home tab'],
