@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { BuildSettingsError, buildKindOf, resolveBuildSettings } from './src/config/buildSettings.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
+import { firstPaintPrerender } from './src/firstPaint/prerenderPlugin.ts';
 import { appShellServiceWorker } from './src/pwa/shellPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       appShellServiceWorker('public'),
+      firstPaintPrerender(),
       {
         // Static hosts cannot be relied on for headers, so the policy travels in the page itself.
         // The development server's live reload needs inline scripts, so only builds carry it.

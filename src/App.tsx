@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from './components/navigation/Navigator';
 import { StorageBlocked } from './components/StorageBlocked';
+import { FirstScreen } from './firstPaint/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { HomePage, WelcomePage } from './flows/screens';
@@ -12,7 +13,7 @@ export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
     <AppStateProvider>
       <FlowsProvider create={createAppFlows}>
         <IonApp>
-          <AppNavigator root={() => (hasAgreedTerms ? <HomePage /> : <WelcomePage />)} />
+          <AppNavigator root={() => <FirstScreen>{hasAgreedTerms ? <HomePage /> : <WelcomePage />}</FirstScreen>} />
         </IonApp>
       </FlowsProvider>
       <StorageBlocked />

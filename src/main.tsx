@@ -1,9 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { StartupFailure } from './components/StartupFailure';
-import { HomePage, preloadScreens, WelcomePage } from './flows/screens';
+import { dropFirstPaint } from './firstPaint/handover';
+import { HomePage, SCREENS, WelcomePage } from './flows/screens';
 import { platform } from './platform';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { loadStartupState } from './startup';
@@ -27,31 +28,44 @@ async function start(): Promise<void> {
     if (hasAgreedTerms) platform().sqlite.warmUp?.();
     // The first screen's code is fetched before the app root draws, so it never flashes empty.
     await (hasAgreedTerms ? HomePage : WelcomePage).preload();
-    root.render(
-      <StrictMode>
-        <MyApp hasAgreedTerms={hasAgreedTerms} />
-      </StrictMode>,
+    // Drawn in slices that leave the main thread free between them: the document already shows the screen.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <MyApp hasAgreedTerms={hasAgreedTerms} />
+        </StrictMode>,
+      ),
     );
-    // The other screens' code and the offline copy wait until the first screen has settled.
-    whenIdle(() => {
-      platform().sqlite.warmUp?.();
-      preloadScreens();
-      registerServiceWorker(platform().isNative);
-    }, SETTLE_MS);
+    // The other screens' code and the offline copy wait until the first screen has settled, then
+    // come one piece per idle moment, so none of it stands in the way of a tap.
+    setTimeout(
+      () =>
+        inIdlePieces([
+          () => platform().sqlite.warmUp?.(),
+          ...SCREENS.map((screen) => () => screen.preload().catch(() => undefined)),
+          () => registerServiceWorker(platform().isNative),
+        ]),
+      SETTLE_MS,
+    );
   } catch (error) {
     // Without the package information or the preferences the app cannot start: say so plainly.
+    dropFirstPaint();
     root.render(<StartupFailure error={error} />);
   }
 }
 
 const SETTLE_MS = 1000;
 
-/** Runs `work` at the first idle moment once `delayMs` have passed. */
-function whenIdle(work: () => void, delayMs: number): void {
-  setTimeout(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
-    else work();
-  }, delayMs);
+/** Runs each piece of work at an idle moment of its own, in order. */
+function inIdlePieces(pieces: (() => unknown)[]): void {
+  const [piece, ...rest] = pieces;
+  if (!piece) return;
+  const next = () => {
+    // A screen's code arrives later; the next piece waits for it and for the next idle moment.
+    void Promise.resolve(piece()).finally(() => inIdlePieces(rest));
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(next, { timeout: 2000 });
+  else setTimeout(next, 0);
 }
 
 void start();

@@ -1,8 +1,9 @@
 // Turns what the sections measured into the rows of the table.
+import { join } from 'node:path';
 import { listBuild } from './build.mjs';
 import { derivedRow, row } from './rows.mjs';
 import { BENCH_PATH } from './site.mjs';
-import { totalsByKind } from './sizes.mjs';
+import { gzipSizeOf, totalsByKind } from './sizes.mjs';
 import { median } from './stats.mjs';
 
 const EMPTY = 'empty Ionic';
@@ -13,6 +14,8 @@ export function bundleTotals(site) {
   return {
     app: totalsByKind(site.dirs.app, listBuild(site.dirs.app, [BENCH_PATH])),
     empty: totalsByKind(site.dirs.empty, listBuild(site.dirs.empty)),
+    // The page itself: the app's carries the first screens' drawings, their styles and the boot script.
+    document: { app: gzipSizeOf(join(site.dirs.app, 'index.html')), empty: gzipSizeOf(join(site.dirs.empty, 'index.html')) },
   };
 }
 
@@ -20,7 +23,13 @@ export function bundleRows(startup, totals) {
   const section = 'Bundle (gzip)';
   const fetched = (key, kind) => (startup.runs[key].length ? startup.runs[key].map((r) => r.fetched[kind]) : null);
   const failed = (key) => startup.failures[key];
-  const rows = [];
+  const rows = [
+    row(
+      { id: 'bundle.document', section, figure: 'the page itself (HTML with its inline styles and script)', unit: 'bytes' },
+      [totals.document.app],
+      { label: EMPTY, samples: [totals.document.empty] },
+    ),
+  ];
   for (const [key, screen] of [
     ['welcome', 'welcome'],
     ['homeStored', 'home tab'],
@@ -182,6 +191,28 @@ export function marketRows(market) {
     row({ id: 'market.reads.first', section, figure: 'database reads of the first category fetch at opening', unit: 'count' }, pick((r) => r.first.reads), null, failure ?? undefined),
     row({ id: 'market.roundTrips.20', section, figure: 'worker round trips per category fetch, 20 personas', unit: 'count' }, pick((r) => r.full.roundTrips), null, failure ?? undefined),
   ];
+}
+
+/** Each figure of a Lighthouse run: its id, its name, its unit and where the run holds it. */
+const LIGHTHOUSE_FIGURES = [
+  ['fcp', 'first contentful paint', 'ms', (r) => r.metrics.fcp],
+  ['lcp', 'largest contentful paint', 'ms', (r) => r.metrics.lcp],
+  ['tbt', 'total blocking time', 'ms', (r) => r.metrics.tbt],
+  ...[
+    ['performance', 'performance score'],
+    ['accessibility', 'accessibility score'],
+    ['best-practices', 'best practices score'],
+    ['seo', 'SEO score'],
+  ].map(([id, figure]) => [id, figure, 'score', (r) => r.scores[id]]),
+];
+
+export function lighthouseRows(lighthouse) {
+  const section = 'Lighthouse (mobile: simulated slow 4G, CPU 4× slower; served gzipped; first screen)';
+  const { runs, failures } = lighthouse;
+  const pick = (key, f) => (runs[key].length ? runs[key].map(f) : null);
+  return LIGHTHOUSE_FIGURES.map(([id, figure, unit, value]) =>
+    row({ id: `lighthouse.${id}`, section, figure, unit }, pick('app', value), { label: EMPTY, samples: pick('empty', value) }, failures.app),
+  );
 }
 
 export function memoryRows(memory) {

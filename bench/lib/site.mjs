@@ -1,6 +1,7 @@
 // Builds the three things the benchmark loads and serves each on loopback:
 // the app (with the database bench page under /__bench__/ of the same origin,
 // so it can fill the app's own database), the empty Ionic app, and the static page.
+// All three are served gzipped, as any real host serves them.
 import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,9 +33,9 @@ export async function startSite() {
   }
   const buildSeconds = (Date.now() - started) / 1000;
 
-  const app = await startStaticServer({ root: dirs.app, pages: { [BLANK_PATH]: BLANK_PAGE } });
-  const empty = await startStaticServer({ root: dirs.empty });
-  const floor = await startStaticServer({ root: dirs.floor });
+  const app = await startStaticServer({ root: dirs.app, pages: { [BLANK_PATH]: BLANK_PAGE }, gzip: true });
+  const empty = await startStaticServer({ root: dirs.empty, gzip: true });
+  const floor = await startStaticServer({ root: dirs.floor, gzip: true });
   return {
     dirs,
     buildSeconds,

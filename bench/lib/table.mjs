@@ -11,6 +11,8 @@ export function formatValue(value, unit) {
       return `${(value / 1e6).toFixed(2)} MB`;
     case 'x':
       return `${value.toFixed(2)}×`;
+    case 'score':
+      return value.toFixed(2);
     default:
       return Number.isInteger(value) ? String(value) : value.toFixed(1);
   }

@@ -17,6 +17,28 @@ function atMost(rows, ids, limit, what) {
   return { met, detail: parts.join('; ') };
 }
 
+/** Several checks that must all hold: not measured when any is not. */
+function allOf(...results) {
+  const met = results.some((r) => r.met === null) ? null : results.every((r) => r.met);
+  return { met, detail: results.map((r) => r.detail).join('; ') };
+}
+
+/** A figure of ours whose median must not exceed the peer's median. */
+function noMoreThanPeer(rows, id, what) {
+  const r = findRow(rows, id);
+  if (!r || r.median === null || r.peer === null) return { met: null, detail: `${what}: not measured (${r?.note ?? id})` };
+  const show = (v) => `${v.toFixed(0)} ms`;
+  return { met: r.median <= r.peer, detail: `${r.figure}: ${show(r.median)}, the ${r.peerLabel} app's ${show(r.peer)}` };
+}
+
+/** A score that every run must reach. */
+function scoreInEveryRun(rows, id, wanted, what) {
+  const r = findRow(rows, id);
+  if (!r || r.median === null) return { met: null, detail: `${what}: not measured (${r?.note ?? id})` };
+  const spread = r.min === r.max ? r.min.toFixed(2) : `${r.min.toFixed(2)}–${r.max.toFixed(2)}`;
+  return { met: r.min >= wanted, detail: `${r.figure}: ${spread}` };
+}
+
 export const TARGETS = [
   {
     name: 'JS before the first screen at most 0.5× the empty Ionic app’s',
@@ -26,6 +48,11 @@ export const TARGETS = [
   {
     name: 'Start-up no slower than the empty Ionic app (ratio ≤ 1.0)',
     check: (rows) => atMost(rows, ['startup.welcome', 'startup.homeNew', 'startup.homeStored'], 1.0, 'start-up'),
+  },
+  {
+    name: 'Welcome greeting shown within 0.8× the empty Ionic app’s time and 2.0× the static page’s',
+    check: (rows) =>
+      allOf(atMost(rows, ['startup.welcome'], 0.8, 'welcome'), atMost(rows, ['startup.welcome.floor'], 2.0, 'welcome')),
   },
   {
     name: 'Start-up within 1.5× the static page',
@@ -90,6 +117,22 @@ export const TARGETS = [
           `${engineEarly ? '' : ' (the engine could be fetched while the first screen draws)'}${waitText}`,
       };
     },
+  },
+  {
+    name: 'Lighthouse: largest contentful paint at most 0.8× the empty Ionic app’s',
+    check: (rows) => atMost(rows, ['lighthouse.lcp'], 0.8, 'Lighthouse LCP'),
+  },
+  {
+    name: 'Lighthouse: total blocking time no more than the empty Ionic app’s',
+    check: (rows) => noMoreThanPeer(rows, 'lighthouse.tbt', 'Lighthouse TBT'),
+  },
+  {
+    name: 'Lighthouse: accessibility 1.00 and best practices 1.00 in every run',
+    check: (rows) =>
+      allOf(
+        scoreInEveryRun(rows, 'lighthouse.accessibility', 1, 'accessibility'),
+        scoreInEveryRun(rows, 'lighthouse.best-practices', 1, 'best practices'),
+      ),
   },
 ];
 

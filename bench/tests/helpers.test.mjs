@@ -44,3 +44,47 @@ test('one read per category fetch must hold in every run and for both persona co
   assert.equal(judged([reads('market.reads.20', 1, 1), reads('market.reads.5', 1, 1)], 'One database read').met, true);
   assert.equal(judged([reads('market.reads.20', 1, 2), reads('market.reads.5', 1, 1)], 'One database read').met, false);
 });
+
+test('a Lighthouse report gives the metrics, the scores and the failed audits of the scored categories', async () => {
+  const { readReport } = await import('../sections/lighthouse.mjs');
+  const report = {
+    audits: {
+      'first-contentful-paint': { numericValue: 900 },
+      'largest-contentful-paint': { numericValue: 1200 },
+      'total-blocking-time': { numericValue: 30 },
+      'meta-viewport': { score: 0 },
+      'color-contrast': { score: 1 },
+      'unweighted-note': { score: 0 },
+    },
+    categories: {
+      performance: { score: 0.95, auditRefs: [] },
+      accessibility: { score: 0.9, auditRefs: [{ id: 'meta-viewport', weight: 10 }, { id: 'color-contrast', weight: 7 }, { id: 'unweighted-note', weight: 0 }] },
+      'best-practices': { score: 1, auditRefs: [] },
+      seo: { score: 1, auditRefs: [] },
+    },
+  };
+  assert.deepEqual(readReport(report), {
+    metrics: { fcp: 900, lcp: 1200, tbt: 30 },
+    scores: { performance: 0.95, accessibility: 0.9, 'best-practices': 1, seo: 1 },
+    failed: ['accessibility: meta-viewport'],
+  });
+});
+
+test('Lighthouse targets: blocking time against the peer, scores in every run, LCP as a ratio', () => {
+  const tbt = (median, peer) => ({ id: 'lighthouse.tbt', figure: 'tbt', median, peer, peerLabel: 'empty Ionic', ratio: null });
+  assert.equal(judged([tbt(120, 120)], 'Lighthouse: total blocking').met, true);
+  assert.equal(judged([tbt(121, 120)], 'Lighthouse: total blocking').met, false);
+  const score = (id, min) => ({ id, figure: id, median: 1, min, max: 1, ratio: 1 });
+  const scores = (a11y, bp) => [score('lighthouse.accessibility', a11y), score('lighthouse.best-practices', bp)];
+  assert.equal(judged(scores(1, 1), 'Lighthouse: accessibility').met, true);
+  assert.equal(judged(scores(0.9, 1), 'Lighthouse: accessibility').met, false);
+  assert.equal(judged([score('lighthouse.accessibility', 1)], 'Lighthouse: accessibility').met, null);
+  assert.equal(judged([ratioRow('lighthouse.lcp', 0.8)], 'Lighthouse: largest').met, true);
+});
+
+test('the welcome target needs both of its ratios', () => {
+  const rows = (a, b) => [ratioRow('startup.welcome', a), ratioRow('startup.welcome.floor', b)];
+  assert.equal(judged(rows(0.7, 1.9), 'Welcome greeting').met, true);
+  assert.equal(judged(rows(0.7, 2.1), 'Welcome greeting').met, false);
+  assert.equal(judged([ratioRow('startup.welcome', 0.7)], 'Welcome greeting').met, null);
+});

@@ -4,7 +4,7 @@ import { lazyScreen } from './lazyScreen';
  * Every screen, loaded on demand: the one place that names the screen
  * modules. The flows push screens through these, so the first screen's code
  * carries none of the others; after the first screen has drawn,
- * `preloadScreens` fetches the rest while the user looks at it. The two tabs
+ * the start-up fetches the rest (`SCREENS`) while the user looks at it. The two tabs
  * come with `HomePage`.
  */
 export const HomePage = lazyScreen(() => import('../pages/HomePage'));
@@ -26,13 +26,9 @@ export const TraitPage = lazyScreen(() => import('../pages/TraitPage'));
 export const PersonaNamePage = lazyScreen(() => import('../pages/PersonaNamePage'));
 export const PersonaPreviewPage = lazyScreen(() => import('../pages/PersonaPreviewPage'));
 
-const ALL = [
+/** Every screen, in the order their code is fetched in the background. */
+export const SCREENS = [
   HomePage, WelcomePage, DeclinedPage, WebPage, GenderSelectPage, BirthdaySelectPage, PersonaSelectPage, StorePage,
   KeyboardSortPage, IntimacyPage, KeyboardPresetPage, AboutPage, NicknamePage, OccupationPage, HobbyPage,
   TraitPage, PersonaNamePage, PersonaPreviewPage,
 ];
-
-/** Fetches every screen's code in the background; a failure here only means it is fetched on use. */
-export function preloadScreens(): void {
-  for (const screen of ALL) screen.preload().catch(() => undefined);
-}

@@ -20,7 +20,7 @@ function createPlatform(): Platform {
     isNative,
     documents: isNative ? nativeDocuments : browserDocuments,
     sqlite: isNative ? new CapacitorSqliteFacility() : new WorkerSqliteFacility(),
-    preferences: new CapacitorPreferenceBackend(),
+    preferences: new CapacitorPreferenceBackend(isNative),
     packageInfo: isNative ? nativePackageInfo : browserPackageInfo,
     urlLauncher: isNative ? nativeUrlLauncher : browserUrlLauncher,
     settings: isNative ? nativeSettingsOpener : browserSettingsOpener,

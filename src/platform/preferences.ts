@@ -10,9 +10,40 @@ import type { PreferenceBackend } from './types';
  */
 export const PREFERENCE_GROUP = 'zqprefs';
 
+/**
+ * In the Android shell the store is the native one, which the document cannot
+ * read before its first paint. A copy of each entry is kept in the web view's
+ * own storage under the same name as in a browser, so the document can paint
+ * the screen the agreement flag selects; the native store stays the source
+ * (every start rewrites the copy from it).
+ */
+function keepWebCopy(key: string, value: string): void {
+  try {
+    localStorage.setItem(`${PREFERENCE_GROUP}.${key}`, value);
+  } catch {
+    // Without web storage the document just paints nothing before the app does.
+  }
+}
+
+/** Rewrites the whole copy from the native store's entries, dropping what it no longer holds. */
+function refreshWebCopy(entries: Map<string, string>): void {
+  try {
+    const prefix = `${PREFERENCE_GROUP}.`;
+    for (const name of Object.keys(localStorage)) {
+      if (name.startsWith(prefix) && !entries.has(name.slice(prefix.length))) localStorage.removeItem(name);
+    }
+  } catch {
+    return;
+  }
+  for (const [key, value] of entries) keepWebCopy(key, value);
+}
+
 /** The preference store of @capacitor/preferences (localStorage in a browser). */
 export class CapacitorPreferenceBackend implements PreferenceBackend {
   private configured: Promise<void> | null = null;
+
+  /** @param nativeStore whether the store is the native one, which then gets a web copy */
+  constructor(private readonly nativeStore = false) {}
 
   private configure(): Promise<void> {
     this.configured ??= Preferences.configure({ group: PREFERENCE_GROUP });
@@ -27,11 +58,13 @@ export class CapacitorPreferenceBackend implements PreferenceBackend {
     );
     const values = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) values.set(key, value);
+    if (this.nativeStore) refreshWebCopy(values);
     return values;
   }
 
   async set(key: string, value: string): Promise<void> {
     await this.configure();
     await Preferences.set({ key, value });
+    if (this.nativeStore) keepWebCopy(key, value);
   }
 }

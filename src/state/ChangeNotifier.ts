@@ -37,6 +37,8 @@ export function useListenable<T extends ChangeNotifier>(notifier: T, enabled = t
     },
     [notifier, enabled],
   );
-  useSyncExternalStore(subscribe, () => (enabled ? notifier.changeRevision : 0));
+  const revision = () => (enabled ? notifier.changeRevision : 0);
+  // The same answer when the screen is drawn at build time.
+  useSyncExternalStore(subscribe, revision, revision);
   return notifier;
 }

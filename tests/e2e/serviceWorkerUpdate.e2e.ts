@@ -31,7 +31,8 @@ afterAll(async () => {
 });
 
 const pageOf = (folder: string) => readFileSync(join(folder, 'index.html'), 'utf8');
-const entryScript = (html: string) => /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+/** The entry's address: the document's inline boot script starts it (`s.src="…"`). */
+const entryScript = (html: string) => /\bs\.src="([^"]+\.js)"/.exec(html)?.[1];
 const shellVersion = (folder: string) => /const VERSION = "([0-9a-f]+)"/.exec(readFileSync(join(folder, 'sw.js'), 'utf8'))?.[1];
 
 async function homeShown(page: Page): Promise<void> {

@@ -25,6 +25,9 @@ export interface Navigator {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
+/** Offers a navigator to screens drawn outside the stack (the first screen prerendered at build time). */
+export const NavigatorProvider = NavigatorContext.Provider;
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator is used outside AppNavigator');

@@ -1,4 +1,5 @@
 import { databaseHolderLock } from './databaseHolderLock';
+import { takePrestartedWorker } from './prestartedEngine';
 import { fromWire, toWire, type WorkerRequest, type WorkerResponse } from './protocol';
 import {
   DatabaseLockedError,
@@ -34,7 +35,7 @@ export class WorkerSqliteFacility implements SqliteFacility {
 
   private ensureWorker(): Worker {
     if (!this.worker) {
-      const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+      const worker = takePrestartedWorker() ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
         const response = event.data;
         const waiter = this.pending.get(response.id);

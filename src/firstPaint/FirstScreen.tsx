@@ -1,0 +1,10 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { takeOverFirstPaint } from './handover';
+
+/** Wraps the app's first screen: as it enters the page, it takes the place of the document's drawing of it. */
+export function FirstScreen({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    void takeOverFirstPaint(() => document.querySelector('ion-nav > .ion-page'));
+  }, []);
+  return children;
+}

@@ -1,0 +1,142 @@
+// Build step: draws the welcome screen from its own components (with
+// staticIonic.tsx standing in for Ionic) and writes it into index.html with
+// its styles and the boot script, so the document paints a first start's
+// screen before any script has arrived. The home tab is not drawn: its
+// presets, which the user waits for, came later behind a drawing than
+// without one (measured in the benchmark), so there the boot script only
+// starts the engine and the code early.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { bootScript, FIRST_PAINT_STYLE_ATTRIBUTE, WELCOME_TEMPLATE_ID } from './bootScript';
+import { staticCopies } from './staticCss';
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+const FLAG_KEY = 'zqprefs.has_agreed_terms';
+const WELCOME_SCREEN = '/src/pages/WelcomePage.tsx';
+const HOME_SCREEN = '/src/pages/HomePage.tsx';
+
+/** Renders the welcome screen in Node through Vite, with Ionic's components swapped for their drawings. */
+async function drawWelcome(config: ResolvedConfig): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    define: config.define,
+    resolve: { alias: [{ find: /^@ionic\/react$/, replacement: `${HERE}staticIonic.tsx` }] },
+  });
+  try {
+    const module = (await server.ssrLoadModule(`${HERE}renderWelcome.tsx`)) as {
+      renderWelcome(): string;
+    };
+    return module.renderWelcome();
+  } finally {
+    await server.close();
+  }
+}
+
+/** React hoists a preload for each picture into the markup; the drawing loads its pictures itself. */
+const withoutHoistedLinks = (markup: string) => markup.replace(/<link rel="preload"[^>]*>/g, '');
+
+/** The style files a chunk brings, with those of the chunks it imports. */
+function cssOf(bundle: OutputBundle, fileName: string, seen = new Set<string>()): string[] {
+  if (seen.has(fileName)) return [];
+  seen.add(fileName);
+  const chunk = bundle[fileName] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+  if (!chunk || chunk.type !== 'chunk') return [];
+  return [...(chunk.viteMetadata?.importedCss ?? []), ...chunk.imports.flatMap((name) => cssOf(bundle, name, seen))];
+}
+
+/** The chunks a chunk imports statically, and theirs. */
+function staticImportsOf(bundle: OutputBundle, fileName: string, seen = new Set<string>()): string[] {
+  const chunk = bundle[fileName];
+  if (!chunk || chunk.type !== 'chunk') return [];
+  return chunk.imports.filter((name) => !seen.has(name) && seen.add(name)).flatMap((name) => [name, ...staticImportsOf(bundle, name, seen)]);
+}
+
+function chunkOf(bundle: OutputBundle, root: string, source: string): string {
+  const found = Object.values(bundle).find(
+    (output) => output.type === 'chunk' && output.facadeModuleId === `${root}${source}`,
+  );
+  if (!found) throw new Error(`no chunk of ${source} in the build`);
+  return found.fileName;
+}
+
+function engineFile(bundle: OutputBundle): string {
+  const found = Object.keys(bundle).find((name) => /(^|\/)sqlite\.worker-[\w-]+\.js$/.test(name));
+  if (!found) throw new Error('the SQLite worker is not in the build');
+  return found;
+}
+
+const themeRule = (variables: Record<string, string>) =>
+  `:root{${Object.entries(variables).map(([name, value]) => `${name}:${value}`).join(';')}}`;
+
+export function firstPaintPrerender(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'first-paint-prerender',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const welcome = await drawWelcome(config);
+        const base = config.base;
+        const cssFiles = new Set<string>();
+        // The entry's own sheet is in the page already (below).
+        for (const file of cssOf(bundle, chunkOf(bundle, config.root, WELCOME_SCREEN))) if (!html.includes(file)) cssFiles.add(file);
+        const screenCss = [...cssFiles].map((file) => String((bundle[file] as { source: string | Uint8Array }).source)).join('\n');
+        const { THEME_VARIABLES } = (await import('../theme/themeVariables.generated')) as {
+          THEME_VARIABLES: Record<string, string>;
+        };
+        // The entry's sheet goes into the page too: one request less before the first paint.
+        const entrySheets: string[] = [];
+        html = html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
+          const asset = bundle[href.slice(base.length)];
+          if (!asset || asset.type !== 'asset') throw new Error(`no asset ${href} in the build`);
+          entrySheets.push(String(asset.source));
+          return '';
+        });
+        const styles = [
+          ...entrySheets,
+          themeRule(THEME_VARIABLES),
+          readFileSync(`${HERE}firstPaint.css`, 'utf8'),
+          screenCss,
+          staticCopies(screenCss),
+        ].join('\n');
+        // The boot script starts the entry itself, once the first frame is painted.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) throw new Error('index.html has no entry script');
+        html = html.replace(entry[0], '');
+        const homeChunk = chunkOf(bundle, config.root, HOME_SCREEN);
+        const script = bootScript({
+          flagKey: FLAG_KEY,
+          engineUrl: `${base}${engineFile(bundle)}`,
+          mainUrl: entry[1],
+          homeUrls: [homeChunk, ...staticImportsOf(bundle, homeChunk)]
+            .filter((file) => !entry[1].endsWith(file))
+            .map((file) => `${base}${file}`),
+        });
+        const hash = createHash('sha256').update(script).digest('base64');
+        const body =
+          `<template id="${WELCOME_TEMPLATE_ID}"><div class="ion-page">${withoutHoistedLinks(welcome)}</div></template>` +
+          `<script>${script}</script>`;
+        return (
+          html
+            // The policy allows this one inline script by its hash, and no other.
+            .replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src)/, `$1 'sha256-${hash}'`)
+            .replace('</head>', `<style ${FIRST_PAINT_STYLE_ATTRIBUTE}>${styles}</style></head>`)
+            .replace('<div id="root"></div>', `${body}<div id="root"></div>`)
+        );
+      },
+    },
+  };
+}

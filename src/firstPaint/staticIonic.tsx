@@ -1,0 +1,94 @@
+// What the first screens are drawn with at build time in place of Ionic's
+// components: plain elements styled (firstPaint.css) as the components look
+// once they have loaded. The document paints them before any script has run,
+// so nothing painted first waits for a component to upgrade; the app's own
+// screen, drawn with the real components, takes over once they have.
+import type { CSSProperties, ReactNode } from 'react';
+
+interface Common {
+  className?: string;
+  children?: ReactNode;
+  style?: CSSProperties;
+  'aria-hidden'?: boolean | 'true' | 'false';
+}
+
+const classes = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
+
+export function IonPage({ className, children }: Common) {
+  return <div className={classes('ion-page', className)}>{children}</div>;
+}
+
+/** The scrolling area; its inner box stands where the component's shadow part `scroll` does. */
+export function IonContent({ className, children }: Common & { scrollY?: boolean }) {
+  return (
+    <div className={classes('zq-fp-content', className)}>
+      <div className="zq-fp-content__scroll">{children}</div>
+    </div>
+  );
+}
+
+export function IonButton({
+  className,
+  children,
+  expand,
+  shape,
+  fill = 'solid',
+  color,
+}: Common & { expand?: 'block' | 'full'; shape?: 'round'; fill?: 'solid' | 'clear' | 'outline'; color?: string; onClick?: unknown }) {
+  return (
+    <span
+      className={classes(
+        'zq-fp-button',
+        `zq-fp-button--${fill}`,
+        expand && 'zq-fp-button--block',
+        shape === 'round' && 'zq-fp-button--round',
+        color && `ion-color ion-color-${color}`,
+        className,
+      )}
+    >
+      <span className="zq-fp-button__inner">{children}</span>
+    </span>
+  );
+}
+
+const SVG_DATA = 'data:image/svg+xml;utf8,';
+
+/** The icon's own drawing, taken from the data address that ionicons exports it as. */
+export function svgOfIcon(icon: string): string {
+  if (!icon.startsWith(SVG_DATA)) throw new Error(`an icon drawn at build time must be an inline SVG: ${icon.slice(0, 40)}`);
+  return decodeURIComponent(icon.slice(SVG_DATA.length));
+}
+
+export function IonIcon({ className, icon }: Common & { icon: string }) {
+  return (
+    <span className={classes('zq-fp-icon', className)} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svgOfIcon(icon) }} />
+  );
+}
+
+/** Draws nothing until pressed. */
+export function IonRippleEffect() {
+  return null;
+}
+
+/** Dialogs and notices only open on a tap, which a prerendered screen never gets. */
+const notOpened = () => [async () => undefined, async () => undefined] as const;
+export const useIonAlert = notOpened;
+export const useIonToast = notOpened;
+
+/** A component that no first screen draws: drawing one at build time is a mistake to hear of at once. */
+function noStaticForm(name: string) {
+  return function Missing(): never {
+    throw new Error(`${name} has no build-time drawing; give it one in src/firstPaint/staticIonic.tsx`);
+  };
+}
+
+export const IonApp = noStaticForm('IonApp');
+export const IonNav = noStaticForm('IonNav');
+export const IonHeader = noStaticForm('IonHeader');
+export const IonToolbar = noStaticForm('IonToolbar');
+export const IonTitle = noStaticForm('IonTitle');
+export const IonButtons = noStaticForm('IonButtons');
+export const IonFooter = noStaticForm('IonFooter');
+export const IonItem = noStaticForm('IonItem');
+export const IonLabel = noStaticForm('IonLabel');
+export const setupIonicReact = () => undefined;
