@@ -2,6 +2,8 @@
 import { findRow } from './rows.mjs';
 
 const fmt = (v) => `${v.toFixed(2)}×`;
+/** The heap target, in the decimal megabytes that the table shows. */
+const HEAP_LIMIT_BYTES = 8e6;
 
 /** A ratio that must stay at or under `limit`; says by how much it is over. */
 function atMost(rows, ids, limit, what) {
@@ -61,6 +63,23 @@ export const TARGETS = [
   {
     name: 'Reorder and reload of 1,000 presets at most 0.3× the peer’s time',
     check: (rows) => atMost(rows, ['db.reorder.1000'], 0.3, 'reorder'),
+  },
+  {
+    name: 'Reorder and reload of 1,000 presets at most 0.5× the peer’s time (second round)',
+    check: (rows) => atMost(rows, ['db.reorder.1000'], 0.5, 'reorder'),
+  },
+  {
+    name: 'Market add (read, insert, reload) at 1,000 presets no slower than the peer’s',
+    check: (rows) => atMost(rows, ['db.add.1000'], 1.0, 'market add'),
+  },
+  {
+    name: 'JS heap with the order screen open and 1,000 presets at most 8 MB',
+    check: (rows) => {
+      const r = findRow(rows, 'memory.order');
+      if (!r || r.median === null) return { met: null, detail: `order screen heap: not measured (${r?.note ?? 'memory.order'})` };
+      const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+      return { met: r.max <= HEAP_LIMIT_BYTES, detail: `${r.figure}: ${mb(r.median)} (largest run ${mb(r.max)})` };
+    },
   },
   {
     name: 'Reads no slower than the peer’s (ratio ≤ 1.0 at every N)',

@@ -39,6 +39,13 @@ test('a ratio target is met at its limit and missed just above it, saying by how
   assert.equal(judged([], 'Reorder').met, null);
 });
 
+test('the order screen heap must stay at 8 MB in every run', () => {
+  const heap = (max) => [{ id: 'memory.order', figure: 'order screen', median: 7.3e6, min: 7.2e6, max, ratio: 2.6 }];
+  assert.equal(judged(heap(8e6), 'JS heap').met, true);
+  assert.equal(judged(heap(8.1e6), 'JS heap').met, false);
+  assert.equal(judged([], 'JS heap').met, null);
+});
+
 test('one read per category fetch must hold in every run and for both persona counts', () => {
   const reads = (id, min, max) => ({ id, figure: id, median: 1, min, max, ratio: null });
   assert.equal(judged([reads('market.reads.20', 1, 1), reads('market.reads.5', 1, 1)], 'One database read').met, true);
