@@ -1,4 +1,4 @@
-// What the first screens are drawn with at build time in place of Ionic's
+// What the welcome screen is drawn with at build time in place of Ionic's
 // components: plain elements styled (firstPaint.css) as the components look
 // once they have loaded. The document paints them before any script has run,
 // so nothing painted first waits for a component to upgrade; the app's own
@@ -51,25 +51,6 @@ export function IonButton({
   );
 }
 
-const SVG_DATA = 'data:image/svg+xml;utf8,';
-
-/** The icon's own drawing, taken from the data address that ionicons exports it as. */
-export function svgOfIcon(icon: string): string {
-  if (!icon.startsWith(SVG_DATA)) throw new Error(`an icon drawn at build time must be an inline SVG: ${icon.slice(0, 40)}`);
-  return decodeURIComponent(icon.slice(SVG_DATA.length));
-}
-
-export function IonIcon({ className, icon }: Common & { icon: string }) {
-  return (
-    <span className={classes('zq-fp-icon', className)} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svgOfIcon(icon) }} />
-  );
-}
-
-/** Draws nothing until pressed. */
-export function IonRippleEffect() {
-  return null;
-}
-
 /** Dialogs and notices only open on a tap, which a prerendered screen never gets. */
 const notOpened = () => [async () => undefined, async () => undefined] as const;
 export const useIonAlert = notOpened;
@@ -91,4 +72,6 @@ export const IonButtons = noStaticForm('IonButtons');
 export const IonFooter = noStaticForm('IonFooter');
 export const IonItem = noStaticForm('IonItem');
 export const IonLabel = noStaticForm('IonLabel');
+export const IonIcon = noStaticForm('IonIcon');
+export const IonRippleEffect = noStaticForm('IonRippleEffect');
 export const setupIonicReact = () => undefined;

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { staticCopies } from '../../../src/firstPaint/staticCss';
-import { svgOfIcon } from '../../../src/firstPaint/staticIonic';
 
 vi.mock('@ionic/react', () => import('../../../src/firstPaint/staticIonic'));
 
@@ -12,11 +11,6 @@ describe('the screens drawn at build time', () => {
     expect(welcome).toContain('欢迎来到 Tolvee');
     expect(welcome).toContain('同意并进入');
     expect(welcome).not.toMatch(/<ion-/);
-  });
-
-  it('draw an icon from its inline SVG and refuse one that is fetched', () => {
-    expect(svgOfIcon("data:image/svg+xml;utf8,<svg viewBox='0 0 1 1'><path d='M0 0'/></svg>")).toBe("<svg viewBox='0 0 1 1'><path d='M0 0'/></svg>");
-    expect(() => svgOfIcon('/icons/home.svg')).toThrow(/inline SVG/);
   });
 });
 
