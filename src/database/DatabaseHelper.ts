@@ -33,7 +33,7 @@ export interface DatabaseDependencies {
 
 /**
  * The one door to the app's database file. It opens the file at the first
- * operation and keeps it open for the rest of the run. Nothing here catches:
+ * operation and keeps it open until the app is left (`close`). Nothing here catches:
  * every failure reaches the caller.
  */
 export class DatabaseHelper {
@@ -157,12 +157,10 @@ export class DatabaseHelper {
   }
 
   /**
-   * Stores a new preset at the end of my keyboards and answers its id with my keyboards
-   * as stored afterwards, read back in the same round trip. Its own
-   * id and orderIndex are left out: the order index becomes one past the
-   * greatest stored, or 1 when none is stored (the rule of `nextOrderIndex`).
-   * The read of the greatest index and the insert are one statement, so
-   * nothing can slip between them.
+   * Stores a new preset at the end of my keyboards (`appendPresetStatement`:
+   * one past the greatest stored order index, its own id and orderIndex left
+   * out) and answers its id with my keyboards as stored afterwards, read back
+   * in the same round trip.
    */
   async appendKeyboardPresetAndList(preset: KeyboardPreset): Promise<{ id: number; presets: KeyboardPreset[] }> {
     const db = await this.database;
@@ -177,8 +175,8 @@ export class DatabaseHelper {
 
   /**
    * Writes every preset's orderIndex in one transaction (all change or none)
-   * and answers my keyboards as stored afterwards, read inside the same
-   * transaction and round trip.
+   * and answers my keyboards as stored afterwards, read back in the same
+   * round trip.
    */
   async updateKeyboardPresetOrder(presets: readonly KeyboardPreset[]): Promise<KeyboardPreset[]> {
     const db = await this.database;

@@ -1,6 +1,7 @@
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
+import { errorText } from '../rules/errorText';
 import type { AppLifecycle } from '../platform/types';
 
 export interface LeaveAppDependencies {
@@ -24,7 +25,7 @@ export function leaveApp(deps: LeaveAppDependencies = {}): Promise<void> {
     try {
       await (deps.database ?? DatabaseHelper.instance).close();
     } catch (error) {
-      debugLog(`关闭数据库失败: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`关闭数据库失败: ${errorText(error)}`);
     }
     await (deps.lifecycle ?? platform().lifecycle).exit();
   })().finally(() => {
