@@ -39,8 +39,6 @@ export class StoreScreenState extends ChangeNotifier {
   private readonly _addedByPersona = new Map<number, boolean>();
   /** Personas whose add control is at work: further taps on them are ignored. */
   private readonly _toggling = new Set<number>();
-  /** Toggles run one after another, so each is decided on what the one before it stored. */
-  private _toggleQueue: Promise<unknown> = Promise.resolve();
   private _errorTimer: unknown = null;
   private _started = false;
   private _shown = false;
@@ -156,9 +154,15 @@ export class StoreScreenState extends ChangeNotifier {
     this.changed();
     try {
       const personas = await this.api.getCategoryDetails(String(categoryId));
-      const added = await addedStateOf(this.keyboards, personas);
-      if (!this._shown) return;
-      for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
+      // Read and taken in turn with the toggles, also those of a market screen just closed,
+      // so an add still under way shows as added once it is stored.
+      const shown = await this.keyboards.exclusive(async () => {
+        const added = await addedStateOf(this.keyboards, personas);
+        if (!this._shown) return false;
+        for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
+        return true;
+      });
+      if (!shown) return;
       this._personasByCategory.set(categoryId, personas);
     } catch (error) {
       if (!this._shown) return;
@@ -178,9 +182,8 @@ export class StoreScreenState extends ChangeNotifier {
     if (this._toggling.has(persona.id)) return Promise.resolve(null);
     this._toggling.add(persona.id);
     this.changed();
-    const run = this._toggleQueue.then(() => this.runToggle(persona));
-    this._toggleQueue = run.catch(() => undefined);
-    return run.finally(() => {
+    // Toggles run one after another, each decided on what the one before it stored.
+    return this.keyboards.exclusive(() => this.runToggle(persona)).finally(() => {
       this._toggling.delete(persona.id);
       this.changed();
     });

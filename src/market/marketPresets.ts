@@ -2,8 +2,8 @@ import { KeyboardPreset } from '../database/KeyboardPreset';
 import type { PersonaItem } from '../services/PersonaItem';
 import type { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
 
-/** What the market needs of my keyboards: a fresh read of the list and the two changes. */
-export type MarketKeyboards = Pick<KeyboardPresetsProvider, 'loadKeyboards' | 'keyboards' | 'addKeyboard' | 'removeKeyboard'>;
+/** What the market needs of my keyboards: a fresh read of the list, the two changes, and taking turns. */
+export type MarketKeyboards = Pick<KeyboardPresetsProvider, 'loadKeyboards' | 'keyboards' | 'addKeyboard' | 'removeKeyboard' | 'exclusive'>;
 
 /** My keyboards as stored now: one read of the table, which also refreshes the shown list. */
 async function storedKeyboards(keyboards: MarketKeyboards): Promise<readonly KeyboardPreset[]> {

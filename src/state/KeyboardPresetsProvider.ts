@@ -9,6 +9,8 @@ import { ChangeNotifier } from './ChangeNotifier';
  */
 export class KeyboardPresetsProvider extends ChangeNotifier {
   private _keyboards: KeyboardPreset[] = [];
+  /** The end of the last task given to `exclusive`. */
+  private _exclusiveTail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly db: DatabaseHelper = DatabaseHelper.instance) {
     super();
@@ -41,6 +43,19 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
   /** Stores the new order and shows the list as stored afterwards, read back in the same round trip. */
   async updateKeyboardOrder(presets: readonly KeyboardPreset[]): Promise<void> {
     this.show(await this.db.updateKeyboardPresetOrder(presets));
+  }
+
+  /**
+   * Runs `task` once every task given before it has ended, failed or not. Work
+   * that decides from a read of the list and then changes it (is this market
+   * persona on my keyboards? then take it off) goes through here, so no other
+   * such work, from this screen or one closed a moment ago, changes the list
+   * between its read and its write.
+   */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._exclusiveTail.then(task);
+    this._exclusiveTail = run.catch(() => undefined);
+    return run;
   }
 
   private show(presets: KeyboardPreset[]): void {

@@ -39,13 +39,38 @@ async function homeShown(page: Page): Promise<void> {
   await page.locator('.home-page').getByText('风流浪子').waitFor();
 }
 
-/** Closes the app's only window and opens it again, as a user does. */
-async function restart(context: BrowserContext, page: Page, errors: string[]): Promise<Page> {
+/** Closes the app's only window and opens it again, as a user does; `between` runs while no window is open. */
+async function restart(context: BrowserContext, page: Page, errors: string[], between?: () => Promise<void>): Promise<Page> {
   await page.close();
+  await between?.();
   const next = await context.newPage();
   collectErrors(next, errors);
   await next.goto(host.url);
   return next;
+}
+
+/**
+ * Waits until the waiting version has taken over, as it does once the last window of the
+ * old one has gone. The browser lets go of a closed window a moment after it closes, so a
+ * window opened at once may still get the old version: a real start comes later than that.
+ */
+async function waitingVersionTookOver(context: BrowserContext): Promise<void> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const states = await Promise.all(
+      context.serviceWorkers().map((worker) =>
+        worker
+          .evaluate(() => {
+            const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+            return !registration.waiting && !registration.installing && registration.active?.state === 'activated';
+          })
+          .catch(() => false),
+      ),
+    );
+    if (states.includes(true)) return;
+    if (Date.now() > end) throw new Error('the waiting service worker did not take over once its window had closed');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** Waits until a newer version of the service worker has installed and waits to take over. */
@@ -89,7 +114,7 @@ describe('an update of the installed web app', () => {
     await newVersionInstalled(page);
 
     // Second start: the new version has taken over and serves its own page.
-    page = await restart(context, page, errors);
+    page = await restart(context, page, errors, () => waitingVersionTookOver(context));
     await homeShown(page);
     expect(await page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'))).toBe(entryScript(second));
     const stored = await page.evaluate(async () => {

@@ -134,4 +134,27 @@ describe('KeyboardPresetsProvider', () => {
     expect(seen.count).toBe(0);
     expect(provider.keyboards).toBe(before);
   });
+
+  it('runs exclusive tasks one after another in the order given, also after one has failed', async () => {
+    const provider = new KeyboardPresetsProvider({} as never);
+    const steps: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const first = provider.exclusive(async () => {
+      steps.push('first starts');
+      await held;
+      steps.push('first ends');
+      throw new Error('first failed');
+    });
+    const second = provider.exclusive(async () => {
+      steps.push('second');
+      return 2;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(steps).toEqual(['first starts']);
+    release();
+    await expect(first).rejects.toThrow('first failed');
+    expect(await second).toBe(2);
+    expect(steps).toEqual(['first starts', 'first ends', 'second']);
+  });
 });

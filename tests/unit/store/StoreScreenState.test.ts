@@ -244,6 +244,41 @@ describe('the market screen state', () => {
     await settle();
   });
 
+  it('shows an add made by a market screen closed a moment ago as added, though it was still being stored when this one read', async () => {
+    const { market, keyboards, state: closing } = setUp();
+    market.categoryAnswers.push(CATEGORIES, CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301), persona(302)]]);
+    // The first screen's add is held between its read of the list and its write.
+    let store!: () => void;
+    const storing = new Promise<void>((resolve) => (store = resolve));
+    const addKeyboard = keyboards.addKeyboard.bind(keyboards);
+    keyboards.addKeyboard = async (preset) => {
+      await storing;
+      return addKeyboard(preset);
+    };
+    closing.show();
+    await settle();
+    const add = closing._togglePreset(persona(301));
+    await settle();
+    closing.hide();
+
+    const reopened = new StoreScreenState({ api: market, keyboards });
+    reopened.show();
+    await settle();
+    // Its cards wait for the add under way, rather than showing the list from before it.
+    expect(reopened.isCategoryLoading(12)).toBe(true);
+    store();
+    expect(await add).toBeNull();
+    await settle();
+    expect(marketIdsStored()).toEqual([301]);
+    expect(reopened.personasOf(12)?.map((p) => p.id)).toEqual([301, 302]);
+    expect([reopened.isAdded(301), reopened.isAdded(302)]).toEqual([true, false]);
+    // And its own toggle decides from the stored list: it takes the persona off.
+    expect(await reopened._togglePreset(persona(301))).toBe('removed');
+    expect(marketIdsStored()).toEqual([]);
+    reopened.hide();
+  });
+
   it('shows a failed toggle as the error view for 3 seconds, then the same tab and cards again', async () => {
     const { market, state, timers, fireTimers } = setUp();
     market.categoryAnswers.push(CATEGORIES);
