@@ -250,7 +250,10 @@ describe('the custom persona flow', () => {
     expect(errors).toEqual([]);
   });
 
-  it('does nothing at the end of the wait when the user has left the preview', async () => {
+  it.each([
+    ['while its leave transition still runs', false],
+    ['once it has gone', true],
+  ])('does nothing at the end of the wait when the user has left the preview, %s', async (_, gone) => {
     const { page, errors } = await newAppPage(browser);
     await page.clock.install();
     await openAgreedApp(page);
@@ -262,11 +265,15 @@ describe('the custom persona flow', () => {
     await page.goBack(); // closes the dialog
     await page.getByText('生成中...').waitFor({ state: 'hidden' });
     await backArrow(page).click(); // leaves the preview
-    await stepTitle(page, '为这个人设取个名称').waitFor();
-    // The preview has gone, not only begun to leave, when the wait ends.
-    await page.locator('.persona-preview').waitFor({ state: 'detached' });
-    await untilAtRest(page);
+    if (gone) {
+      await page.locator('.persona-preview').waitFor({ state: 'detached' });
+      await untilAtRest(page);
+    } else {
+      // The preview is still drawn, sliding out, when the wait ends.
+      expect(await page.locator('.persona-preview').count()).toBe(1);
+    }
     await page.clock.fastForward(GENERATION_WAIT_MS + 1000);
+    await page.locator('.persona-preview').waitFor({ state: 'detached' });
     await untilAtRest(page);
     expect(await stepTitle(page, '为这个人设取个名称').isVisible()).toBe(true);
     await expect(choiceOption(page, '温柔').count()).resolves.toBe(0);

@@ -25,6 +25,23 @@ export interface Navigator {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
+/** One screen's time on the stack: `closing` turns true as soon as the stack starts to take it off. */
+export interface ScreenOnStack {
+  closing: boolean;
+}
+
+const ScreenOnStackContext = createContext<ScreenOnStack | null>(null);
+
+/** The calling screen's time on the stack; null for a screen drawn outside it. */
+export function useScreenOnStack(): ScreenOnStack | null {
+  return useContext(ScreenOnStackContext);
+}
+
+/** The screen as the stack draws it, telling its parts about its time on the stack. */
+function placedOnStack(screen: ScreenFactory, onStack: ScreenOnStack): ScreenFactory {
+  return () => <ScreenOnStackContext.Provider value={onStack}>{screen()}</ScreenOnStackContext.Provider>;
+}
+
 /** Offers a navigator to screens drawn outside the stack (the first screen prerendered at build time). */
 export const NavigatorProvider = NavigatorContext.Provider;
 
@@ -44,10 +61,45 @@ const SCREEN_BACK_PRIORITY = 10;
  */
 export function AppNavigator({ root }: { root: ScreenFactory }) {
   const navRef = useRef<HTMLIonNavElement>(null);
+  // The screens on the stack, bottom first, in step with it: every change of the stack goes through
+  // the navigator below, one after another.
+  const onStack = useRef<ScreenOnStack[]>([]);
   // The first screen is chosen once; later renders of the root never swap it.
-  const rootScreen = useRef(root).current;
+  const rootScreen = useRef<ScreenFactory | null>(null);
+  if (!rootScreen.current) {
+    const bottom = { closing: false };
+    onStack.current = [bottom];
+    rootScreen.current = placedOnStack(root, bottom);
+  }
 
   const navigator = useMemo<Navigator>(() => {
+    const screens = onStack.current;
+    /** Puts `screen` on top with `put`; if that fails the screen never was on the stack. */
+    const puttingOn = async (screen: ScreenFactory, put: (placed: ScreenFactory) => Promise<unknown>) => {
+      const entry = { closing: false };
+      screens.push(entry);
+      try {
+        await put(placedOnStack(screen, entry));
+      } catch (error) {
+        screens.splice(screens.indexOf(entry), 1);
+        throw error;
+      }
+    };
+    /**
+     * Runs a change that takes the screens from `index` up off the stack. They count as
+     * closing from its start (their leave transition is part of it); if it fails they stay.
+     */
+    const takingOff = async (index: number, change: () => Promise<unknown>) => {
+      const leaving = screens.slice(index);
+      for (const entry of leaving) entry.closing = true;
+      try {
+        await change();
+      } catch (error) {
+        for (const entry of leaving) entry.closing = false;
+        throw error;
+      }
+      for (const entry of leaving) screens.splice(screens.indexOf(entry), 1);
+    };
     const nav = () => {
       const element = navRef.current;
       if (!element) throw new Error('navigation stack is not ready');
@@ -65,24 +117,23 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
       push: async (screen) => {
         // Take the history entry at once, so a quick Back press already pops this screen.
         if (!platform().isNative) expectBackAction();
-        await inTurn(() => nav().push(screen));
+        await inTurn(() => puttingOn(screen, (placed) => nav().push(placed)));
       },
       pop: () =>
         inTurn(async () => {
           // The bottom screen stays: a second pop that came in while the first ran has nothing left to close.
-          if (await nav().canGoBack()) await nav().pop();
+          if (await nav().canGoBack()) await takingOff(screens.length - 1, () => nav().pop());
         }),
       replace: (screen) =>
         inTurn(async () => {
           const element = nav();
           const top = (await element.getLength()) - 1;
-          await element.push(screen);
-          await element.removeIndex(top, 1, { animated: false });
+          await takingOff(screens.length - 1, async () => {
+            await puttingOn(screen, (placed) => element.push(placed));
+            await element.removeIndex(top, 1, { animated: false });
+          });
         }),
-      popToRoot: () =>
-        inTurn(async () => {
-          await nav().popToRoot();
-        }),
+      popToRoot: () => inTurn(() => takingOff(1, () => nav().popToRoot())),
       canGoBack: () => nav().canGoBack(),
       depth: () => nav().getLength(),
       settled: () => last.then(() => undefined),
@@ -113,7 +164,7 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={rootScreen} animated />
+      <IonNav ref={navRef} root={rootScreen.current} animated />
     </NavigatorContext.Provider>
   );
 }

@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useNavigator, type Navigator } from '../../../src/components/navigation/Navigator';
+import { useStillShown } from '../../../src/components/useStillShown';
+import { installTestPlatform, renderScreen } from '../../support/renderScreen';
+
+/*
+ * A screen asks `stillShown()` after slow work, before it navigates or shows
+ * anything. It must answer false from the moment the stack starts to take the
+ * screen off, not only once its leave transition has ended and it unmounts.
+ */
+
+let env: ReturnType<typeof installTestPlatform>;
+beforeAll(() => {
+  env = installTestPlatform();
+});
+afterAll(() => env.cleanup());
+
+/** What each screen drawn by the test answers, by its name. */
+const asks = new Map<string, () => boolean>();
+let navigator: Navigator;
+
+function Screen({ name }: { name: string }) {
+  asks.set(name, useStillShown());
+  navigator = useNavigator();
+  return (
+    <div className="ion-page">
+      <h1>{name}</h1>
+    </div>
+  );
+}
+
+const answers = () => Object.fromEntries([...asks].map(([name, ask]) => [name, ask()]));
+
+/** A stack of the bottom screen and `names` pushed on it, one after another. */
+async function stackOf(...names: string[]) {
+  asks.clear();
+  const app = await renderScreen(() => <Screen name="bottom" />);
+  for (const name of names) await act(() => navigator.push(() => <Screen name={name} />));
+  await waitFor(async () => expect(await app.depth()).toBe(names.length + 1));
+  return app;
+}
+
+/** Starts a change of the stack and answers, while the change is still under way, what each screen says. */
+async function whileChanging(change: () => Promise<void>) {
+  let done = false;
+  const changing = change().then(() => (done = true));
+  // The change has started once the navigator's turn has come; a few turns of the event loop do it.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const during = { done, answers: answers() };
+  await act(() => changing);
+  return { during, after: answers() };
+}
+
+describe('a screen asking whether it is still shown', () => {
+  it('answers false once a pop has started to take it off, while the screen below and a covered screen answer true', async () => {
+    await stackOf('middle', 'top');
+    // Covered by the top screen, the middle one is still on the stack.
+    expect(answers()).toEqual({ bottom: true, middle: true, top: true });
+    const { during, after } = await whileChanging(() => navigator.pop());
+    expect(during).toEqual({ done: false, answers: { bottom: true, middle: true, top: false } });
+    expect(after).toEqual({ bottom: true, middle: true, top: false });
+  });
+
+  it('answers false for every screen above the bottom one once a pop to the bottom has started', async () => {
+    await stackOf('first', 'second');
+    const { during } = await whileChanging(() => navigator.popToRoot());
+    expect(during).toEqual({ done: false, answers: { bottom: true, first: false, second: false } });
+  });
+
+  it('answers false for a replaced screen, and true for the one in its place', async () => {
+    await stackOf('replaced');
+    const { during, after } = await whileChanging(() => navigator.replace(() => <Screen name="instead" />));
+    expect(during).toMatchObject({ done: false, answers: { bottom: true, replaced: false } });
+    expect(after).toEqual({ bottom: true, replaced: false, instead: true });
+  });
+
+  it('keeps the screens in step with the stack across changes: the new top answers false when popped in turn', async () => {
+    await stackOf('a');
+    await act(() => navigator.pop());
+    await act(() => navigator.push(() => <Screen name="b" />));
+    await act(() => navigator.push(() => <Screen name="c" />));
+    // Two pops asked for at once close c, then b; the bottom screen stays.
+    await act(() => Promise.all([navigator.pop(), navigator.pop(), navigator.pop()]).then(() => undefined));
+    expect(answers()).toEqual({ bottom: true, a: false, b: false, c: false });
+    await act(() => navigator.push(() => <Screen name="d" />));
+    expect(answers()).toMatchObject({ bottom: true, d: true });
+    const { during } = await whileChanging(() => navigator.pop());
+    expect(during).toMatchObject({ done: false, answers: { bottom: true, d: false } });
+  });
+});
