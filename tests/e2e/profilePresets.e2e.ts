@@ -18,6 +18,15 @@ async function openPresetScreen(page: Page) {
   await topScreen(page).locator('ion-title', { hasText: '键盘基础预设' }).waitFor();
 }
 
+/** Leaves the preset screen and opens it again from the tab, so it reads the profile afresh. */
+async function reopenPresetScreen(page: Page) {
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
+  // Gone, not only sliding out: its title has the text of the tab's row.
+  await visibleText(page, '基础设置').waitFor();
+  await visibleText(page, '键盘基础预设').click();
+  await topScreen(page).locator('ion-title', { hasText: '键盘基础预设' }).waitFor();
+}
+
 /** The value shown at the end of a row of the preset screen, once the profile has been read. */
 const rowValue = (page: Page, title: string) =>
   topScreen(page).locator('ion-item', { hasText: title }).locator('.menu-row__value');
@@ -47,8 +56,7 @@ describe('keyboard basic preset screen', () => {
     await expect.poll(() => rowValue(page, '年龄').textContent()).toMatch(/^\d+岁 摩羯座$/);
     expect(await rowValue(page, '性别').textContent()).toBe('未设置');
 
-    await topScreen(page).getByRole('button', { name: '返回' }).click();
-    await visibleText(page, '键盘基础预设').click();
+    await reopenPresetScreen(page);
     await expect.poll(() => rowValue(page, '性别').textContent()).toBe('女');
     expect(errors).toEqual([]);
   });
@@ -66,8 +74,7 @@ describe('keyboard basic preset screen', () => {
     await stepButton(page, '保存').click();
     await expect.poll(() => rowValue(page, '性别').textContent()).toBe('男');
     expect(await rowValue(page, '年龄').textContent()).toBe('未设置');
-    await topScreen(page).getByRole('button', { name: '返回' }).click();
-    await visibleText(page, '键盘基础预设').click();
+    await reopenPresetScreen(page);
     await expect.poll(() => rowValue(page, '年龄').textContent()).toBe(`${ageInZone(zone, [...birth])}岁 摩羯座`);
     expect(await rowValue(page, '性别').textContent()).toBe('男');
     expect(errors).toEqual([]);
