@@ -1,4 +1,5 @@
 import { AppPreferences, DEFAULT_INTIMACY, PreferenceKeys } from '../database/AppPreferences';
+import { TaskLine } from '../platform/TaskLine';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /**
@@ -12,7 +13,7 @@ export class IntimacyLevel extends ChangeNotifier {
   /** Counts the changes, so a read that began before one cannot undo it. */
   private changes = 0;
   private pendingWrites = 0;
-  private writes: Promise<unknown> = Promise.resolve();
+  private readonly writes = new TaskLine();
 
   constructor(private readonly preferences: () => Promise<AppPreferences> = () => AppPreferences.getInstance()) {
     super();
@@ -38,12 +39,10 @@ export class IntimacyLevel extends ChangeNotifier {
     this._value = value;
     this.notifyListeners();
     this.pendingWrites += 1;
-    const write = this.writes
-      .then(async () => (await this.preferences()).setDouble(PreferenceKeys.intimacyValue, value))
+    return this.writes
+      .run(async () => (await this.preferences()).setDouble(PreferenceKeys.intimacyValue, value))
       .finally(() => {
         this.pendingWrites -= 1;
       });
-    this.writes = write.catch(() => undefined);
-    return write;
   }
 }

@@ -1,4 +1,5 @@
 import { DatabaseHelper } from '../database/DatabaseHelper';
+import { TaskLine } from '../platform/TaskLine';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -9,8 +10,7 @@ import { ChangeNotifier } from './ChangeNotifier';
  */
 export class KeyboardPresetsProvider extends ChangeNotifier {
   private _keyboards: KeyboardPreset[] = [];
-  /** The end of the last task given to `exclusive`. */
-  private _exclusiveTail: Promise<unknown> = Promise.resolve();
+  private readonly _exclusive = new TaskLine();
 
   constructor(private readonly db: DatabaseHelper = DatabaseHelper.instance) {
     super();
@@ -53,9 +53,7 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
    * between its read and its write.
    */
   exclusive<T>(task: () => Promise<T>): Promise<T> {
-    const run = this._exclusiveTail.then(task);
-    this._exclusiveTail = run.catch(() => undefined);
-    return run;
+    return this._exclusive.run(task);
   }
 
   private show(presets: KeyboardPreset[]): void {

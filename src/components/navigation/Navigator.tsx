@@ -1,6 +1,7 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { platform } from '../../platform';
+import { TaskLine } from '../../platform/TaskLine';
 import { routeHardwareBackToPage } from '../../platform/native';
 import { leaveApp } from '../../state/leaveApp';
 import { expectBackAction, syncBrowserHistory } from './browserHistory';
@@ -107,12 +108,8 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
     };
     // Changes of the stack run one after another, each on the stack the one before left: a
     // back arrow and a system back pressed together must not both pop the last screen but one.
-    let last: Promise<unknown> = Promise.resolve();
-    const inTurn = <T,>(change: () => Promise<T>): Promise<T> => {
-      const run = last.then(change);
-      last = run.catch(() => undefined);
-      return run;
-    };
+    const changes = new TaskLine();
+    const inTurn = <T,>(change: () => Promise<T>) => changes.run(change);
     return {
       push: async (screen) => {
         // Take the history entry at once, so a quick Back press already pops this screen.
@@ -136,7 +133,7 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
       popToRoot: () => inTurn(() => takingOff(1, () => nav().popToRoot())),
       canGoBack: () => nav().canGoBack(),
       depth: () => nav().getLength(),
-      settled: () => last.then(() => undefined),
+      settled: () => changes.settled(),
     };
   }, []);
 

@@ -1,3 +1,4 @@
+import { TaskLine } from '../TaskLine';
 import { rowMaps, type SqlConnection, type SqlResult, type SqlRow, type SqlStatement, type SqlValue } from './types';
 
 /** What can run statements: the database itself, or a transaction on it. */
@@ -17,7 +18,7 @@ export interface SqlExecutor {
  * instead of slipping into it.
  */
 export class SqlDatabase implements SqlExecutor {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new TaskLine();
 
   constructor(
     private readonly connection: SqlConnection,
@@ -25,9 +26,7 @@ export class SqlDatabase implements SqlExecutor {
   ) {}
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(work);
-    this.queue = result.catch(() => undefined);
-    return result;
+    return this.queue.run(work);
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
