@@ -1,6 +1,7 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { debugLog } from '../platform/debugLog';
+import { TaskLine } from '../platform/TaskLine';
 import './notices.css';
 
 /** How long a floating notice stays. */
@@ -35,18 +36,17 @@ export type NoticePresenter = (options: NoticeOptions) => Promise<void>;
  * waiting is not queued a second time: a repeated tap shows it once.
  */
 export function createNoticeQueue(present: NoticePresenter): (options: NoticeOptions) => Promise<void> {
-  let last: Promise<void> = Promise.resolve();
+  const line = new TaskLine();
   const waiting = new Map<string, Promise<void>>();
   return (options) => {
     const key = `${options.cssClass}\n${options.message}`;
     const same = waiting.get(key);
     if (same) return same;
-    const shown = last
-      .then(() => present(options))
+    const shown = line
+      .run(() => present(options))
       .catch((error: unknown) => debugLog(`提示显示失败: ${String(error)}`))
       .finally(() => waiting.delete(key));
     waiting.set(key, shown);
-    last = shown;
     return shown;
   };
 }

@@ -139,20 +139,29 @@ export class StandInSqlitePlugin {
     return Number((db.prepare('SELECT total_changes() AS n').get() as { n: number }).n);
   }
 
-  async run(options: { database: string; statement: string; values: Values; transaction: boolean }) {
-    this.log(`run${options.transaction ? ' in transaction' : ''}`, options.database);
-    const db = this.openDb(options.database);
+  /**
+   * Runs the statements, in a transaction of the plugin's own when asked, and
+   * answers as the plugin does: the changed rows of the whole call and the last
+   * row id. A failure rolls back and is reported under the call's name.
+   */
+  private write(db: Database.Database, call: string, set: readonly { statement: string; values: Values }[], transaction: boolean) {
     const before = this.totalChanges(db);
-    if (options.transaction) this.begin(db);
     try {
-      const lastId = this.runOne(db, options.statement, options.values);
-      if (options.transaction) db.exec('COMMIT');
+      if (transaction) this.begin(db);
+      let lastId = -1;
+      for (const { statement, values } of set) lastId = this.runOne(db, statement, values);
+      if (transaction) db.exec('COMMIT');
       return { changes: { changes: this.totalChanges(db) - before, lastId, values: [] } };
     } catch (error) {
-      throw new Error(`Run: ${(error as Error).message}`);
+      throw new Error(`${call}: ${(error as Error).message}`);
     } finally {
-      if (options.transaction && db.inTransaction) db.exec('ROLLBACK');
+      if (transaction && db.inTransaction) db.exec('ROLLBACK');
     }
+  }
+
+  async run(options: { database: string; statement: string; values: Values; transaction: boolean }) {
+    this.log(`run${options.transaction ? ' in transaction' : ''}`, options.database);
+    return this.write(this.openDb(options.database), 'Run', [options], options.transaction);
   }
 
   async executeSet(options: { database: string; set: { statement: string; values: Values }[]; transaction: boolean }) {
@@ -163,19 +172,7 @@ export class StandInSqlitePlugin {
         throw new Error('ExecuteSet: Must provide a set as Array of {statement,values}');
       }
     }
-    const db = this.openDb(options.database);
-    const before = this.totalChanges(db);
-    try {
-      if (options.transaction) this.begin(db);
-      let lastId = -1;
-      for (const { statement, values } of options.set) lastId = this.runOne(db, statement, values);
-      if (options.transaction) db.exec('COMMIT');
-      return { changes: { changes: this.totalChanges(db) - before, lastId, values: [] } };
-    } catch (error) {
-      throw new Error(`ExecuteSet: ${(error as Error).message}`);
-    } finally {
-      if (options.transaction && db.inTransaction) db.exec('ROLLBACK');
-    }
+    return this.write(this.openDb(options.database), 'ExecuteSet', options.set, options.transaction);
   }
 
   async beginTransaction(options: { database: string }) {

@@ -1,4 +1,5 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { SharedOpener } from './openVersioned';
 import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement } from './types';
 
 /*
@@ -41,20 +42,13 @@ async function loadPluginConnections(): Promise<SQLiteConnection> {
 const READ_ONLY = false;
 
 export class CapacitorSqliteFacility implements SqliteFacility {
-  private connections: Promise<SQLiteConnection> | null = null;
+  private readonly managers = new SharedOpener<SQLiteConnection>();
 
   constructor(private readonly loadConnections: () => Promise<SQLiteConnection> = loadPluginConnections) {}
 
-  /** The one connection manager of the run. */
+  /** The one connection manager of the run; a failed load is tried again on the next open. */
   private manager(): Promise<SQLiteConnection> {
-    if (!this.connections) {
-      const loading = this.loadConnections();
-      this.connections = loading;
-      loading.catch(() => {
-        if (this.connections === loading) this.connections = null;
-      });
-    }
-    return this.connections;
+    return this.managers.open('plugin', this.loadConnections);
   }
 
   async open(path: string): Promise<SqlConnection> {

@@ -45,10 +45,10 @@ export async function openVersionedDatabase(
  * Shares one open per path: callers that ask while an open is under way wait
  * for that same open. A failed open is forgotten so the next call tries again.
  */
-export class SharedOpener {
-  private readonly opening = new Map<string, Promise<SqlDatabase>>();
+export class SharedOpener<T = SqlDatabase> {
+  private readonly opening = new Map<string, Promise<T>>();
 
-  open(path: string, open: () => Promise<SqlDatabase>): Promise<SqlDatabase> {
+  open(path: string, open: () => Promise<T>): Promise<T> {
     const shared = this.opening.get(path);
     if (shared) return shared;
     const started = open();
