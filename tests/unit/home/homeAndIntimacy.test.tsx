@@ -42,6 +42,15 @@ const percentOnHome = (app: Awaited<ReturnType<typeof renderScreen>>) =>
 const gridTexts = (page: HTMLElement) =>
   Array.from(page.querySelectorAll('[data-testid="home-keyboards"] .keyboard-tile')).map((tile) => tile.textContent);
 
+/**
+ * Waits until every store write that `set` started has ended. A fixed pause
+ * is not enough: each write waits on a timer, and a busy machine runs them late.
+ */
+const writesEnded = (set: { mock: { results: { value: unknown }[] } }) =>
+  act(async () => {
+    await Promise.allSettled(set.mock.results.map((result) => result.value));
+  });
+
 /** Reports a slider value as IonRange does while it is dragged. */
 function drag(page: HTMLElement, value: number) {
   const range = page.querySelector('ion-range')!;
@@ -123,12 +132,13 @@ describe('home tab', () => {
     // The intimacy screen's code arrives on demand.
     await waitFor(() => expect(app.top().querySelector('ion-range')).not.toBeNull());
     await app.settle();
+    const set = vi.spyOn(app.state.intimacy, 'set');
 
     drag(app.top(), 64.2);
     expect(percentOnHome(app)).toBe('64%');
     drag(app.top(), 12.9);
     expect(percentOnHome(app)).toBe('12%');
-    await app.settle();
+    await writesEnded(set);
     expect(preferences.stored.get('intimacy_value')).toBe('12.9');
     app.unmount();
   });
@@ -168,7 +178,7 @@ describe('intimacy screen', () => {
     }
     expect(set.mock.calls.map(([value]) => value)).toEqual(LEVELS.map(([value]) => value));
     expect(app.state.intimacy.value).toBe(100);
-    await app.settle();
+    await writesEnded(set);
     // The writes went in the order they came: the store ends with the last one.
     expect(preferences.stored.get('intimacy_value')).toBe('100');
     app.unmount();
@@ -188,10 +198,12 @@ describe('intimacy screen', () => {
   it('keeps showing a new value whose write failed', async () => {
     const app = await renderScreen(() => <IntimacyPage />);
     await app.settle();
+    const set = vi.spyOn(app.state.intimacy, 'set');
     preferences.failWrites = new Error('disk full');
     try {
       drag(app.top(), 70.5);
-      await app.settle();
+      await writesEnded(set);
+      expect(set).toHaveBeenCalledTimes(1);
       expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('70%');
       expect(preferences.stored.has('intimacy_value')).toBe(false);
     } finally {
