@@ -14,6 +14,9 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities', '@ionic/react', '@ionic/core', 'ionicons', '@stencil/react-output-target', '@lit/react'] } },
     setupFiles: ['tests/unit/setup.ts'],
+    // The component tests walk real screens with their transitions; a busy machine (CI runs the
+    // suite beside other jobs) can take several times as long as a quiet one.
+    testTimeout: 30_000,
     // In Node, @lit/react (under Ionic's React wrappers) resolves to its server build, which never
     // hands props or event handlers to the elements; component tests need the browser build.
     alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) }],

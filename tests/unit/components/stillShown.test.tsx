@@ -42,15 +42,37 @@ async function stackOf(...names: string[]) {
   return app;
 }
 
-/** Starts a change of the stack and answers, while the change is still under way, what each screen says. */
-async function whileChanging(change: () => Promise<void>) {
+type NavMethod = 'pop' | 'popToRoot' | 'push';
+
+/**
+ * Starts a change of the stack and answers what each screen says while it is
+ * still under way: the stack element's `method` is held at its call until the
+ * answers have been read, so the change cannot have ended however busy the machine.
+ */
+async function whileChanging(method: NavMethod, change: () => Promise<void>) {
+  const nav = document.querySelector('ion-nav') as unknown as Record<NavMethod, (...args: unknown[]) => Promise<unknown>>;
+  const original = nav[method];
+  let reached!: () => void;
+  const reachedCall = new Promise<void>((resolve) => (reached = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  nav[method] = async (...args: unknown[]) => {
+    reached();
+    await released;
+    return original.apply(nav, args);
+  };
   let done = false;
   const changing = change().then(() => (done = true));
-  // The change has started once the navigator's turn has come; a few turns of the event loop do it.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  const during = { done, answers: answers() };
-  await act(() => changing);
-  return { during, after: answers() };
+  try {
+    await act(() => reachedCall);
+    const during = { done, answers: answers() };
+    release();
+    await act(() => changing);
+    return { during, after: answers() };
+  } finally {
+    release();
+    delete (nav as Partial<Record<NavMethod, unknown>>)[method];
+  }
 }
 
 describe('a screen asking whether it is still shown', () => {
@@ -58,20 +80,20 @@ describe('a screen asking whether it is still shown', () => {
     await stackOf('middle', 'top');
     // Covered by the top screen, the middle one is still on the stack.
     expect(answers()).toEqual({ bottom: true, middle: true, top: true });
-    const { during, after } = await whileChanging(() => navigator.pop());
+    const { during, after } = await whileChanging('pop', () => navigator.pop());
     expect(during).toEqual({ done: false, answers: { bottom: true, middle: true, top: false } });
     expect(after).toEqual({ bottom: true, middle: true, top: false });
   });
 
   it('answers false for every screen above the bottom one once a pop to the bottom has started', async () => {
     await stackOf('first', 'second');
-    const { during } = await whileChanging(() => navigator.popToRoot());
+    const { during } = await whileChanging('popToRoot', () => navigator.popToRoot());
     expect(during).toEqual({ done: false, answers: { bottom: true, first: false, second: false } });
   });
 
   it('answers false for a replaced screen, and true for the one in its place', async () => {
     await stackOf('replaced');
-    const { during, after } = await whileChanging(() => navigator.replace(() => <Screen name="instead" />));
+    const { during, after } = await whileChanging('push', () => navigator.replace(() => <Screen name="instead" />));
     expect(during).toMatchObject({ done: false, answers: { bottom: true, replaced: false } });
     expect(after).toEqual({ bottom: true, replaced: false, instead: true });
   });
@@ -86,7 +108,7 @@ describe('a screen asking whether it is still shown', () => {
     expect(answers()).toEqual({ bottom: true, a: false, b: false, c: false });
     await act(() => navigator.push(() => <Screen name="d" />));
     expect(answers()).toMatchObject({ bottom: true, d: true });
-    const { during } = await whileChanging(() => navigator.pop());
+    const { during } = await whileChanging('pop', () => navigator.pop());
     expect(during).toMatchObject({ done: false, answers: { bottom: true, d: false } });
   });
 });
