@@ -11,8 +11,9 @@ import { AppStateProvider } from '../state/AppState';
 
 /** Nothing is tapped at build time: a navigator that only has to exist. */
 const STILL: Navigator = {
-  push: async () => undefined,
+  push: async () => ({ closing: true }),
   pop: async () => undefined,
+  close: async () => undefined,
   replace: async () => undefined,
   popToRoot: async () => undefined,
   canGoBack: async () => false,

@@ -29,7 +29,7 @@ export function createCustomPersonaFlow(navigator: Navigator, { persona, keyboar
    * report while the stack still moves for the first (a double tap, a double
    * Enter) is the same press and does nothing.
    */
-  const onceMoved = <T,>(keep: (value: T) => void, move: () => Promise<void>) => {
+  const onceMoved = <T,>(keep: (value: T) => void, move: () => Promise<unknown>) => {
     let moving = false;
     return (value: T) => {
       if (moving) return;

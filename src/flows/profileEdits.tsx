@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { Navigator } from '../components/navigation/Navigator';
 import type { GenderText } from '../database/UserInfo';
 import { debugLog } from '../platform/debugLog';
@@ -11,31 +12,33 @@ import { BirthdaySelectPage, GenderSelectPage } from './screens';
  * presets, the persona preview) to change one stored value. The step stores
  * the value and hands it over; the summary then stores it once more, closes
  * the step and shows it. A failed second write leaves the step open and
- * shows nothing: the step has stored the value already.
+ * shows nothing: the step has stored the value already. A step the user
+ * leaves during the second write is not closed again: the summary stays.
  */
 export function createProfileEdits(navigator: Navigator, profile: UserProfile): AppFlows['profile'] {
-  const storeAgainAndClose =
-    <T,>(store: (value: T) => Promise<void>, opener: ProfileEditOpener<T>) =>
-    (value: T) => {
+  const openStep = <T,>(
+    store: (value: T) => Promise<void>,
+    opener: ProfileEditOpener<T>,
+    step: (onSaved: (value: T) => void) => ReactElement,
+  ) => {
+    const onStack = navigator.push(() => step(storeAgainAndClose));
+    function storeAgainAndClose(value: T) {
       void (async () => {
         await store(value);
         if (!opener.stillShown()) return;
-        await navigator.pop();
+        await navigator.close(await onStack);
         opener.onChanged(value);
       })().catch((error: unknown) => debugLog(`保存用户信息失败: ${errorText(error)}`));
-    };
+    }
+  };
 
   const saveGender = (gender: GenderText) => profile.saveGender(gender);
   const saveBirthday = (date: Date) => profile.saveBirthday(date);
 
   return {
     editGender: (opener) =>
-      void navigator.push(() => (
-        <GenderSelectPage isFromPreset save={saveGender} onSaved={storeAgainAndClose(saveGender, opener)} />
-      )),
+      openStep(saveGender, opener, (onSaved) => <GenderSelectPage isFromPreset save={saveGender} onSaved={onSaved} />),
     editBirthday: (opener) =>
-      void navigator.push(() => (
-        <BirthdaySelectPage isFromPreset save={saveBirthday} onSaved={storeAgainAndClose(saveBirthday, opener)} />
-      )),
+      openStep(saveBirthday, opener, (onSaved) => <BirthdaySelectPage isFromPreset save={saveBirthday} onSaved={onSaved} />),
   };
 }

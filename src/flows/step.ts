@@ -22,7 +22,7 @@ export interface ProfileStepRole<T> {
    * flow it opens the next step; in edit mode the opener closes the step, so
    * the step hands its value over only once.
    */
-  onSaved?: (value: T) => void | Promise<void>;
+  onSaved?: (value: T) => void | Promise<unknown>;
 }
 
 export function stepButtonLabel(isFromPreset: boolean): '保存' | '下一步' {

@@ -10,10 +10,16 @@ export type ScreenFactory = () => ReactElement;
 
 /** The app's one navigation stack. */
 export interface Navigator {
-  /** Puts a screen on top. */
-  push(screen: ScreenFactory): Promise<void>;
+  /** Puts a screen on top; resolves with its time on the stack once it is there. */
+  push(screen: ScreenFactory): Promise<ScreenOnStack>;
   /** Takes the top screen off. */
   pop(): Promise<void>;
+  /**
+   * Takes `screen` off if it is still the top one. A screen that is already
+   * going (the user pressed back) or lies under another stays as the stack has it,
+   * so a flow closing its own step never closes the screen below as well.
+   */
+  close(screen: ScreenOnStack): Promise<void>;
   /** Puts a screen in place of the top one, which is then gone. */
   replace(screen: ScreenFactory): Promise<void>;
   /** Pops every screen above the bottom one. */
@@ -85,6 +91,7 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
         screens.splice(screens.indexOf(entry), 1);
         throw error;
       }
+      return entry;
     };
     /**
      * Runs a change that takes the screens from `index` up off the stack. They count as
@@ -114,12 +121,17 @@ export function AppNavigator({ root }: { root: ScreenFactory }) {
       push: async (screen) => {
         // Take the history entry at once, so a quick Back press already pops this screen.
         if (!platform().isNative) expectBackAction();
-        await inTurn(() => puttingOn(screen, (placed) => nav().push(placed)));
+        return inTurn(() => puttingOn(screen, (placed) => nav().push(placed)));
       },
       pop: () =>
         inTurn(async () => {
           // The bottom screen stays: a second pop that came in while the first ran has nothing left to close.
           if (await nav().canGoBack()) await takingOff(screens.length - 1, () => nav().pop());
+        }),
+      close: (screen) =>
+        inTurn(async () => {
+          const top = screens.length - 1;
+          if (top > 0 && screens[top] === screen && !screen.closing) await takingOff(top, () => nav().pop());
         }),
       replace: (screen) =>
         inTurn(async () => {

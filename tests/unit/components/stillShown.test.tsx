@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { useNavigator, type Navigator } from '../../../src/components/navigation/Navigator';
+import { useNavigator, type Navigator, type ScreenOnStack } from '../../../src/components/navigation/Navigator';
 import { useStillShown } from '../../../src/components/useStillShown';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 
@@ -110,5 +110,44 @@ describe('a screen asking whether it is still shown', () => {
     expect(answers()).toMatchObject({ bottom: true, d: true });
     const { during } = await whileChanging('pop', () => navigator.pop());
     expect(during).toMatchObject({ done: false, answers: { bottom: true, d: false } });
+  });
+});
+
+describe('a flow closing its own screen', () => {
+  /** Pushes a screen and hands back its time on the stack. */
+  async function pushed(name: string) {
+    let onStack!: ScreenOnStack;
+    await act(async () => {
+      onStack = await navigator.push(() => <Screen name={name} />);
+    });
+    return onStack;
+  }
+
+  it('takes it off when it is the top screen', async () => {
+    const app = await stackOf('below');
+    const step = await pushed('step');
+    await act(() => navigator.close(step));
+    expect(await app.depth()).toBe(2);
+    expect(answers()).toEqual({ bottom: true, below: true, step: false });
+  });
+
+  it('leaves the screen below alone when the user has already left it', async () => {
+    const app = await stackOf('below');
+    const step = await pushed('step');
+    // The back press and the flow's close arrive together; only one screen goes.
+    await act(() => Promise.all([navigator.pop(), navigator.close(step)]).then(() => undefined));
+    expect(await app.depth()).toBe(2);
+    await act(() => navigator.close(step));
+    expect(await app.depth()).toBe(2);
+    expect(answers()).toEqual({ bottom: true, below: true, step: false });
+  });
+
+  it('leaves a screen covered by another where it is', async () => {
+    const app = await stackOf();
+    const covered = await pushed('covered');
+    await pushed('top');
+    await act(() => navigator.close(covered));
+    expect(await app.depth()).toBe(3);
+    expect(answers()).toEqual({ bottom: true, covered: true, top: true });
   });
 });

@@ -148,6 +148,34 @@ describe('changing a profile value from a summary screen', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it('keeps the opener when the user leaves the step during the second write, and shows it the stored value', async () => {
+    const handles = flowsRoot();
+    const app = await renderScreen(handles.root);
+    await act(() => handles.navigator().push(() => <div className="ion-page">摘要</div>));
+    const helper = DatabaseHelper.instance;
+    const upsert = helper.upsertUserInfo.bind(helper);
+    let release!: () => void;
+    const secondWriteHeld = new Promise<void>((resolve) => (release = resolve));
+    const spy = vi.spyOn(helper, 'upsertUserInfo').mockImplementation(async (info) => {
+      if (spy.mock.calls.length === 2) await secondWriteHeld;
+      return upsert(info);
+    });
+    const onChanged = vi.fn();
+    act(() => handles.flows().profile.editGender({ stillShown: () => true, onChanged }));
+    await onTop(app, '你的性别', 3);
+    fireEvent.click(within(app.top()).getByText('男生'));
+    press(app, '保存');
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+
+    // Back, while the summary stores the value once more.
+    await act(() => handles.navigator().pop());
+    release();
+    await waitFor(() => expect(onChanged).toHaveBeenCalledWith('男'));
+    await act(() => handles.navigator().settled());
+    expect(await app.depth()).toBe(2);
+    expect(app.top().textContent).toBe('摘要');
+  });
+
   it('closes the step and hands the opener the date it stored, once however often "保存" is pressed', async () => {
     const handles = flowsRoot();
     const app = await renderScreen(handles.root);
