@@ -151,18 +151,24 @@ describe('a quick double tap on a remove control', () => {
     const minus = await page.getByRole('button', { name: `移除${SEED[0]}`, exact: true }).boundingBox();
     const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];
     const tap = () => (input === 'finger' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+    // Slides start held, so however slow the machine, none ends before the test has looked at it.
+    await page.evaluate(() => {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const animation = animate.apply(this, args);
+        animation.pause();
+        return animation;
+      };
+    });
     // The first tap removes at once; the tiles after it start to slide one place back.
     await tap();
     await page.waitForFunction((count) => document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile').length === count, 11, {
       polling: 'raf',
     });
-    // Hold the slides nine tenths of the way, where the next tile's minus has reached the finger.
+    // Put the slides nine tenths of the way, where the next tile's minus has reached the finger.
     const slides = await page.evaluate(() => {
       const sliding = Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')).flatMap((tile) => tile.getAnimations());
-      for (const slide of sliding) {
-        slide.pause();
-        slide.currentTime = 0.9 * Number(slide.effect!.getTiming().duration);
-      }
+      for (const slide of sliding) slide.currentTime = 0.9 * Number(slide.effect!.getTiming().duration);
       return sliding.length;
     });
     expect(slides).toBe(11);

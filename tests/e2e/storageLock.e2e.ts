@@ -39,7 +39,7 @@ describe('a second window while the app is open', () => {
   });
 });
 
-/** Milliseconds from the start of the page's navigation until the locked message shows. */
+/** When the locked message shows, on the page's clock. */
 function lockedMessageShownAt(page: Page): Promise<number> {
   return page
     .waitForFunction(
@@ -51,6 +51,25 @@ function lockedMessageShownAt(page: Page): Promise<number> {
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
+type Heard = { askedAt: number | null; answeredAt: number | null };
+type WindowListening = Window & { heardOnHolderChannel?: Heard };
+
+/**
+ * Listens in on the windows' channel from the page's start: when the page asked
+ * who holds the database, and when an answer came. The channel's name is the app's.
+ */
+async function overhearHolderChannel(page: Page): Promise<() => Promise<Heard>> {
+  await page.addInitScript(() => {
+    const heard: Heard = { askedAt: null, answeredAt: null };
+    (window as WindowListening).heardOnHolderChannel = heard;
+    new BroadcastChannel('zanquo-database-holder').onmessage = (event: MessageEvent) => {
+      if (event.data === 'who-holds-the-database') heard.askedAt ??= performance.now();
+      if (event.data === 'held') heard.answeredAt ??= performance.now();
+    };
+  });
+  return () => page.evaluate(() => (window as WindowListening).heardOnHolderChannel!);
+}
+
 describe('telling a live window from a reload', () => {
   it('tells a second window at once that the first, still alive, has the app open', async () => {
     const first = await newAppPage(browser);
@@ -60,10 +79,16 @@ describe('telling a live window from a reload', () => {
     // Twice: a window that was told leaves nothing behind that would slow the next one down.
     for (let attempt = 0; attempt < 2; attempt++) {
       const second = await first.context.newPage();
+      const heard = await overhearHolderChannel(second);
       await second.goto(appUrl());
       const shownAt = await lockedMessageShownAt(second);
-      // The engine alone waits 3 s for a holder to let go before it gives up.
-      expect(shownAt).toBeLessThan(2000);
+      const { askedAt, answeredAt } = await heard();
+      // The first window answered the question, and the message followed the answer rather than
+      // the wait for a page that is going away (half a second for an answer, then 3 s for the lock).
+      expect(askedAt).not.toBeNull();
+      expect(answeredAt).not.toBeNull();
+      expect(answeredAt!).toBeLessThan(shownAt);
+      expect(shownAt - askedAt!).toBeLessThan(2000);
       await second.close();
     }
     expect(first.errors).toEqual([]);
