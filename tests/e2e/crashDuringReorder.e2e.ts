@@ -21,7 +21,7 @@ function reorderStatements(ids: number[]) {
 }
 
 describe('closing the page in the middle of a reorder', () => {
-  it(`leaves a sound file holding entirely the old or entirely the new order, ${ROUNDS} times`, { timeout: 240_000 }, async () => {
+  it(`leaves a sound file holding entirely the old or entirely the new order, at least ${ROUNDS} times`, { timeout: 480_000 }, async () => {
     const { page, context } = await newAppPage(browser);
     await openAgreedApp(page);
     await page.getByText('风流浪子').first().waitFor();
@@ -49,7 +49,9 @@ describe('closing the page in the middle of a reorder', () => {
     // Which order each close left, and how many closes landed inside the write: the worker had
     // taken the transaction up, and it never committed, so the file rolled back.
     const outcomes = { old: 0, new: 0, inside: 0 };
-    for (let round = 0; round < ROUNDS; round++) {
+    // On a busy machine closing a page can take longer than the whole write, so none of the
+    // spread-out closes lands inside it; then up to twice as many more rounds close at once.
+    for (let round = 0; round < ROUNDS || (outcomes.inside === 0 && round < 3 * ROUNDS); round++) {
       const tab = await context.newPage();
       probe = await openDatabaseProbe(tab);
       const stored = (await probe.sql('SELECT id FROM keyboard_presets ORDER BY order_index')).map((r) => r.id);
@@ -57,7 +59,7 @@ describe('closing the page in the middle of a reorder', () => {
       // Start the transaction and close the page at a moment while it may still run: the moments
       // spread evenly (with a little noise) over one and a half times its duration.
       await probe.startAtomicBatch(reorderStatements(target));
-      await new Promise((resolve) => setTimeout(resolve, ((round + Math.random()) / ROUNDS) * duration * 1.5));
+      if (round < ROUNDS) await new Promise((resolve) => setTimeout(resolve, ((round + Math.random()) / ROUNDS) * duration * 1.5));
       const progress = await probe.batchProgress();
       await tab.close();
 
@@ -77,7 +79,7 @@ describe('closing the page in the middle of a reorder', () => {
     }
     // Report how often the close came before and after the commit.
     console.log(
-      `reorder interrupted ${ROUNDS} times: ${outcomes.old} kept the old order (${outcomes.inside} closed inside the transaction), ${outcomes.new} the new one`,
+      `reorder interrupted ${outcomes.old + outcomes.new} times: ${outcomes.old} kept the old order (${outcomes.inside} closed inside the transaction), ${outcomes.new} the new one`,
     );
     // Without closes that land inside a write, the rounds above would prove nothing.
     expect(outcomes.inside).toBeGreaterThan(0);

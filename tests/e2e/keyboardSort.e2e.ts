@@ -213,8 +213,13 @@ describe('a long list', () => {
     expect(await sortTiles(page).count()).toBeLessThan(60);
 
     const scroller = page.locator('.keyboard-sort-page .keyboard-sort__scroll');
-    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await expect.poll(async () => (await sortTitles(page)).at(-1)).toBe(titleAt(COUNT - 1));
+    // Scrolled again on every look: a first scroll can come before the list has its full height.
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return (await sortTitles(page)).at(-1);
+      })
+      .toBe(titleAt(COUNT - 1));
     expect(await sortTiles(page).count()).toBeLessThan(60);
 
     // Half-way down, the tile of index 151 dropped on the slot of index 149.

@@ -30,6 +30,11 @@ const ACTIONS_PER_SESSION = 160;
 const CHECKPOINT_EVERY = 40;
 /** A bound on the walking time, so the file stays well within its time limit. */
 const WALK_LIMIT_MS = 110_000;
+/**
+ * How much longer the persona session may walk when it has not yet pressed the
+ * preview's generate button: on a slow machine the walk runs out of time first.
+ */
+const GENERATE_GRACE_MS = 60_000;
 /** How long the app is left alone before it is closed for a check, so work already started can end. */
 const SETTLE_MS = 1500;
 
@@ -163,7 +168,9 @@ async function runSession(index: number, focus: WalkFocus, deadline: number): Pr
   try {
     await page.goto(appUrl('/', app.url));
     let nextCheck = CHECKPOINT_EVERY;
-    while (log.actions < ACTIONS_PER_SESSION && Date.now() < deadline) {
+    const timeLeft = () =>
+      Date.now() < deadline || (focus === 'persona' && log.generations.length === 0 && Date.now() < deadline + GENERATE_GRACE_MS);
+    while (log.actions < ACTIONS_PER_SESSION && timeLeft()) {
       await walker.step();
       await page.waitForTimeout(pauses.int(0, 120));
       if (log.actions >= nextCheck && log.actions < ACTIONS_PER_SESSION) {
@@ -181,7 +188,7 @@ async function runSession(index: number, focus: WalkFocus, deadline: number): Pr
 }
 
 describe('rapid actions racing the app’s own work', () => {
-  it('keep the stored data sound and readable, with no uncaught error', { timeout: 240_000 }, async () => {
+  it('keep the stored data sound and readable, with no uncaught error', { timeout: 300_000 }, async () => {
     const started = Date.now();
     const deadline = started + WALK_LIMIT_MS;
     const results = await Promise.all(SESSIONS.map((focus, index) => runSession(index, focus, deadline)));
