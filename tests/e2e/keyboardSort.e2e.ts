@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAgreedApp } from './support/appState';
 import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
+import { holdAnimations } from './support/heldAnimations';
 import { withDatabaseProbe } from './support/databaseProbe';
 import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
 
@@ -152,14 +153,7 @@ describe('a quick double tap on a remove control', () => {
     const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];
     const tap = () => (input === 'finger' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
     // Slides start held, so however slow the machine, none ends before the test has looked at it.
-    await page.evaluate(() => {
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-        const animation = animate.apply(this, args);
-        animation.pause();
-        return animation;
-      };
-    });
+    await holdAnimations(page);
     // The first tap removes at once; the tiles after it start to slide one place back.
     await tap();
     await page.waitForFunction((count) => document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile').length === count, 11, {

@@ -4,6 +4,7 @@ import { openAgreedApp } from './support/appState';
 import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 import { withDatabaseProbe } from './support/databaseProbe';
+import { holdAnimations } from './support/heldAnimations';
 import {
   backArrow,
   choiceOption,
@@ -20,6 +21,9 @@ import {
   stripTexts,
   walkPersonaFlow,
 } from './support/personaFlow';
+
+/** The page's clock reading at the press of the generate button. */
+type TimedWindow = Window & { generatePressedAt?: number };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -177,16 +181,29 @@ describe('the custom persona flow', () => {
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
 
+    // Timed on the page's own clock, from the press: a busy machine delays what the test sees, not the app's wait.
+    await page.evaluate(() => {
+      document.addEventListener('click', () => ((window as TimedWindow).generatePressedAt = performance.now()), { capture: true, once: true });
+    });
     const pressedAt = Date.now();
     await mainButton(page, '生成人设并添加到我的键盘').click();
     await page.getByText('生成中...').waitFor();
-    // The dialog stays and the preview stays under it for the whole wait.
-    await page.waitForTimeout(4000);
-    expect(await page.getByText('生成中...').isVisible()).toBe(true);
-    await page.getByText('生成中...').waitFor({ state: 'hidden', timeout: 10_000 });
-    expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(5000);
+    // The dialog stays, with the preview under it, for the whole wait: it goes 5 s after the press, not before.
+    const shownFor = await page
+      .waitForFunction(
+        () => {
+          const dialog = document.querySelector('ion-loading.persona-generating');
+          const shown = dialog !== null && !dialog.classList.contains('overlay-hidden') && document.querySelector('.persona-preview') !== null;
+          return shown ? 0 : performance.now() - (window as TimedWindow).generatePressedAt!;
+        },
+        undefined,
+        { polling: 'raf', timeout: 15_000 },
+      )
+      .then((handle) => handle.jsonValue());
+    expect(shownFor).toBeGreaterThanOrEqual(GENERATION_WAIT_MS);
     await page.locator('.persona-preview').waitFor({ state: 'detached' });
     await HOME(page).filter({ visible: true }).waitFor();
+    const homeAgainAt = Date.now();
     // Every step of the flow went with it.
     expect(await page.locator('.text-entry-step, .choice-step').count()).toBe(0);
 
@@ -225,7 +242,9 @@ describe('the custom persona flow', () => {
       market_preset_id: null,
     });
     expect(presets[9].created_at).toBe(presets[9].updated_at);
-    expect(Math.abs(Number(presets[9].created_at) - pressedAt)).toBeLessThan(2000);
+    // Stamped at the time of the press or the wait's end, on the machine's clock.
+    expect(Number(presets[9].created_at)).toBeGreaterThanOrEqual(pressedAt - 1000);
+    expect(Number(presets[9].created_at)).toBeLessThanOrEqual(homeAgainAt);
   });
 
   it('lets the back action close the dialog and still returns home when the wait ends', async () => {
@@ -264,15 +283,19 @@ describe('the custom persona flow', () => {
     await page.getByText('生成中...').waitFor();
     await page.goBack(); // closes the dialog
     await page.getByText('生成中...').waitFor({ state: 'hidden' });
+    // Held from its first frame, the leave transition is still under way when the wait ends.
+    const transition = gone ? null : await holdAnimations(page);
     await backArrow(page).click(); // leaves the preview
-    if (gone) {
+    if (transition) {
+      await expect.poll(transition.heldCount).toBeGreaterThan(0);
+      expect(await page.locator('.persona-preview').count()).toBe(1);
+      await page.clock.fastForward(GENERATION_WAIT_MS + 1000);
+      await transition.release();
+    } else {
       await page.locator('.persona-preview').waitFor({ state: 'detached' });
       await untilAtRest(page);
-    } else {
-      // The preview is still drawn, sliding out, when the wait ends.
-      expect(await page.locator('.persona-preview').count()).toBe(1);
+      await page.clock.fastForward(GENERATION_WAIT_MS + 1000);
     }
-    await page.clock.fastForward(GENERATION_WAIT_MS + 1000);
     await page.locator('.persona-preview').waitFor({ state: 'detached' });
     await untilAtRest(page);
     expect(await stepTitle(page, '为这个人设取个名称').isVisible()).toBe(true);

@@ -6,8 +6,17 @@ import { openAgreedApp } from './support/appState';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 import { startDelayingProxy, type DelayingProxy } from './support/delayingProxy';
 import { withFreshProbe } from './support/freshProbe';
+import { FIRST_PASS, openPersonaFlow, walkPersonaFlow } from './support/personaFlow';
 import { storedDataViolations } from './support/raceInvariants';
-import { instrumentContext, RaceLog, RaceWalker, unexpectedErrors, type ShownData, type WalkFocus } from './support/raceWalker';
+import {
+  CUSTOM_NAME_PREFIX,
+  instrumentContext,
+  RaceLog,
+  RaceWalker,
+  unexpectedErrors,
+  type ShownData,
+  type WalkFocus,
+} from './support/raceWalker';
 import { runSeed, SeededRandom } from './support/seededRandom';
 
 /*
@@ -30,11 +39,7 @@ const ACTIONS_PER_SESSION = 160;
 const CHECKPOINT_EVERY = 40;
 /** A bound on the walking time, so the file stays well within its time limit. */
 const WALK_LIMIT_MS = 110_000;
-/**
- * How much longer the persona session may walk when it has not yet pressed the
- * preview's generate button: on a slow machine the walk runs out of time first.
- */
-const GENERATE_GRACE_MS = 60_000;
+
 /** How long the app is left alone before it is closed for a check, so work already started can end. */
 const SETTLE_MS = 1500;
 
@@ -134,6 +139,15 @@ async function screensShowStoredData(page: Page, stored: StoredPreset[]): Promis
   return found;
 }
 
+/** Opens the persona flow, walks it to the preview and presses generate, as a user who knows the way. */
+async function generateOnce(page: Page, label: string): Promise<void> {
+  await openAgreedApp(page, app.url);
+  await openPersonaFlow(page);
+  await walkPersonaFlow(page, { ...FIRST_PASS, personaName: `${CUSTOM_NAME_PREFIX}${label}-直达` });
+  await page.locator('.persona-preview__generate').filter({ visible: true }).click();
+  await page.locator('.persona-preview').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 async function runSession(index: number, focus: WalkFocus, deadline: number): Promise<SessionResult> {
   const label = `${index + 1}`;
   const { page, context, errors } = await newAppPage(browser);
@@ -168,9 +182,7 @@ async function runSession(index: number, focus: WalkFocus, deadline: number): Pr
   try {
     await page.goto(appUrl('/', app.url));
     let nextCheck = CHECKPOINT_EVERY;
-    const timeLeft = () =>
-      Date.now() < deadline || (focus === 'persona' && log.generations.length === 0 && Date.now() < deadline + GENERATE_GRACE_MS);
-    while (log.actions < ACTIONS_PER_SESSION && timeLeft()) {
+    while (log.actions < ACTIONS_PER_SESSION && Date.now() < deadline) {
       await walker.step();
       await page.waitForTimeout(pauses.int(0, 120));
       if (log.actions >= nextCheck && log.actions < ACTIONS_PER_SESSION) {
@@ -178,6 +190,12 @@ async function runSession(index: number, focus: WalkFocus, deadline: number): Pr
         await check();
         await page.goto(appUrl('/', app.url));
       }
+    }
+    // On a slow machine the time can run out before the walk has pressed the preview's generate
+    // button; the persona session then goes there straight, so every run races a generation.
+    if (focus === 'persona' && log.generations.length === 0) {
+      if (process.env.RACE_TRACE) console.log(`[${label}] no generate press in the walk: going to the preview straight`);
+      await generateOnce(page, label);
     }
     const stored = await check();
     if (stored) violations.push(...(await screensShowStoredData(page, stored)).map((text) => `reopened: ${text}`));
