@@ -39,6 +39,13 @@ const ACTIONS_PER_SESSION = 160;
 const CHECKPOINT_EVERY = 40;
 /** A bound on the walking time, so the file stays well within its time limit. */
 const WALK_LIMIT_MS = 110_000;
+/** The screens the walk must have acted on, in some session, for the run to count. */
+const REQUIRED_SCREENS = ['gender', 'birthday', 'personaSelect', 'home', 'store', 'sort', 'personaName', 'preview'];
+/**
+ * How much longer the sessions walk while some required screen has not been acted on:
+ * a slow machine takes fewer actions in the limit above.
+ */
+const COVERAGE_GRACE_MS = 90_000;
 
 /** How long the app is left alone before it is closed for a check, so work already started can end. */
 const SETTLE_MS = 1500;
@@ -139,6 +146,14 @@ async function screensShowStoredData(page: Page, stored: StoredPreset[]): Promis
   return found;
 }
 
+/** Every session's log, so each can see what the others have reached. */
+const sessionLogs: RaceLog[] = [];
+
+/** The required screens that no session has acted on yet. */
+function screensNotActedOn(): string[] {
+  return REQUIRED_SCREENS.filter((screen) => !sessionLogs.some((log) => [...log.byAction.keys()].some((action) => action.startsWith(`${screen}:`))));
+}
+
 /** Opens the persona flow, walks it to the preview and presses generate, as a user who knows the way. */
 async function generateOnce(page: Page, label: string): Promise<void> {
   await openAgreedApp(page, app.url);
@@ -152,6 +167,7 @@ async function runSession(index: number, focus: WalkFocus, deadline: number): Pr
   const label = `${index + 1}`;
   const { page, context, errors } = await newAppPage(browser);
   const log = new RaceLog();
+  sessionLogs.push(log);
   await instrumentContext(context, page, log);
   const walker = new RaceWalker(label, page, random.derive(index), appUrl('/', app.url), log, focus);
   const pauses = random.derive(100 + index);
@@ -182,7 +198,8 @@ async function runSession(index: number, focus: WalkFocus, deadline: number): Pr
   try {
     await page.goto(appUrl('/', app.url));
     let nextCheck = CHECKPOINT_EVERY;
-    while (log.actions < ACTIONS_PER_SESSION && Date.now() < deadline) {
+    const timeLeft = () => Date.now() < deadline || (screensNotActedOn().length > 0 && Date.now() < deadline + COVERAGE_GRACE_MS);
+    while (log.actions < ACTIONS_PER_SESSION && timeLeft()) {
       await walker.step();
       await page.waitForTimeout(pauses.int(0, 120));
       if (log.actions >= nextCheck && log.actions < ACTIONS_PER_SESSION) {
@@ -206,7 +223,7 @@ async function runSession(index: number, focus: WalkFocus, deadline: number): Pr
 }
 
 describe('rapid actions racing the app’s own work', () => {
-  it('keep the stored data sound and readable, with no uncaught error', { timeout: 300_000 }, async () => {
+  it('keep the stored data sound and readable, with no uncaught error', { timeout: 360_000 }, async () => {
     const started = Date.now();
     const deadline = started + WALK_LIMIT_MS;
     const results = await Promise.all(SESSIONS.map((focus, index) => runSession(index, focus, deadline)));
@@ -241,10 +258,7 @@ describe('rapid actions racing the app’s own work', () => {
     ]);
     expect(problems).toEqual([]);
     // The walk reached the places it is meant to race in.
-    const seen = (kind: string) => total((r) => [...r.log.byAction].filter(([action]) => action.startsWith(`${kind}:`)).reduce((s, [, n]) => s + n, 0));
-    for (const kind of ['gender', 'birthday', 'personaSelect', 'home', 'store', 'sort', 'personaName', 'preview']) {
-      expect({ kind, acted: seen(kind) > 0 }).toEqual({ kind, acted: true });
-    }
+    expect(screensNotActedOn()).toEqual([]);
     expect(total((r) => r.log.generations.length)).toBeGreaterThan(0);
   });
 });
