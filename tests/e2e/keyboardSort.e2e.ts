@@ -148,6 +148,8 @@ describe('a quick double tap on a remove control', () => {
     await page.getByText('风流浪子').waitFor();
     await openSortScreen(page);
     await expect.poll(() => sortTitles(page)).toEqual([...SEED, ...EXTRA]);
+    // The screen's own entry has ended: the minus is where the finger will be, and no transition is left to hold.
+    await untilAtRest(page);
 
     const minus = await page.getByRole('button', { name: `移除${SEED[0]}`, exact: true }).boundingBox();
     const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];

@@ -284,6 +284,7 @@ describe('the custom persona flow', () => {
     await page.goBack(); // closes the dialog
     await page.getByText('生成中...').waitFor({ state: 'hidden' });
     // Held from its first frame, the leave transition is still under way when the wait ends.
+    await untilAtRest(page);
     const transition = gone ? null : await holdAnimations(page);
     await backArrow(page).click(); // leaves the preview
     if (transition) {

@@ -154,12 +154,17 @@ function screensNotActedOn(): string[] {
   return REQUIRED_SCREENS.filter((screen) => !sessionLogs.some((log) => [...log.byAction.keys()].some((action) => action.startsWith(`${screen}:`))));
 }
 
-/** Opens the persona flow, walks it to the preview and presses generate, as a user who knows the way. */
-async function generateOnce(page: Page, label: string): Promise<void> {
+/**
+ * Opens the persona flow, walks it to the preview and presses generate, as a
+ * user who knows the way; the log counts an action on each screen passed.
+ */
+async function generateOnce(page: Page, label: string, log: RaceLog): Promise<void> {
   await openAgreedApp(page, app.url);
   await openPersonaFlow(page);
   await walkPersonaFlow(page, { ...FIRST_PASS, personaName: `${CUSTOM_NAME_PREFIX}${label}-直达` });
+  for (const screen of ['nickname', 'occupation', 'hobby', 'trait', 'personaName']) log.count(`${screen}:straight`);
   await page.locator('.persona-preview__generate').filter({ visible: true }).click();
+  log.count('preview:generateStraight');
   await page.locator('.persona-preview').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
@@ -208,11 +213,13 @@ async function runSession(index: number, focus: WalkFocus, deadline: number): Pr
         await page.goto(appUrl('/', app.url));
       }
     }
-    // On a slow machine the time can run out before the walk has pressed the preview's generate
-    // button; the persona session then goes there straight, so every run races a generation.
-    if (focus === 'persona' && log.generations.length === 0) {
-      if (process.env.RACE_TRACE) console.log(`[${label}] no generate press in the walk: going to the preview straight`);
-      await generateOnce(page, label);
+    // On a slow machine the time can run out before the walk has reached the name step and the
+    // preview, or pressed generate; the persona session then goes there straight, so every run
+    // races a generation.
+    const unreached = screensNotActedOn();
+    if (focus === 'persona' && (log.generations.length === 0 || unreached.includes('personaName') || unreached.includes('preview'))) {
+      if (process.env.RACE_TRACE) console.log(`[${label}] the walk left the preview or generate out: going there straight`);
+      await generateOnce(page, label, log);
     }
     const stored = await check();
     if (stored) violations.push(...(await screensShowStoredData(page, stored)).map((text) => `reopened: ${text}`));
