@@ -283,7 +283,8 @@ describe('the custom persona flow', () => {
     await page.getByText('生成中...').waitFor();
     await page.goBack(); // closes the dialog
     await page.getByText('生成中...').waitFor({ state: 'hidden' });
-    // Held from its first frame, the leave transition is still under way when the wait ends.
+    // Once the dialog's own exit has ended, the leave transition is held from its first frame,
+    // so it is still under way when the wait ends.
     await untilAtRest(page);
     const transition = gone ? null : await holdAnimations(page);
     await backArrow(page).click(); // leaves the preview
