@@ -55,8 +55,7 @@ async function restart(context: BrowserContext, page: Page, errors: string[], be
  * window opened at once may still get the old version: a real start comes later than that.
  */
 async function waitingVersionTookOver(context: BrowserContext): Promise<void> {
-  const end = Date.now() + 10_000;
-  for (;;) {
+  const tookOver = async () => {
     const states = await Promise.all(
       context.serviceWorkers().map((worker) =>
         worker
@@ -67,10 +66,9 @@ async function waitingVersionTookOver(context: BrowserContext): Promise<void> {
           .catch(() => false),
       ),
     );
-    if (states.includes(true)) return;
-    if (Date.now() > end) throw new Error('the waiting service worker did not take over once its window had closed');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+    return states.includes(true);
+  };
+  await expect.poll(tookOver, { message: 'the waiting service worker took over once its window had closed', timeout: 10_000 }).toBe(true);
 }
 
 /** Waits until a newer version of the service worker has installed and waits to take over. */
