@@ -11,7 +11,7 @@ export function BackHeader({ title, transparent = false }: { title?: ReactNode; 
       <IonToolbar style={transparent ? ({ '--background': 'transparent' } as CSSProperties) : undefined}>
         <IonButtons slot="start">
           <IonButton aria-label="返回" onClick={() => void navigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         {title !== undefined && <IonTitle>{title}</IonTitle>}

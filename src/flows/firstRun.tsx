@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import type { SharedState } from '../state/AppState';
 import { leaveApp } from '../state/leaveApp';
 import type { AppFlows } from './FlowsContext';
-import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage } from './screens';
+import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage, WelcomePage } from './screens';
 
 /**
  * The first run: welcome → gender step → birthday step → persona choice step
@@ -31,7 +31,8 @@ export function createFirstRunFlow(navigator: Navigator, { profile }: SharedStat
   return {
     startProfileSteps: () => navigator.replace(genderStep),
     decline: async () => {
-      await navigator.replace(() => <DeclinedPage />);
+      // A browser stays on that page, which can show the welcome screen again.
+      await navigator.replace(() => <DeclinedPage onShowWelcome={() => navigator.replace(() => <WelcomePage />)} />);
       if (platform().isNative) await leaveApp();
     },
   };
