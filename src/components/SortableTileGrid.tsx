@@ -2,35 +2,61 @@ import {
   closestCenter,
   DndContext,
   KeyboardSensor,
+  MeasuringStrategy,
   MouseSensor,
   TouchSensor,
+  useDndContext,
   useSensor,
   useSensors,
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import {
+  defaultAnimateLayoutChanges,
+  rectSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  type AnimateLayoutChanges,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useCallback, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { useRowsInView } from './useRowsInView';
-import { useSettleAfterRemoval } from './useSettleAfterRemoval';
 import './SortableTileGrid.css';
 
 /** How long a tile must be pressed before it lifts; shorter presses stay taps and scrolls. */
 export const LIFT_DELAY_MS = 250;
+/** How long the tiles take to slide into the places that a removed tile left. */
+export const SETTLE_MS = 250;
 /** Tiles to a row. */
 const COLUMNS = 3;
 /** Up to this many tiles the grid draws them all; a longer list draws only the rows in view. */
 export const DRAW_ALL_UP_TO = 120;
 
+const SLIDE = { duration: SETTLE_MS, easing: 'ease-out' };
+/** Slides a tile whose place changed, after a drag as much as after a removal or an addition. */
+const slideIntoNewPlace: AnimateLayoutChanges = (args) => defaultAnimateLayoutChanges({ ...args, wasDragging: true });
+/** Every tile's place stays measured, so a tile that moves when another goes can slide from where it stood. */
+const MEASURING = { droppable: { strategy: MeasuringStrategy.Always } };
+
 interface SortableTileGridProps<T> {
   items: readonly T[];
   /** A tile's identity, kept while tiles move. */
   idOf: (item: T) => number;
-  renderItem: (item: T, index: number) => ReactNode;
+  /** The face of a tile: the part that lifts and is dragged, named by its content. */
+  renderTile: (item: T, index: number) => ReactNode;
+  /** Controls drawn over a tile, beside its face rather than inside it (such as a remove button). */
+  renderControls?: (item: T, index: number) => ReactNode;
   /** A lifted tile was dropped: its old index and the index of the slot it was dropped on. */
   onReorder: (oldIndex: number, dropIndex: number) => void;
   className?: string;
+}
+
+/** Whether `target` is on a tile that is still sliding into its new place. */
+function onSlidingTile(target: EventTarget | null): boolean {
+  const tile = target instanceof Element ? target.closest('.sortable-grid__tile') : null;
+  // A slide that has not finished (running or paused) has not brought the tile to its place.
+  return !!tile && typeof tile.getAnimations === 'function' && tile.getAnimations().some((slide) => slide.playState === 'running' || slide.playState === 'paused');
 }
 
 /**
@@ -46,7 +72,7 @@ interface SortableTileGridProps<T> {
  * A long list draws only the rows in view (and a lifted tile wherever it is);
  * the rows not drawn keep their room, and every tile keeps its index.
  */
-export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, className }: SortableTileGridProps<T>) {
+export function SortableTileGrid<T>({ items, idOf, renderTile, renderControls, onReorder, className }: SortableTileGridProps<T>) {
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: LIFT_DELAY_MS, tolerance: 5 } }),
     // A finger that moves before the delay is scrolling the page, not lifting a tile.
@@ -54,25 +80,7 @@ export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, classN
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = items.map(idOf);
-  const { gridRef, tileRef, settling, measure } = useSettleAfterRemoval(ids);
   const [liftedId, setLiftedId] = useState<number | null>(null);
-  const liftedIndex = liftedId === null ? -1 : ids.indexOf(liftedId);
-  const rowCount = Math.ceil(ids.length / COLUMNS);
-  const rows = useRowsInView(gridRef, rowCount, {
-    enabled: ids.length > DRAW_ALL_UP_TO,
-    keepRow: liftedIndex < 0 ? null : Math.floor(liftedIndex / COLUMNS),
-  });
-  const firstDrawn = rows.first * COLUMNS;
-  const drawn = items.slice(firstDrawn, rows.end * COLUMNS);
-
-  const ignoreWhileSettling = useCallback(
-    (event: SyntheticEvent) => {
-      if (!settling(event.target)) return;
-      event.stopPropagation();
-      event.preventDefault();
-    },
-    [settling],
-  );
 
   const onDragStart = ({ active }: DragStartEvent) => setLiftedId(Number(active.id));
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -88,64 +96,100 @@ export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, classN
   return (
     <DndContext
       sensors={sensors}
+      measuring={MEASURING}
       collisionDetection={closestCenter}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={() => setLiftedId(null)}
     >
       <SortableContext items={ids} strategy={rectSortingStrategy}>
-        <div
-          ref={gridRef}
-          className={`sortable-grid${className ? ` ${className}` : ''}`}
-          onClickCapture={ignoreWhileSettling}
-          // Where the tiles stand when a tap may remove one: the slide starts from there.
-          onPointerDownCapture={measure}
-          style={
-            rows.stride > 0
-              ? { paddingTop: rows.first * rows.stride, paddingBottom: (rowCount - rows.end) * rows.stride }
-              : undefined
-          }
-        >
-          {drawn.map((item, offset) => {
-            const index = firstDrawn + offset;
-            return (
-              <SortableTile key={ids[index]} id={ids[index]} tileRef={tileRef}>
-                {renderItem(item, index)}
-              </SortableTile>
-            );
-          })}
-        </div>
+        <Tiles
+          items={items}
+          ids={ids}
+          liftedIndex={liftedId === null ? -1 : ids.indexOf(liftedId)}
+          renderTile={renderTile}
+          renderControls={renderControls}
+          className={className}
+        />
       </SortableContext>
     </DndContext>
   );
 }
 
-function SortableTile({
-  id,
-  tileRef,
-  children,
+function Tiles<T>({
+  items,
+  ids,
+  liftedIndex,
+  renderTile,
+  renderControls,
+  className,
 }: {
-  id: number;
-  tileRef: (id: number, element: HTMLElement | null) => void;
-  children: ReactNode;
+  items: readonly T[];
+  ids: readonly number[];
+  liftedIndex: number;
+  renderTile: SortableTileGridProps<T>['renderTile'];
+  renderControls: SortableTileGridProps<T>['renderControls'];
+  className?: string;
 }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
-  const ref = useCallback(
-    (element: HTMLElement | null) => {
-      setNodeRef(element);
-      tileRef(id, element);
-    },
-    [id, setNodeRef, tileRef],
-  );
+  const { measureDroppableContainers } = useDndContext();
+  const rowCount = Math.ceil(ids.length / COLUMNS);
+  const { gridRef, first, end, gridStyle } = useRowsInView(rowCount, {
+    enabled: ids.length > DRAW_ALL_UP_TO,
+    keepRow: liftedIndex < 0 ? null : Math.floor(liftedIndex / COLUMNS),
+  });
+
+  // Where the tiles stand when a tap may remove one: the slide starts from there.
+  // (They were last measured when the set of tiles changed, perhaps while the screen slid in.)
+  const measureTiles = useCallback(() => measureDroppableContainers([]), [measureDroppableContainers]);
+  const ignoreWhileSliding = useCallback((event: SyntheticEvent) => {
+    if (!onSlidingTile(event.target)) return;
+    event.stopPropagation();
+    event.preventDefault();
+  }, []);
+
   return (
     <div
-      ref={ref}
+      ref={gridRef}
+      className={`sortable-grid${className ? ` ${className}` : ''}`}
+      style={gridStyle}
+      onClickCapture={ignoreWhileSliding}
+      onPointerDownCapture={measureTiles}
+      onKeyDownCapture={measureTiles}
+    >
+      {items.slice(first * COLUMNS, end * COLUMNS).map((item, offset) => {
+        const index = first * COLUMNS + offset;
+        return (
+          <SortableTile key={ids[index]} id={ids[index]} controls={renderControls?.(item, index)}>
+            {renderTile(item, index)}
+          </SortableTile>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * One tile: its face carries the drag role and the controls sit beside it, so
+ * no control is inside another. Both lift together.
+ */
+function SortableTile({ id, controls, children }: { id: number; controls: ReactNode; children: ReactNode }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+    animateLayoutChanges: slideIntoNewPlace,
+    transition: SLIDE,
+  });
+  return (
+    <div
+      ref={setNodeRef}
       className={`sortable-grid__tile${isDragging ? ' sortable-grid__tile--lifted' : ''}`}
       style={{ transform: CSS.Translate.toString(transform), transition }}
-      {...attributes}
-      {...listeners}
     >
-      {children}
+      <div className="sortable-grid__lift">
+        <div ref={setActivatorNodeRef} className="sortable-grid__face" {...attributes} {...listeners}>
+          {children}
+        </div>
+        {controls}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { informationCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, type SyntheticEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { KeyboardTile } from '../components/KeyboardTile';
 import { useNavigator } from '../components/navigation/Navigator';
@@ -12,9 +12,6 @@ import { canRemoveKeyboard, reorderPresets } from '../rules/keyboardOrder';
 import { errorText } from '../rules/errorText';
 import { useKeyboardPresets } from '../state/AppState';
 import './KeyboardSortPage.css';
-
-/** Keeps a press on a tile's remove control from lifting the tile. */
-const keepFromDrag = (event: SyntheticEvent) => event.stopPropagation();
 
 /**
  * "我的键盘": every preset as a tile in the stored order. A long press and a
@@ -72,21 +69,16 @@ export default function KeyboardSortPage() {
               items={list}
               idOf={(preset) => preset.id}
               onReorder={onReorder}
-              renderItem={(preset, index) => (
-                <KeyboardTile preset={preset} className="keyboard-sort__tile">
-                  <button
-                    type="button"
-                    className="keyboard-sort__remove"
-                    aria-label={`移除${preset.title}`}
-                    onMouseDown={keepFromDrag}
-                    onTouchStart={keepFromDrag}
-                    onPointerDown={keepFromDrag}
-                    onKeyDown={keepFromDrag}
-                    onClick={() => void _removeKeyboard(index, list)}
-                  >
-                    <IonIcon icon={removeCircleOutline} aria-hidden="true" />
-                  </button>
-                </KeyboardTile>
+              renderTile={(preset) => <KeyboardTile preset={preset} className="keyboard-sort__tile" />}
+              renderControls={(preset, index) => (
+                <button
+                  type="button"
+                  className="keyboard-sort__remove"
+                  aria-label={`移除 ${preset.title}`}
+                  onClick={() => void _removeKeyboard(index, list)}
+                >
+                  <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+                </button>
               )}
             />
           </div>

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAgreedApp } from './support/appState';
 import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
-import { holdAnimations } from './support/heldAnimations';
 import { withDatabaseProbe } from './support/databaseProbe';
 import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
 
@@ -93,7 +92,7 @@ describe('keyboard order screen', () => {
     await page.getByText('风流浪子').waitFor();
     await openSortScreen(page);
 
-    await page.getByRole('button', { name: '移除暖男', exact: true }).click();
+    await page.getByRole('button', { name: '移除 暖男', exact: true }).click();
     const dialog = page.locator('ion-alert');
     await dialog.getByText('至少保留9个键盘预设').waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -111,10 +110,10 @@ describe('keyboard order screen', () => {
     // A preset without emoji shows the smiling face.
     expect(await sortTiles(page).last().locator('.keyboard-tile__emoji').textContent()).toBe('😊');
 
-    await page.getByRole('button', { name: '移除暖男', exact: true }).click();
+    await page.getByRole('button', { name: '移除 暖男', exact: true }).click();
     await expect.poll(() => sortTitles(page)).toEqual([...SEED.filter((title) => title !== '暖男'), '第十个']);
     // Back at nine: the next removal is refused again.
-    await page.getByRole('button', { name: '移除幽默', exact: true }).click();
+    await page.getByRole('button', { name: '移除 幽默', exact: true }).click();
     await dialog.getByText('至少保留9个键盘预设').waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -151,22 +150,31 @@ describe('a quick double tap on a remove control', () => {
     // The screen's own entry has ended: the minus is where the finger will be, and no transition is left to hold.
     await untilAtRest(page);
 
-    const minus = await page.getByRole('button', { name: `移除${SEED[0]}`, exact: true }).boundingBox();
+    const minus = await page.getByRole('button', { name: `移除 ${SEED[0]}`, exact: true }).boundingBox();
     const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];
     const tap = () => (input === 'finger' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
-    // Slides start held, so however slow the machine, none ends before the test has looked at it.
-    await holdAnimations(page);
-    // The first tap removes at once; the tiles after it start to slide one place back.
+    // The first tap removes at once; the tiles after it start to slide one place back. The slides
+    // are held (paused) in the frame they are first seen, so however slow the machine, none ends
+    // before the test has looked at it, and each is put nine tenths of the way, where the next
+    // tile's minus has reached the finger.
     await tap();
-    await page.waitForFunction((count) => document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile').length === count, 11, {
-      polling: 'raf',
-    });
-    // Put the slides nine tenths of the way, where the next tile's minus has reached the finger.
-    const slides = await page.evaluate(() => {
-      const sliding = Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')).flatMap((tile) => tile.getAnimations());
-      for (const slide of sliding) slide.currentTime = 0.9 * Number(slide.effect!.getTiming().duration);
-      return sliding.length;
-    });
+    await page.waitForFunction(
+      (count) => {
+        const tiles = Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile'));
+        const sliding = tiles.flatMap((tile) => tile.getAnimations()).filter((slide) => slide.playState === 'running');
+        if (tiles.length !== count || sliding.length === 0) return false;
+        for (const slide of sliding) {
+          slide.pause();
+          slide.currentTime = 0.9 * Number(slide.effect!.getTiming().duration);
+        }
+        return true;
+      },
+      11,
+      { polling: 'raf' },
+    );
+    const slides = await page.evaluate(
+      () => Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')).flatMap((tile) => tile.getAnimations()).length,
+    );
     expect(slides).toBe(11);
     // The second tap of the double tap lands on it and removes nothing: had it removed a preset,
     // the tap after the slides below would leave one fewer than it does.
