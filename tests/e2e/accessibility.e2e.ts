@@ -179,7 +179,7 @@ describe('accessibility of every screen', () => {
     await back(page);
 
     await button(page, '修改键盘排序 >').click();
-    await visit(page, 'order screen', title(page, '我的键盘'), findings, checked);
+    await visit(page, 'order screen', top(page).getByRole('button', { name: '移除 高情商' }), findings, checked);
     await back(page);
 
     await byText(page, '聊天人设市场').click();
