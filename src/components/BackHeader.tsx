@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import './BackHeader.css';
 import { useNavigator } from './navigation/Navigator';
 
 /**
@@ -28,7 +29,11 @@ export function BackHeader({
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {title !== undefined && (
+          <IonTitle>
+            <span className="back-header__title">{title}</span>
+          </IonTitle>
+        )}
       </IonToolbar>
       {children}
     </IonHeader>
