@@ -16,20 +16,23 @@ import { topScreen } from './support/firstRunFlow';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
+/**
+ * Not WCAG rules, but a screen reader's list of landmarks shows every banner: one to a screen.
+ * Every finding of these fails, whatever axe rates it.
+ */
+const LANDMARK_RULES = ['landmark-no-duplicate-banner', 'landmark-unique'];
+
 const AXE_OPTIONS: RunOptions = {
   runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-  // Not WCAG rules, but a screen reader's landmark list shows each banner: one per screen.
-  rules: { 'landmark-no-duplicate-banner': { enabled: true }, 'landmark-unique': { enabled: true } },
+  rules: Object.fromEntries(LANDMARK_RULES.map((rule) => [rule, { enabled: true }])),
   resultTypes: ['violations'],
 };
 
 const FAILING: readonly ImpactValue[] = ['serious', 'critical'];
-/** Rules whose every finding fails, whatever axe rates it. */
-const ALWAYS_FAILING = new Set(['landmark-no-duplicate-banner', 'landmark-unique']);
 
-/** The two colours the app's design fixes, with where each is fixed; axe reports colours in lower case hex. */
+/** The theme colour, as axe reports colours (lower case hex). */
 const THEME = '#ff9999';
-/** Controls whose colour is the design's own: their contrast is not this app's to change. */
+/** Controls whose colour the app's design fixes: their contrast is not this app's to change. */
 const FIXED_COLOURS: readonly { selector: string; colour: string }[] = [
   // The home screen's selected bottom item is drawn in the theme colour.
   { selector: '.home-nav-item--selected', colour: THEME },
@@ -99,20 +102,11 @@ async function check(page: Page, screen: string, findings: Finding[]): Promise<v
 }
 
 function failing(findings: readonly Finding[]): Finding[] {
-  return findings.filter((f) => ALWAYS_FAILING.has(f.rule) || (f.impact != null && FAILING.includes(f.impact)));
+  return findings.filter((f) => LANDMARK_RULES.includes(f.rule) || (f.impact != null && FAILING.includes(f.impact)));
 }
 
 function report(findings: readonly Finding[]): string {
   return findings.map((f) => `[${f.screen}] ${f.rule} (${f.impact}) ${f.target}\n    ${f.help}\n    ${f.summary.replace(/\n/g, '\n    ')}`).join('\n');
-}
-
-/** Fails with every serious finding listed, and prints the lesser ones. */
-function expectNoSeriousFindings(findings: readonly Finding[], screensChecked: readonly string[], expectedScreens: readonly string[]) {
-  expect(screensChecked).toEqual(expectedScreens);
-  const lesser = findings.filter((f) => !failing([f]).length);
-  if (lesser.length) console.log(`accessibility, lesser findings:\n${report(lesser)}`);
-  const serious = failing(findings);
-  expect(serious.length, `accessibility violations:\n${report(serious)}`).toBe(0);
 }
 
 const top = (page: Page) => topScreen(page);
@@ -121,128 +115,114 @@ const byText = (page: Page, text: string) => top(page).getByText(text, { exact: 
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 const back = (page: Page) => button(page, '返回').click();
 
-/** One screen of a walk: waits for what shows it is there, then checks it. */
-async function visit(page: Page, screen: string, shownBy: Locator, findings: Finding[], checked: string[]) {
-  await shownBy.waitFor();
-  await check(page, screen, findings);
-  checked.push(screen);
+/** The screens of one walk, each checked once it shows, and what axe found on them. */
+function walkOf(page: Page) {
+  const findings: Finding[] = [];
+  return {
+    /** Waits for what shows the screen is there, then checks it. */
+    async visit(screen: string, shownBy: Locator) {
+      await shownBy.waitFor();
+      await check(page, screen, findings);
+    },
+    /** Fails when a screen had a serious finding, listing them all; prints the lesser ones. */
+    expectClean() {
+      const serious = failing(findings);
+      const lesser = findings.filter((f) => !serious.includes(f));
+      if (lesser.length) console.log(`accessibility, lesser findings:\n${report(lesser)}`);
+      expect(serious.length, `accessibility violations:\n${report(serious)}`).toBe(0);
+    },
+  };
 }
 
 describe('accessibility of every screen', () => {
   it('a first run: welcome, an agreement, the declined page, gender, birthday, persona choice, home', async () => {
     const { page, errors } = await newAppPage(browser);
-    const findings: Finding[] = [];
-    const checked: string[] = [];
+    const walk = walkOf(page);
     await page.goto(new URL('/', inject('appUrl')).href);
 
-    await visit(page, 'welcome', button(page, '同意并进入'), findings, checked);
+    await walk.visit('welcome', button(page, '同意并进入'));
     await button(page, '《用户协议》').click();
-    await visit(page, 'agreement page', title(page, '用户协议'), findings, checked);
+    await walk.visit('agreement page', title(page, '用户协议'));
     await back(page);
 
     await button(page, '不同意').click();
-    await visit(page, 'declined page', byText(page, '您已拒绝用户协议和隐私协议'), findings, checked);
+    await walk.visit('declined page', byText(page, '您已拒绝用户协议和隐私协议'));
     await button(page, '返回欢迎页').click();
 
     await button(page, '同意并进入').click();
-    await visit(page, 'gender step', byText(page, '女生'), findings, checked);
+    await walk.visit('gender step', byText(page, '女生'));
     await byText(page, '女生').click();
     await button(page, '下一步').click();
-    await visit(page, 'birthday step', byText(page, '你的出生日期'), findings, checked);
+    await walk.visit('birthday step', byText(page, '你的出生日期'));
     await button(page, '下一步').click();
-    await visit(page, 'persona choice', byText(page, '幽默'), findings, checked);
+    await walk.visit('persona choice', byText(page, '幽默'));
     await byText(page, '幽默').click();
     await button(page, '生成专属聊天键盘').click();
-    await visit(page, 'home tab', byText(page, '启用Tolvee键盘'), findings, checked);
+    await walk.visit('home tab', byText(page, '启用Tolvee键盘'));
 
-    expectNoSeriousFindings(findings, checked, [
-      'welcome',
-      'agreement page',
-      'declined page',
-      'gender step',
-      'birthday step',
-      'persona choice',
-      'home tab',
-    ]);
+    walk.expectClean();
     expect(errors).toEqual([]);
   });
 
   it('a home visit: intimacy, order screen, market, the persona steps, preview and generation, mine tab, basic presets, about', async () => {
     const { page, errors } = await newAppPage(browser);
-    const findings: Finding[] = [];
-    const checked: string[] = [];
+    const walk = walkOf(page);
     await openAgreedApp(page);
 
-    await visit(page, 'home tab', byText(page, '启用Tolvee键盘'), findings, checked);
+    await walk.visit('home tab', byText(page, '启用Tolvee键盘'));
     await top(page).locator('.home-intimacy').click();
-    await visit(page, 'intimacy', title(page, '聊天亲密度'), findings, checked);
+    await walk.visit('intimacy', title(page, '聊天亲密度'));
     await back(page);
 
     await button(page, '修改键盘排序 >').click();
-    await visit(page, 'order screen', top(page).getByRole('button', { name: '移除 高情商' }), findings, checked);
+    await walk.visit('order screen', top(page).getByRole('button', { name: '移除 高情商' }));
     await back(page);
 
     await byText(page, '聊天人设市场').click();
-    await visit(page, 'market', top(page).locator('.store-card').first(), findings, checked);
+    await walk.visit('market', top(page).locator('.store-card').first());
     await back(page);
 
     await byText(page, '定制聊天人设').click();
-    await visit(page, 'nickname step', title(page, '希望别人怎么称呼你'), findings, checked);
+    await walk.visit('nickname step', title(page, '希望别人怎么称呼你'));
     await top(page).locator('input').fill('小明');
     await button(page, '下一步').click();
-    await visit(page, 'occupation step', title(page, '你的职业'), findings, checked);
+    await walk.visit('occupation step', title(page, '你的职业'));
     await top(page).locator('input').fill('产品经理');
     await button(page, '下一步').click();
-    await visit(page, 'hobby step', title(page, '平时的爱好'), findings, checked);
+    await walk.visit('hobby step', title(page, '平时的爱好'));
     await byText(page, '唱歌').click();
     await button(page, '下一步').click();
-    await visit(page, 'trait step', title(page, '三个特质'), findings, checked);
+    await walk.visit('trait step', title(page, '三个特质'));
     await byText(page, '温柔').click();
     await button(page, '下一步').click();
-    await visit(page, 'persona name step', title(page, '为这个人设取个名称'), findings, checked);
+    await walk.visit('persona name step', title(page, '为这个人设取个名称'));
     await top(page).locator('input').fill('暖心学长');
     await button(page, '保存').click();
-    await visit(page, 'preview', byText(page, '我的称呼'), findings, checked);
+    await walk.visit('preview', byText(page, '我的称呼'));
     await button(page, '生成人设并添加到我的键盘').click();
-    await visit(page, 'generation dialog', page.locator('ion-loading', { hasText: '生成中...' }), findings, checked);
+    await walk.visit('generation dialog', page.locator('ion-loading', { hasText: '生成中...' }));
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 });
 
     await byText(page, '启用Tolvee键盘').waitFor();
     await top(page).locator('.home-nav-item', { hasText: '我的' }).click();
-    await visit(page, 'mine tab', byText(page, '基础设置'), findings, checked);
+    await walk.visit('mine tab', byText(page, '基础设置'));
     await byText(page, '键盘基础预设').click();
-    await visit(page, 'basic presets', title(page, '键盘基础预设'), findings, checked);
+    await walk.visit('basic presets', title(page, '键盘基础预设'));
     await back(page);
     await byText(page, '关于Tolvee键盘').click();
-    await visit(page, 'about', title(page, '关于Tolvee键盘'), findings, checked);
+    await walk.visit('about', title(page, '关于Tolvee键盘'));
 
-    expectNoSeriousFindings(findings, checked, [
-      'home tab',
-      'intimacy',
-      'order screen',
-      'market',
-      'nickname step',
-      'occupation step',
-      'hobby step',
-      'trait step',
-      'persona name step',
-      'preview',
-      'generation dialog',
-      'mine tab',
-      'basic presets',
-      'about',
-    ]);
+    walk.expectClean();
     expect(errors).toEqual([]);
   });
 
   it("the market's error view, when the market cannot be reached", async () => {
     const { page, context } = await newAppPage(browser);
-    const findings: Finding[] = [];
-    const checked: string[] = [];
+    const walk = walkOf(page);
     await context.route(`${inject('marketUrl')}/keyBoard/**`, (route) => route.abort('connectionrefused'));
     await openAgreedApp(page);
     await byText(page, '聊天人设市场').click();
-    await visit(page, 'market error view', button(page, '重试'), findings, checked);
-    expectNoSeriousFindings(findings, checked, ['market error view']);
+    await walk.visit('market error view', button(page, '重试'));
+    walk.expectClean();
   });
 });

@@ -94,36 +94,26 @@ describe('while tiles slide into new places', () => {
     return () => Object.defineProperty(Element.prototype, 'getAnimations', { value: original, configurable: true, writable: true });
   }
 
-  it.each(['running', 'paused'] as const)(
-    'ignores a tap on the remove control of a tile whose slide is %s; a tile that stays put removes at once',
-    async (playState) => {
-      const restore = slideTiles(['幽默'], playState);
-      try {
-        const app = await renderScreen(() => <KeyboardSortPage />);
-        await waitFor(() => expect(titles(app.top())).toHaveLength(10));
-        fireEvent.click(within(app.top()).getByRole('button', { name: '移除 幽默' }));
-        await app.settle();
-        expect(titles(app.top())).toContain('幽默');
-        expect(await storedTitles()).toContain('幽默');
-
-        fireEvent.click(within(app.top()).getByRole('button', { name: '移除 暖男' }));
-        await waitFor(() => expect(titles(app.top())).toHaveLength(9));
-        expect(await storedTitles()).not.toContain('暖男');
-        app.unmount();
-      } finally {
-        restore();
-      }
-    },
-  );
-
-  it('removes from a tile whose slide has finished', async () => {
-    const restore = slideTiles(['幽默'], 'finished');
+  it.each([
+    ['running', false],
+    ['paused', false],
+    ['finished', true],
+  ] as const)('a tap on the remove control of a tile whose slide is %s removes it: %s', async (playState, removes) => {
+    const restore = slideTiles(['幽默'], playState);
     try {
       const app = await renderScreen(() => <KeyboardSortPage />);
       await waitFor(() => expect(titles(app.top())).toHaveLength(10));
       fireEvent.click(within(app.top()).getByRole('button', { name: '移除 幽默' }));
+      // Either way the next tap removes: the one on 幽默 did, or it was ignored and 暖男 (not sliding) goes.
+      const gone = removes ? '幽默' : '暖男';
+      if (!removes) {
+        await app.settle();
+        expect(titles(app.top())).toContain('幽默');
+        fireEvent.click(within(app.top()).getByRole('button', { name: '移除 暖男' }));
+      }
       await waitFor(() => expect(titles(app.top())).toHaveLength(9));
-      expect(await storedTitles()).not.toContain('幽默');
+      expect(await storedTitles()).not.toContain(gone);
+      expect(await storedTitles()).toHaveLength(9);
       app.unmount();
     } finally {
       restore();
