@@ -1,5 +1,5 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { SharedOpener } from './openVersioned';
+import { type SharedAttempt, sharedAttempt } from '../../lib/sharedAttempt';
 import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement } from './types';
 
 /*
@@ -42,17 +42,15 @@ async function loadPluginConnections(): Promise<SQLiteConnection> {
 const READ_ONLY = false;
 
 export class CapacitorSqliteFacility implements SqliteFacility {
-  private readonly managers = new SharedOpener<SQLiteConnection>();
-
-  constructor(private readonly loadConnections: () => Promise<SQLiteConnection> = loadPluginConnections) {}
-
   /** The one connection manager of the run; a failed load is tried again on the next open. */
-  private manager(): Promise<SQLiteConnection> {
-    return this.managers.open('plugin', this.loadConnections);
+  private readonly manager: SharedAttempt<SQLiteConnection>;
+
+  constructor(loadConnections: () => Promise<SQLiteConnection> = loadPluginConnections) {
+    this.manager = sharedAttempt(loadConnections);
   }
 
   async open(path: string): Promise<SqlConnection> {
-    const sqlite = await this.manager();
+    const sqlite = await this.manager.get();
     const name = pluginDatabaseName(path);
     const db = await connectionFor(sqlite, name);
     try {
