@@ -45,7 +45,7 @@ public class ExitRelaunchTest {
             app.waitForText("你的性别");
             app.tap("女生");
             app.tap("下一步");
-            AppUnderTest.waitUntil("the gender to reach the database", () -> storedGender() == 2);
+            AppUnderTest.waitUntil("the gender to reach the database", () -> AppUnderTest.storedGender() == 2);
             assertEquals("one connection, the relaunched app's", 1, AppUnderTest.openHandlesOnDatabase());
 
             try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context());
@@ -57,16 +57,6 @@ public class ExitRelaunchTest {
                 // The file from the first launch was reused, not made anew.
                 assertEquals(BuiltInPresets.ROWS.length, KeyboardDatabase.presets(db).size());
             }
-        }
-    }
-
-    /** The stored gender code, or -1 while there is no profile row (or no readable file). */
-    private static long storedGender() {
-        try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context());
-             Cursor c = db.rawQuery("SELECT gender FROM user_info", null)) {
-            return c.moveToFirst() ? c.getLong(0) : -1;
-        } catch (RuntimeException e) {
-            return -1;
         }
     }
 }

@@ -1,0 +1,78 @@
+package com.tolvee.zanquo;
+
+import static org.junit.Assert.assertTrue;
+
+import android.content.Context;
+import android.content.Intent;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.IOException;
+import java.io.InputStreamReader;
+import java.io.Reader;
+import java.nio.charset.StandardCharsets;
+import java.util.Properties;
+
+/**
+ * The stand-in keyboard in its ":ime" process, as the tests talk to it: a
+ * request is an intent to the service, its answer a properties file in the
+ * stand-in's folder, which the stand-in renames into place when it is whole.
+ */
+final class KeyboardProcess {
+
+    private KeyboardProcess() {}
+
+    static File folder() {
+        return KeyboardReaderStandIn.folder(AppUnderTest.context());
+    }
+
+    static File file(String name) {
+        return new File(folder(), name);
+    }
+
+    /** An empty folder: no answers, marks or stop file from an earlier test. */
+    static void clear() {
+        AppUnderTest.deleteTree(folder());
+        assertTrue(folder().mkdirs());
+    }
+
+    /** Sends a request; its answer will be the file `resultName`. */
+    static void request(String action, String resultName) {
+        file(resultName).delete();
+        Context context = AppUnderTest.context();
+        context.startService(new Intent(action, null, context, KeyboardReaderStandIn.class)
+            .putExtra(KeyboardReaderStandIn.EXTRA_RESULT, resultName));
+    }
+
+    static Properties awaitAnswer(String resultName) {
+        File answer = file(resultName);
+        AppUnderTest.waitUntil("the keyboard's answer " + resultName, answer::isFile);
+        return read(answer);
+    }
+
+    /** Sends a request and waits for its answer. */
+    static Properties ask(String action, String resultName) {
+        request(action, resultName);
+        return awaitAnswer(resultName);
+    }
+
+    /** Ends the stand-in's service, and with it any read still running. */
+    static void stop() {
+        try {
+            new File(folder(), "stop").createNewFile();
+        } catch (IOException e) {
+            // No folder: nothing is reading.
+        }
+        Context context = AppUnderTest.context();
+        context.stopService(new Intent(context, KeyboardReaderStandIn.class));
+    }
+
+    static Properties read(File file) {
+        Properties properties = new Properties();
+        try (Reader in = new InputStreamReader(new FileInputStream(file), StandardCharsets.UTF_8)) {
+            properties.load(in);
+        } catch (IOException e) {
+            throw new AssertionError("could not read " + file, e);
+        }
+        return properties;
+    }
+}
