@@ -27,6 +27,7 @@ import java.util.function.BooleanSupplier;
 import org.json.JSONException;
 import org.json.JSONObject;
 import org.json.JSONTokener;
+import org.junit.rules.ExternalResource;
 
 /**
  * Drives the real app in its web view, as a user would: it launches the
@@ -92,6 +93,17 @@ final class AppUnderTest implements AutoCloseable {
         InstrumentationRegistry.getInstrumentation().runOnMainSync(() -> WebStorage.getInstance().deleteAllData());
     }
 
+    /** Before each test: a new install where the user accepted the agreements at an earlier start. */
+    static ExternalResource agreedInstall() {
+        return new ExternalResource() {
+            @Override
+            protected void before() {
+                freshProfile();
+                agreedEarlier();
+            }
+        };
+    }
+
     /** The user accepted the agreements at an earlier start, so the app opens on the home screen. */
     static void agreedEarlier() {
         // The preference store keeps strings: a flag is "true" or "false".
@@ -153,6 +165,15 @@ final class AppUnderTest implements AutoCloseable {
 
     boolean shows(String text) {
         return evalTrue("!!zqLeafWith(" + JSONObject.quote(text) + ")");
+    }
+
+    /** Goes through the first-run steps to the gender step, picks "女生", and waits until the profile is stored. */
+    void agreeAndPickFemale() {
+        tap("同意并进入");
+        waitForText("你的性别");
+        tap("女生");
+        tap("下一步");
+        waitUntil("the gender to reach the database", () -> storedGender() == 2);
     }
 
     /** Taps the button whose text is exactly this, once it is shown and not covered. */

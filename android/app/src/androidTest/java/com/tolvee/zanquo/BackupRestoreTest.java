@@ -30,11 +30,7 @@ public class BackupRestoreTest {
         HostSteps.onlyInStep(BEFORE_BACKUP_STEP);
         AppUnderTest.freshProfile();
         try (AppUnderTest app = AppUnderTest.launch()) {
-            app.tap("同意并进入");
-            app.waitForText("你的性别");
-            app.tap("女生");
-            app.tap("下一步");
-            AppUnderTest.waitUntil("the gender to reach the database", () -> AppUnderTest.storedGender() == 2);
+            app.agreeAndPickFemale();
             PageScripts.run(app, PageScripts.setPreference(KeyboardPreferences.INTIMACY_VALUE, INTIMACY), "set the intimacy");
             // The plugin writes with apply(): the backup copies what is on disk.
             AppUnderTest.waitUntil("the preferences to reach the disk", () -> {

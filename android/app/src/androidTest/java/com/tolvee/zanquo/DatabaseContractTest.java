@@ -11,8 +11,9 @@ import androidx.test.ext.junit.runners.AndroidJUnit4;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
-import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.rules.ExternalResource;
 import org.junit.runner.RunWith;
 
 /**
@@ -24,11 +25,8 @@ import org.junit.runner.RunWith;
 @RunWith(AndroidJUnit4.class)
 public class DatabaseContractTest {
 
-    @Before
-    public void newInstall() {
-        AppUnderTest.freshProfile();
-        AppUnderTest.agreedEarlier();
-    }
+    @Rule
+    public final ExternalResource install = AppUnderTest.agreedInstall();
 
     @Test
     public void theKeyboardReadsTheBuiltInPresetsInOrder() {

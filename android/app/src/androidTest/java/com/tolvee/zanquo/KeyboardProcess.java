@@ -11,6 +11,7 @@ import java.io.InputStreamReader;
 import java.io.Reader;
 import java.nio.charset.StandardCharsets;
 import java.util.Properties;
+import org.junit.rules.ExternalResource;
 
 /**
  * The stand-in keyboard in its ":ime" process, as the tests talk to it: a
@@ -20,6 +21,21 @@ import java.util.Properties;
 final class KeyboardProcess {
 
     private KeyboardProcess() {}
+
+    /** For a test that talks to the stand-in: an empty folder before it, the stand-in stopped after it, whatever happened. */
+    static ExternalResource session() {
+        return new ExternalResource() {
+            @Override
+            protected void before() {
+                clear();
+            }
+
+            @Override
+            protected void after() {
+                stop();
+            }
+        };
+    }
 
     static File folder() {
         return KeyboardReaderStandIn.folder(AppUnderTest.context());

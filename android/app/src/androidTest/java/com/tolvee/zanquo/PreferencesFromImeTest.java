@@ -6,9 +6,9 @@ import static org.junit.Assert.assertNotEquals;
 import androidx.test.ext.junit.runners.AndroidJUnit4;
 import java.util.Properties;
 import java.util.concurrent.atomic.AtomicReference;
-import org.junit.After;
-import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.rules.ExternalResource;
 import org.junit.runner.RunWith;
 
 /**
@@ -21,17 +21,11 @@ import org.junit.runner.RunWith;
 @RunWith(AndroidJUnit4.class)
 public class PreferencesFromImeTest {
 
-    @Before
-    public void newInstall() {
-        AppUnderTest.freshProfile();
-        AppUnderTest.agreedEarlier();
-        KeyboardProcess.clear();
-    }
+    @Rule
+    public final ExternalResource install = AppUnderTest.agreedInstall();
 
-    @After
-    public void stopTheKeyboard() {
-        KeyboardProcess.stop();
-    }
+    @Rule
+    public final ExternalResource keyboard = KeyboardProcess.session();
 
     @Test
     public void theKeyboardSeesEveryChangeOfTheIntimacy() {

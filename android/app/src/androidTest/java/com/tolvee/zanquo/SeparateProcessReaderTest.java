@@ -7,9 +7,9 @@ import static org.junit.Assert.assertTrue;
 import android.database.sqlite.SQLiteDatabase;
 import androidx.test.ext.junit.runners.AndroidJUnit4;
 import java.util.Properties;
-import org.junit.After;
-import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.rules.ExternalResource;
 import org.junit.runner.RunWith;
 
 /**
@@ -28,18 +28,11 @@ public class SeparateProcessReaderTest {
     private static final int FLIPS = 31;
     private static final String RESULT = "watch.properties";
 
-    @Before
-    public void newInstall() {
-        AppUnderTest.freshProfile();
-        AppUnderTest.agreedEarlier();
-        KeyboardProcess.clear();
-    }
+    @Rule
+    public final ExternalResource install = AppUnderTest.agreedInstall();
 
-    /** Whatever happened, the stand-in stops reading. */
-    @After
-    public void stopTheKeyboard() {
-        KeyboardProcess.stop();
-    }
+    @Rule
+    public final ExternalResource keyboard = KeyboardProcess.session();
 
     @Test
     public void everyReadIsOneWholeOrderWhileTheAppReorders() {
