@@ -71,13 +71,18 @@ final class KeyboardProcess {
         return awaitAnswer(resultName);
     }
 
-    /** Ends the stand-in's service, and with it any read still running. */
-    static void stop() {
+    /** Tells a watching read to end and report (the file "stop"). */
+    static void endWatching() {
         try {
             new File(folder(), "stop").createNewFile();
         } catch (IOException e) {
             // No folder: nothing is reading.
         }
+    }
+
+    /** Ends any watching read and the stand-in's service. */
+    static void stop() {
+        endWatching();
         Context context = AppUnderTest.context();
         context.stopService(new Intent(context, KeyboardReaderStandIn.class));
     }

@@ -46,7 +46,7 @@ public class SeparateProcessReaderTest {
             // The reads overlapped the writes: both whole orders were seen (the last flip left the falling one).
             AppUnderTest.waitUntil("a read in rising order", KeyboardProcess.file("seen-ascending")::isFile);
             AppUnderTest.waitUntil("a read in falling order", KeyboardProcess.file("seen-descending")::isFile);
-            KeyboardProcess.stop();
+            KeyboardProcess.endWatching();
             Properties result = KeyboardProcess.awaitAnswer(RESULT);
 
             assertEquals("the reader failed: " + result.getProperty("failure"), "", result.getProperty("failure"));
