@@ -17,6 +17,10 @@ import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement } from './t
  * shared_prefs/zqprefs.xml afresh each time it is shown, because a process loads SharedPreferences once
  * and never reloads them.
  *
+ * Backups carry the database and the preferences together, leaving out only its journal;
+ * DatabaseBackupAgent rolls back a journal left by a killed app and holds the write lock while it
+ * copies the file, so the copy is one whole database.
+ *
  * The plugin's native side keeps a registry of connections for the whole process, which outlives this
  * page (a reload, or a relaunch after the app was left). Its JavaScript side keeps a list of its own in
  * the SQLiteConnection object. The two must agree, or a create is refused with "Connection … already

@@ -46,6 +46,7 @@ describe('the keyboard contract, written down once in the same words', () => {
     'The keyboard is part of this APK: its input method service is declared in this app\'s manifest, guarded by BIND_INPUT_METHOD, in a process of its own (":ime"), because another app cannot read this app\'s private files.',
     'It reads databases/myzanquoSQLite.db with the system\'s SQLite on a connection opened read-write that never writes, because only such a connection rolls back the journal that an app killed inside a transaction leaves; the file keeps the plugin\'s DELETE journal.',
     'It reads shared_prefs/zqprefs.xml afresh each time it is shown, because a process loads SharedPreferences once and never reloads them.',
+    'Backups carry the database and the preferences together, leaving out only its journal; DatabaseBackupAgent rolls back a journal left by a killed app and holds the write lock while it copies the file, so the copy is one whole database.',
   ];
   const readmeSection = /\*\*For the keyboard[\s\S]*?(?=\n## )/.exec(read('README.md'))?.[0] ?? '';
 
