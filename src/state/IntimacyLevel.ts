@@ -1,5 +1,5 @@
 import { AppPreferences, DEFAULT_INTIMACY, PreferenceKeys } from '../database/AppPreferences';
-import { TaskLine } from '../platform/TaskLine';
+import { TaskLine } from '../lib/TaskLine';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /**

@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../database/DatabaseHelper';
-import { TaskLine } from '../platform/TaskLine';
+import { TaskLine } from '../lib/TaskLine';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
 import { ChangeNotifier } from './ChangeNotifier';
 

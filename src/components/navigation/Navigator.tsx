@@ -1,7 +1,7 @@
 import { IonNav } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { platform } from '../../platform';
-import { TaskLine } from '../../platform/TaskLine';
+import { TaskLine } from '../../lib/TaskLine';
 import { routeHardwareBackToPage } from '../../platform/native';
 import { leaveApp } from '../../state/leaveApp';
 import { expectBackAction, syncBrowserHistory } from './browserHistory';

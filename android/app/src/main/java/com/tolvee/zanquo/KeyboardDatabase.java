@@ -3,19 +3,23 @@ package com.tolvee.zanquo;
 import android.content.Context;
 import android.database.Cursor;
 import android.database.sqlite.SQLiteDatabase;
+import android.os.Build;
 import java.io.File;
 import java.util.ArrayList;
 import java.util.List;
 
 /**
- * Reads the app's database the way the keyboard does: the system's SQLite,
- * read-only, on the file the SQLite plugin writes. Debug builds only; the
- * instrumented tests and the stand-in keyboard process use it.
+ * The keyboard's read path to the app's database. The keyboard's input method
+ * service is part of this APK and runs in its own process, ":ime": another app
+ * could not read this app's private files at all. It reads with the system's
+ * SQLite the file the SQLite plugin writes; the instrumented tests, the
+ * stand-in keyboard of debug builds and the backup agent use this class too.
  */
 final class KeyboardDatabase {
 
     /** The SQLite plugin names its files "<name>SQLite.db"; the app's database is "myzanquo". */
     static final String FILE_NAME = "myzanquoSQLite.db";
+    static final String JOURNAL_MODE = "DELETE";
 
     /** One row of keyboard_presets, as the keyboard reads it. */
     static final class Preset {
@@ -44,8 +48,31 @@ final class KeyboardDatabase {
         return context.getDatabasePath(FILE_NAME);
     }
 
+    /**
+     * Opens the file to read it; the keyboard never writes. The connection is
+     * read-write all the same, because only such a connection can roll back
+     * the journal that an app killed inside a transaction leaves behind: a
+     * read-only one fails on that file until the app opens it again. It never
+     * creates the file, and NO_LOCALIZED_COLLATORS keeps Android from adding
+     * its android_metadata table. The journal mode is stated (DELETE, the
+     * plugin's), because since Android 9 the system may otherwise switch a
+     * file it opens to the write-ahead log.
+     */
     static SQLiteDatabase open(Context context) {
-        return SQLiteDatabase.openDatabase(file(context).getPath(), null, SQLiteDatabase.OPEN_READONLY);
+        File file = file(context);
+        int flags = SQLiteDatabase.OPEN_READWRITE | SQLiteDatabase.NO_LOCALIZED_COLLATORS;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            return SQLiteDatabase.openDatabase(
+                file,
+                new SQLiteDatabase.OpenParams.Builder().setOpenFlags(flags).setJournalMode(JOURNAL_MODE).build()
+            );
+        }
+        return SQLiteDatabase.openDatabase(file.getPath(), null, flags);
+    }
+
+    /** The journal the plugin's connection keeps beside the file while a transaction writes. */
+    static File journal(Context context) {
+        return new File(file(context).getPath() + "-journal");
     }
 
     /** The presets in the keyboard's order: by order_index. */
