@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../components/navigation/Navigator';
-import type { GenderText } from '../database/UserInfo';
+import type { GenderText } from '../rules/gender';
 import { useSharedState, type SharedState } from '../state/AppState';
 
 /** A screen that opened a profile step to change one stored value. */

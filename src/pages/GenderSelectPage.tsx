@@ -3,7 +3,7 @@ import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
 import { StepLayout } from '../components/StepLayout';
 import { useProfileStep } from '../components/useProfileStep';
-import type { GenderText } from '../database/UserInfo';
+import type { GenderText } from '../rules/gender';
 import { stepButtonLabel, type ProfileStepRole } from '../flows/step';
 import './GenderSelectPage.css';
 

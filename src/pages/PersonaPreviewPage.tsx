@@ -4,7 +4,7 @@ import { AccentChip } from '../components/AccentChip';
 import { BackHeader } from '../components/BackHeader';
 import { useNotices } from '../components/notices';
 import { useStillShown } from '../components/useStillShown';
-import { genderText } from '../database/UserInfo';
+import { genderText } from '../rules/gender';
 import { useFlows } from '../flows/FlowsContext';
 import { debugLog } from '../platform/debugLog';
 import { calculateAge, getZodiacSign } from '../rules/ageAndZodiac';
