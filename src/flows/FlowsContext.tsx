@@ -23,7 +23,13 @@ export interface AppFlows {
   /** An in-app web page under a title of the caller's choice. */
   openWebPage(title: string, url: string): void;
   firstRun: {
-    /** After the agreements are accepted: the gender step takes the welcome screen's place. */
+    /**
+     * "同意并进入": stores that the agreements are accepted, then, if the
+     * welcome screen is still shown, opens the profile steps. A failed write
+     * rejects and moves nothing, so the user can tap again.
+     */
+    accept(stillShown: () => boolean): Promise<void>;
+    /** The gender step takes the welcome screen's place. */
     startProfileSteps(): Promise<void>;
     /** After "不同意": an empty window, and on a phone the app is left. */
     decline(): Promise<void>;
