@@ -6,6 +6,7 @@ import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { HomePage, WelcomePage } from './flows/screens';
 import { AppStateProvider } from './state/AppState';
+import { useStorageFailure } from './state/StorageHealth';
 
 /** The app root: shared state for the whole run, the flows between screens, the navigation stack and the first screen. */
 export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
@@ -16,7 +17,12 @@ export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
           <AppNavigator root={() => <FirstScreen>{hasAgreedTerms ? <HomePage /> : <WelcomePage />}</FirstScreen>} />
         </IonApp>
       </FlowsProvider>
-      <StorageBlocked />
+      <StorageCheck />
     </AppStateProvider>
   );
+}
+
+/** Redraws only the cover, not the app below it, when the database turns out unusable. */
+function StorageCheck() {
+  return <StorageBlocked failure={useStorageFailure()} />;
 }
