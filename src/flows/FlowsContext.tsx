@@ -40,6 +40,12 @@ export interface AppFlows {
     openKeyboardSort(): void;
     openBasicPresets(): void;
     openAbout(): void;
+    /** The phone's settings, where the keyboard is enabled; rejects when they cannot be opened. */
+    openSystemSettings(): Promise<void>;
+    /** The customer-service group in QQ; answers false when no installed app can open it. */
+    contactSupport(): Promise<boolean>;
+    /** Shows `value` as the intimacy level at once and stores it after the writes before it. */
+    changeIntimacy(value: number): void;
   };
   customPersona: {
     /** The first step of a new custom persona, the nickname step. */

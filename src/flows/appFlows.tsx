@@ -9,7 +9,7 @@ import { WebPage } from './screens';
 export const createAppFlows: FlowsFactory = (navigator, state) => ({
   openWebPage: (title, url) => void navigator.push(() => <WebPage title={title} url={url} />),
   firstRun: createFirstRunFlow(navigator, state),
-  home: createHomeFlow(navigator),
+  home: createHomeFlow(navigator, state.intimacy),
   customPersona: createCustomPersonaFlow(navigator, state),
   profile: createProfileEdits(navigator, state.profile),
 });
