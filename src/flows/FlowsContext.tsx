@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../components/navigation/Navigator';
+import type { StoreScreenState } from '../market/StoreScreenState';
 import type { GenderText } from '../rules/gender';
 import { useSharedState, type SharedState } from '../state/AppState';
 
@@ -46,6 +47,10 @@ export interface AppFlows {
     contactSupport(): Promise<boolean>;
     /** Shows `value` as the intimacy level at once and stores it after the writes before it. */
     changeIntimacy(value: number): void;
+  };
+  market: {
+    /** The state of one opening of the market screen, with its own market client. */
+    openScreenState(): StoreScreenState;
   };
   customPersona: {
     /** The first step of a new custom persona, the nickname step. */

@@ -3,15 +3,29 @@ import type { ApiService } from '../services/ApiService';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import { addedStateOf, togglePersonaPreset, type MarketKeyboards, type ToggleOutcome } from './marketPresets';
 
 /** How long the error view of a failed add or removal stays before the market comes back. */
 export const TOGGLE_ERROR_MS = 3000;
 
+export type ToggleOutcome = 'added' | 'removed';
+
+/**
+ * What the market screen may do with my keyboards. Each call takes its turn
+ * with every other read and toggle, and hands its answer to `use` within
+ * that turn, so nothing changes the list between the answer and its use.
+ */
+export interface MarketPresets {
+  /** The added state of each persona, from one read of the stored presets. */
+  readAddedState<T>(personas: readonly PersonaItem[], use: (added: Map<number, boolean>) => T): Promise<T>;
+  /** Adds the persona (stamped by `clock`) or takes it off, as the stored presets decide. Nothing is caught. */
+  toggle<T>(persona: PersonaItem, clock: () => Date, use: (outcome: ToggleOutcome) => T): Promise<T>;
+}
+
 export interface StoreScreenDependencies {
   api: Pick<ApiService, 'getCategories' | 'getCategoryDetails'>;
-  /** My keyboards: the market reads and changes them only through the shared list. */
-  keyboards: MarketKeyboards;
+  /** My keyboards: the market reads and changes them only through these. */
+  presets: MarketPresets;
+  /** The moment an add is stamped with. */
   clock?: () => Date;
   /** Timers of the error view; the real ones unless a test gives its own. */
   setTimer?: (run: () => void, ms: number) => unknown;
@@ -44,7 +58,7 @@ export class StoreScreenState extends ChangeNotifier {
   private _shown = false;
 
   private readonly api: StoreScreenDependencies['api'];
-  private readonly keyboards: StoreScreenDependencies['keyboards'];
+  private readonly presets: MarketPresets;
   private readonly clock: () => Date;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
@@ -52,7 +66,7 @@ export class StoreScreenState extends ChangeNotifier {
   constructor(deps: StoreScreenDependencies) {
     super();
     this.api = deps.api;
-    this.keyboards = deps.keyboards;
+    this.presets = deps.presets;
     this.clock = deps.clock ?? (() => new Date());
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
@@ -156,8 +170,7 @@ export class StoreScreenState extends ChangeNotifier {
       const personas = await this.api.getCategoryDetails(String(categoryId));
       // Read and taken in turn with the toggles, also those of a market screen just closed,
       // so an add still under way shows as added once it is stored.
-      const shown = await this.keyboards.exclusive(async () => {
-        const added = await addedStateOf(this.keyboards, personas);
+      const shown = await this.presets.readAddedState(personas, (added) => {
         if (!this._shown) return false;
         for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
         return true;
@@ -183,24 +196,24 @@ export class StoreScreenState extends ChangeNotifier {
     this._toggling.add(persona.id);
     this.changed();
     // Toggles run one after another, each decided on what the one before it stored.
-    return this.keyboards.exclusive(() => this.runToggle(persona)).finally(() => {
+    return this.runToggle(persona).finally(() => {
       this._toggling.delete(persona.id);
       this.changed();
     });
   }
 
   private async runToggle(persona: PersonaItem): Promise<ToggleOutcome | null> {
-    let outcome: ToggleOutcome;
     try {
       // The shared list reloads after the change, whether or not the screen is still open.
-      outcome = await togglePersonaPreset(this.keyboards, persona, this.clock);
+      return await this.presets.toggle(persona, this.clock, (outcome) => {
+        if (!this._shown) return null;
+        this._addedByPersona.set(persona.id, outcome === 'added');
+        return outcome;
+      });
     } catch (error) {
       if (this._shown) this.showToggleError(error);
       return null;
     }
-    if (!this._shown) return null;
-    this._addedByPersona.set(persona.id, outcome === 'added');
-    return outcome;
   }
 
   private showToggleError(error: unknown): void {

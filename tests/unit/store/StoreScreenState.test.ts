@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { marketPresetsOf } from '../../../src/flows/market';
 import { StoreScreenState, TOGGLE_ERROR_MS } from '../../../src/market/StoreScreenState';
 import { ApiException } from '../../../src/services/ApiService';
 import { Category } from '../../../src/services/Category';
@@ -65,7 +66,7 @@ function setUp() {
   const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
   const state = new StoreScreenState({
     api: market,
-    keyboards,
+    presets: marketPresetsOf(keyboards),
     setTimer: (run, ms) => {
       const timer = { run, ms, cleared: false };
       timers.push(timer);
@@ -262,7 +263,7 @@ describe('the market screen state', () => {
     await settle();
     closing.hide();
 
-    const reopened = new StoreScreenState({ api: market, keyboards });
+    const reopened = new StoreScreenState({ api: market, presets: marketPresetsOf(keyboards) });
     reopened.show();
     await settle();
     // Its cards wait for the add under way, rather than showing the list from before it.

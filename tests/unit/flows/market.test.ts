@@ -1,10 +1,10 @@
 import { nextOrderIndex } from '../../../src/rules/keyboardOrder';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import { addedStateOf, togglePersonaPreset } from '../../../src/market/marketPresets';
+import { addedStateOf, createMarketFlow, marketPresetsOf, togglePersonaPreset } from '../../../src/flows/market';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { tempDatabase } from '../../support/tempDatabase';
-import { persona } from './fixtures';
+import { persona } from '../store/fixtures';
 
 let db: ReturnType<typeof tempDatabase>;
 afterEach(() => db?.cleanup());
@@ -156,5 +156,41 @@ describe('added state of a fetched list', () => {
     const reads = vi.spyOn(db.helper, 'getAllKeyboardPresets');
     expect((await addedStateOf(keyboards(), [])).size).toBe(0);
     expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe('the market flow', () => {
+  it('hands each answer to its user within the same turn, before any read or toggle given after it starts', async () => {
+    db = tempDatabase();
+    const shared = keyboards();
+    const presets = marketPresetsOf(shared);
+    const steps: string[] = [];
+    const toggled = presets.toggle(persona(5), () => new Date(3), (outcome) => steps.push(`used ${outcome}`));
+    const read = presets.readAddedState([persona(5)], (added) => steps.push(`read ${added.get(5)}`));
+    const later = shared.exclusive(async () => steps.push('next turn'));
+    await Promise.all([toggled, read, later]);
+    expect(steps).toEqual(['used added', 'read true', 'next turn']);
+    expect(hasPresetOf(5)).toBe(true);
+  });
+
+  it('gives every opening of the market screen a client of its own over the one shared list', async () => {
+    db = tempDatabase();
+    const shared = keyboards();
+    const clients: { getCategories: () => Promise<never[]>; getCategoryDetails: () => Promise<never[]> }[] = [];
+    const flow = createMarketFlow(shared, () => {
+      const client = { getCategories: async () => [], getCategoryDetails: async () => [] };
+      clients.push(client);
+      return client;
+    });
+    const first = flow.openScreenState();
+    const second = flow.openScreenState();
+    expect(first).not.toBe(second);
+    expect(clients).toHaveLength(2);
+    expect(clients[0]).not.toBe(clients[1]);
+    // A toggle from either screen lands in the one shared list.
+    first.show();
+    expect(await first._togglePreset(persona(88))).toBe('added');
+    expect(shared.keyboards.at(-1)?.marketPresetId).toBe(88);
+    first.hide();
   });
 });
