@@ -57,10 +57,19 @@ export interface AppFlows {
     start(): void;
     /** Reopens one step from the preview; it closes itself after "保存". */
     edit(step: PersonaDraftStep): void;
-    /** Adds the draft to the end of my keyboards, stamped with `at`; answers the new id. */
-    generate(at: Date): Promise<number>;
-    /** Closes the whole flow: back to the bottom screen. */
-    finish(): Promise<void>;
+    /**
+     * The stored profile for the preview: puts the stored gender in the draft
+     * and answers the stored birthday (null when there is none). Once the
+     * preview is gone it changes nothing; a failed read is logged and answers null.
+     */
+    readProfile(stillShown: () => boolean): Promise<Date | null>;
+    /**
+     * Adds the draft to the end of my keyboards, stamped with the moment of
+     * the call; five seconds after that moment, if the preview is still
+     * shown, calls `beforeClose` and closes the whole flow (back to the bottom
+     * screen). A failed add rejects at once and closes nothing.
+     */
+    generate(preview: { stillShown: () => boolean; beforeClose: () => void }): Promise<void>;
   };
   profile: {
     /** The gender step in edit mode; the value is stored twice, then the step closes. */
