@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../components/navigation/Navigator';
+import type { KeyboardPreset } from '../database/KeyboardPreset';
 import type { StoreScreenState } from '../market/StoreScreenState';
 import type { GenderText } from '../rules/gender';
 import { useSharedState, type SharedState } from '../state/AppState';
@@ -47,6 +48,17 @@ export interface AppFlows {
     contactSupport(): Promise<boolean>;
     /** Shows `value` as the intimacy level at once and stores it after the writes before it. */
     changeIntimacy(value: number): void;
+  };
+  keyboardOrder: {
+    /** A tile dragged from `oldIndex` was dropped at `dropIndex`: the new order is stored. */
+    reorder(oldIndex: number, dropIndex: number): void;
+    /**
+     * Removes `preset` from my keyboards unless the screen shows nine or fewer
+     * (`shownCount`); answers what became of it. A failure is logged, not thrown.
+     */
+    remove(preset: KeyboardPreset, shownCount: number): Promise<'removed' | 'too few' | 'failed'>;
+    /** "保存": the order is stored already, so the screen just closes. */
+    save(): Promise<void>;
   };
   market: {
     /** The state of one opening of the market screen, with its own market client. */
