@@ -1,4 +1,3 @@
-import { nextOrderIndex } from '../../../src/rules/keyboardOrder';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { addedStateOf, createMarketFlow, marketPresetsOf, togglePersonaPreset } from '../../../src/flows/market';
@@ -59,7 +58,9 @@ describe('adding a market persona', () => {
     await togglePersonaPreset(keyboards(), persona(500));
     const added = rows().find((row) => row.market_preset_id === 500)!;
     expect(added.order_index).toBe(expected);
-    expect(nextOrderIndex(await db.helper.getAllKeyboardPresets())).toBe(expected + 1);
+    // The next add goes after this one.
+    await togglePersonaPreset(keyboards(), persona(501));
+    expect(rows().find((row) => row.market_preset_id === 501)!.order_index).toBe(expected + 1);
   });
 
   it('reads my keyboards once to decide, appends in the database, then reloads the shared list', async () => {
