@@ -83,13 +83,19 @@ describe('adding a market persona', () => {
     expect(reads).toHaveBeenCalledTimes(2);
     expect(shared.keyboards.some((preset) => preset.marketPresetId === 61)).toBe(false);
   });
+});
 
-  it('leaves the stored presets as they were when the insert fails', async () => {
+describe('a failed add or removal', () => {
+  it.each([
+    { change: 'add', stored: false, failOn: 'INSERT INTO keyboard_presets' },
+    { change: 'removal', stored: true, failOn: 'DELETE FROM keyboard_presets' },
+  ])('leaves the stored presets as they were when the $change fails', async ({ stored, failOn }) => {
     db = tempDatabase();
     await db.helper.database;
+    if (stored) await storedPreset({ orderIndex: 30, marketPresetId: 77 });
     const before = rows();
-    db.facility.failOn = 'INSERT INTO keyboard_presets';
-    await expect(togglePersonaPreset(keyboards(), persona(7))).rejects.toThrow(/injected failure/);
+    db.facility.failOn = failOn;
+    await expect(togglePersonaPreset(keyboards(), persona(77))).rejects.toThrow(/injected failure/);
     db.facility.failOn = null;
     expect(rows()).toEqual(before);
   });
@@ -119,16 +125,6 @@ describe('taking a market persona off', () => {
     // A seed preset carries the same title, but no market id: the persona is not added yet.
     expect(await togglePersonaPreset(keyboards(), persona(9, '高情商'))).toBe('added');
     expect(rows().filter((row) => row.title === '高情商')).toHaveLength(2);
-  });
-
-  it('leaves the presets when the delete fails', async () => {
-    db = tempDatabase();
-    await storedPreset({ orderIndex: 30, marketPresetId: 77 });
-    const before = rows();
-    db.facility.failOn = 'DELETE FROM keyboard_presets';
-    await expect(togglePersonaPreset(keyboards(), persona(77))).rejects.toThrow(/injected failure/);
-    db.facility.failOn = null;
-    expect(rows()).toEqual(before);
   });
 });
 
