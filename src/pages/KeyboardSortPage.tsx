@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { informationCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, type SyntheticEvent } from 'react';
+import { useEffect, useMemo, type SyntheticEvent } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { KeyboardTile } from '../components/KeyboardTile';
 import { useFlows } from '../flows/FlowsContext';
 import { SortableTileGrid } from '../components/SortableTileGrid';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
+import { singleFlight } from '../lib/singleFlight';
 import { useKeyboardPresets } from '../state/AppState';
 import './KeyboardSortPage.css';
 
@@ -23,21 +24,15 @@ export default function KeyboardSortPage() {
   const presets = useKeyboardPresets({ listen: true });
   const [presentAlert] = useIonAlert();
   // One removal at a time: a second tap before the list has reloaded could go below nine.
-  const removing = useRef(false);
+  const removeOnce = useMemo(() => singleFlight(flows.keyboardOrder.remove), [flows]);
 
   useEffect(() => {
     presets.refresh();
   }, [presets]);
 
   const _removeKeyboard = async (index: number, list: readonly KeyboardPreset[]) => {
-    if (removing.current) return;
-    removing.current = true;
-    try {
-      const outcome = await flows.keyboardOrder.remove(list[index], list.length);
-      if (outcome === 'too few') void presentAlert({ message: '至少保留9个键盘预设', buttons: ['确定'] });
-    } finally {
-      removing.current = false;
-    }
+    const outcome = await removeOnce(list[index], list.length);
+    if (outcome === 'too few') void presentAlert({ message: '至少保留9个键盘预设', buttons: ['确定'] });
   };
 
   const list = presets.keyboards;
