@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../components/navigation/Navigator';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
-import type { StoreScreenState } from '../market/StoreScreenState';
+import type { MarketScreen, StoreScreenState } from '../market/StoreScreenState';
 import type { GenderText } from '../rules/gender';
 import { useSharedState, type SharedState } from '../state/AppState';
 
@@ -61,8 +61,8 @@ export interface AppFlows {
     save(): Promise<void>;
   };
   market: {
-    /** The state of one opening of the market screen, with its own market client. */
-    openScreenState(): StoreScreenState;
+    /** The state of one opening of the market screen (its record on the stack), with its own market client. */
+    openScreenState(screen: MarketScreen): StoreScreenState;
   };
   customPersona: {
     /** The first step of a new custom persona, the nickname step. */

@@ -1,6 +1,12 @@
 import { buildSettings } from '../config/settings';
 import { KeyboardPreset } from '../database/KeyboardPreset';
-import { StoreScreenState, type MarketPresets, type StoreScreenDependencies, type ToggleOutcome } from '../market/StoreScreenState';
+import {
+  StoreScreenState,
+  type MarketPresets,
+  type MarketScreen,
+  type StoreScreenDependencies,
+  type ToggleOutcome,
+} from '../market/StoreScreenState';
 import { ApiService } from '../services/ApiService';
 import type { PersonaItem } from '../services/PersonaItem';
 import type { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
@@ -67,12 +73,12 @@ export function marketPresetsOf(keyboards: MarketKeyboards): MarketPresets {
   };
 }
 
-/** The market screen's state for one opening: its own market client, and my keyboards through the turns above. */
+/** The market screen's state for one opening of `screen`: its own market client, and my keyboards through the turns above. */
 export function createMarketFlow(
   keyboards: MarketKeyboards,
   client: () => StoreScreenDependencies['api'] = () => new ApiService({ baseUrl: buildSettings.marketApiBaseUrl }),
 ): AppFlows['market'] {
   return {
-    openScreenState: () => new StoreScreenState({ api: client(), presets: marketPresetsOf(keyboards) }),
+    openScreenState: (screen: MarketScreen) => new StoreScreenState({ api: client(), presets: marketPresetsOf(keyboards), screen }),
   };
 }

@@ -15,6 +15,7 @@ import {
 import { addCircleOutline, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { BackHeader } from '../components/BackHeader';
+import { useScreenPhase } from '../components/navigation/useScreenPhase';
 import { useNotices } from '../components/notices';
 import { RoundPicture } from '../components/RoundPicture';
 import { useStillShown } from '../components/useStillShown';
@@ -33,18 +34,16 @@ export default function StorePage() {
   const flows = useFlows();
   const notices = useNotices();
   const stillShown = useStillShown();
-  const [screen] = useState(() => flows.market.openScreenState());
+  const screenPhase = useScreenPhase();
+  const [screen] = useState(() => flows.market.openScreenState(screenPhase));
   const state = useListenable(screen);
 
-  useEffect(() => {
-    state.show();
-    return () => state.hide();
-  }, [state]);
+  useEffect(() => state.start(), [state]);
 
-  const _togglePreset = async (persona: PersonaItem) => {
-    const outcome = await state._togglePreset(persona);
-    if (outcome === 'added' && stillShown()) void notices.floating('添加成功', { width: 100 });
-  };
+  const _togglePreset = (persona: PersonaItem) =>
+    state._togglePreset(persona, () => {
+      if (stillShown()) void notices.floating('添加成功', { width: 100 });
+    });
 
   if (state.view === 'loading') {
     return (

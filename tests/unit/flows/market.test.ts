@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenRecord } from '../../../src/components/navigation/screenRecord';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { addedStateOf, createMarketFlow, marketPresetsOf, togglePersonaPreset } from '../../../src/flows/market';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
@@ -179,15 +180,14 @@ describe('the market flow', () => {
       clients.push(client);
       return client;
     });
-    const first = flow.openScreenState();
-    const second = flow.openScreenState();
+    const first = flow.openScreenState(new ScreenRecord('StorePage', 'shown'));
+    const second = flow.openScreenState(new ScreenRecord('StorePage', 'shown'));
     expect(first).not.toBe(second);
     expect(clients).toHaveLength(2);
     expect(clients[0]).not.toBe(clients[1]);
     // A toggle from either screen lands in the one shared list.
-    first.show();
+    first.start();
     expect(await first._togglePreset(persona(88))).toBe('added');
     expect(shared.keyboards.at(-1)?.marketPresetId).toBe(88);
-    first.hide();
   });
 });
