@@ -131,7 +131,7 @@ export class StoreScreenState extends ChangeNotifier {
   }
 
   /** Whether results may still change what the screen shows. */
-  private get _shown(): boolean {
+  private get onStack(): boolean {
     return this.screen.isOnStack();
   }
 
@@ -141,7 +141,7 @@ export class StoreScreenState extends ChangeNotifier {
   }
 
   private changed(): void {
-    if (this._shown) this.notifyListeners();
+    if (this.onStack) this.notifyListeners();
   }
 
   private showError(error: unknown): { text: string } {
@@ -158,13 +158,13 @@ export class StoreScreenState extends ChangeNotifier {
     try {
       categories = await this.api.getCategories();
     } catch (error) {
-      if (!this._shown) return;
+      if (!this.onStack) return;
       this.showError(error);
       this._isLoading = false;
       this.changed();
       return;
     }
-    if (!this._shown) return;
+    if (!this.onStack) return;
     this._categories = categories;
     this._isLoading = false;
     this._selectedIndex = 0;
@@ -194,14 +194,14 @@ export class StoreScreenState extends ChangeNotifier {
       // Read and taken in turn with the toggles, also those of a market screen just closed,
       // so an add still under way shows as added once it is stored.
       const shown = await this.presets.readAddedState(personas, (added) => {
-        if (!this._shown) return false;
+        if (!this.onStack) return false;
         for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
         return true;
       });
       if (!shown) return;
       this._personasByCategory.set(categoryId, personas);
     } catch (error) {
-      if (!this._shown) return;
+      if (!this.onStack) return;
       this.showError(error);
     } finally {
       this._loadingByCategory.set(categoryId, false);
@@ -243,12 +243,12 @@ export class StoreScreenState extends ChangeNotifier {
     try {
       // The shared list reloads after the change, whether or not the screen is still open.
       return await this.presets.toggle(persona, this.clock, (outcome) => {
-        if (!this._shown) return null;
+        if (!this.onStack) return null;
         this._addedByPersona.set(persona.id, outcome === 'added');
         return outcome;
       });
     } catch (error) {
-      if (this._shown) this.showToggleError(error);
+      if (this.onStack) this.showToggleError(error);
       return null;
     }
   }
@@ -260,7 +260,7 @@ export class StoreScreenState extends ChangeNotifier {
     this._errorTimer = this.setTimer(() => {
       this._errorTimer = null;
       // Only this error goes away; one that came up since stays.
-      if (!this._shown || this._errorMessage !== shownError) return;
+      if (!this.onStack || this._errorMessage !== shownError) return;
       this._errorMessage = null;
       this.changed();
     }, TOGGLE_ERROR_MS);
