@@ -37,6 +37,18 @@ export class ScreenRecord {
     return this.current !== 'closing';
   }
 
+  /** Resolves once the stack has started to take the screen off. */
+  whenClosing(): Promise<void> {
+    if (!this.isOnStack()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe((phase) => {
+        if (phase !== 'closing') return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** Calls `listener` with every later phase; returns the stop function. */
   subscribe(listener: PhaseListener): () => void {
     this.listeners.add(listener);
