@@ -1,6 +1,23 @@
+import { buildSettings } from '../config/settings';
 import { KeyboardPreset } from '../database/KeyboardPreset';
+import {
+  StoreScreenState,
+  type MarketPresets,
+  type MarketScreen,
+  type StoreScreenDependencies,
+  type ToggleOutcome,
+} from '../market/StoreScreenState';
+import { ApiService } from '../services/ApiService';
 import type { PersonaItem } from '../services/PersonaItem';
 import type { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
+import type { AppFlows } from './FlowsContext';
+
+/*
+ * The market's part of my keyboards: which personas are added, and adding
+ * one or taking it off. Every read that decides and every change goes
+ * through the list's `exclusive`, so the reads and toggles of every market
+ * screen, also of one closed a moment ago, take turns.
+ */
 
 /** What the market needs of my keyboards: a fresh read of the list, the two changes, and taking turns. */
 export type MarketKeyboards = Pick<KeyboardPresetsProvider, 'loadKeyboards' | 'keyboards' | 'addKeyboard' | 'removeKeyboard' | 'exclusive'>;
@@ -26,8 +43,6 @@ export async function addedStateOf(
   return added;
 }
 
-export type ToggleOutcome = 'added' | 'removed';
-
 /**
  * Adds the persona to my keyboards or takes it off, as the stored presets (not
  * the card) decide, from one read of them. Taking off deletes only the first
@@ -48,4 +63,22 @@ export async function togglePersonaPreset(
     KeyboardPreset.toAppend({ title: persona.title, subtitle: persona.subtitle, marketPresetId: persona.id, at: clock() }),
   );
   return 'added';
+}
+
+/** The market's reads and toggles on my keyboards, each in its turn. */
+export function marketPresetsOf(keyboards: MarketKeyboards): MarketPresets {
+  return {
+    readAddedState: (personas, use) => keyboards.exclusive(async () => use(await addedStateOf(keyboards, personas))),
+    toggle: (persona, clock, use) => keyboards.exclusive(async () => use(await togglePersonaPreset(keyboards, persona, clock))),
+  };
+}
+
+/** The market screen's state for one opening of `screen`: its own market client, and my keyboards through the turns above. */
+export function createMarketFlow(
+  keyboards: MarketKeyboards,
+  client: () => StoreScreenDependencies['api'] = () => new ApiService({ baseUrl: buildSettings.marketApiBaseUrl }),
+): AppFlows['market'] {
+  return {
+    openScreenState: (screen: MarketScreen) => new StoreScreenState({ api: client(), presets: marketPresetsOf(keyboards), screen }),
+  };
 }

@@ -1,10 +1,10 @@
-import { nextOrderIndex } from '../../../src/rules/keyboardOrder';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenRecord } from '../../../src/components/navigation/screenRecord';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import { addedStateOf, togglePersonaPreset } from '../../../src/market/marketPresets';
+import { addedStateOf, createMarketFlow, marketPresetsOf, togglePersonaPreset } from '../../../src/flows/market';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { tempDatabase } from '../../support/tempDatabase';
-import { persona } from './fixtures';
+import { persona } from '../store/fixtures';
 
 let db: ReturnType<typeof tempDatabase>;
 afterEach(() => db?.cleanup());
@@ -59,7 +59,9 @@ describe('adding a market persona', () => {
     await togglePersonaPreset(keyboards(), persona(500));
     const added = rows().find((row) => row.market_preset_id === 500)!;
     expect(added.order_index).toBe(expected);
-    expect(nextOrderIndex(await db.helper.getAllKeyboardPresets())).toBe(expected + 1);
+    // The next add goes after this one.
+    await togglePersonaPreset(keyboards(), persona(501));
+    expect(rows().find((row) => row.market_preset_id === 501)!.order_index).toBe(expected + 1);
   });
 
   it('reads my keyboards once to decide, appends in the database, then reloads the shared list', async () => {
@@ -82,13 +84,19 @@ describe('adding a market persona', () => {
     expect(reads).toHaveBeenCalledTimes(2);
     expect(shared.keyboards.some((preset) => preset.marketPresetId === 61)).toBe(false);
   });
+});
 
-  it('leaves the stored presets as they were when the insert fails', async () => {
+describe('a failed add or removal', () => {
+  it.each([
+    { change: 'add', stored: false, failOn: 'INSERT INTO keyboard_presets' },
+    { change: 'removal', stored: true, failOn: 'DELETE FROM keyboard_presets' },
+  ])('leaves the stored presets as they were when the $change fails', async ({ stored, failOn }) => {
     db = tempDatabase();
     await db.helper.database;
+    if (stored) await storedPreset({ orderIndex: 30, marketPresetId: 77 });
     const before = rows();
-    db.facility.failOn = 'INSERT INTO keyboard_presets';
-    await expect(togglePersonaPreset(keyboards(), persona(7))).rejects.toThrow(/injected failure/);
+    db.facility.failOn = failOn;
+    await expect(togglePersonaPreset(keyboards(), persona(77))).rejects.toThrow(/injected failure/);
     db.facility.failOn = null;
     expect(rows()).toEqual(before);
   });
@@ -119,16 +127,6 @@ describe('taking a market persona off', () => {
     expect(await togglePersonaPreset(keyboards(), persona(9, '高情商'))).toBe('added');
     expect(rows().filter((row) => row.title === '高情商')).toHaveLength(2);
   });
-
-  it('leaves the presets when the delete fails', async () => {
-    db = tempDatabase();
-    await storedPreset({ orderIndex: 30, marketPresetId: 77 });
-    const before = rows();
-    db.facility.failOn = 'DELETE FROM keyboard_presets';
-    await expect(togglePersonaPreset(keyboards(), persona(77))).rejects.toThrow(/injected failure/);
-    db.facility.failOn = null;
-    expect(rows()).toEqual(before);
-  });
 });
 
 describe('added state of a fetched list', () => {
@@ -156,5 +154,40 @@ describe('added state of a fetched list', () => {
     const reads = vi.spyOn(db.helper, 'getAllKeyboardPresets');
     expect((await addedStateOf(keyboards(), [])).size).toBe(0);
     expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe('the market flow', () => {
+  it('hands each answer to its user within the same turn, before any read or toggle given after it starts', async () => {
+    db = tempDatabase();
+    const shared = keyboards();
+    const presets = marketPresetsOf(shared);
+    const steps: string[] = [];
+    const toggled = presets.toggle(persona(5), () => new Date(3), (outcome) => steps.push(`used ${outcome}`));
+    const read = presets.readAddedState([persona(5)], (added) => steps.push(`read ${added.get(5)}`));
+    const later = shared.exclusive(async () => steps.push('next turn'));
+    await Promise.all([toggled, read, later]);
+    expect(steps).toEqual(['used added', 'read true', 'next turn']);
+    expect(hasPresetOf(5)).toBe(true);
+  });
+
+  it('gives every opening of the market screen a client of its own over the one shared list', async () => {
+    db = tempDatabase();
+    const shared = keyboards();
+    const clients: { getCategories: () => Promise<never[]>; getCategoryDetails: () => Promise<never[]> }[] = [];
+    const flow = createMarketFlow(shared, () => {
+      const client = { getCategories: async () => [], getCategoryDetails: async () => [] };
+      clients.push(client);
+      return client;
+    });
+    const first = flow.openScreenState(new ScreenRecord('StorePage', 'shown'));
+    const second = flow.openScreenState(new ScreenRecord('StorePage', 'shown'));
+    expect(first).not.toBe(second);
+    expect(clients).toHaveLength(2);
+    expect(clients[0]).not.toBe(clients[1]);
+    // A toggle from either screen lands in the one shared list.
+    first.start();
+    expect(await first._togglePreset(persona(88))).toBe('added');
+    expect(shared.keyboards.at(-1)?.marketPresetId).toBe(88);
   });
 });
