@@ -48,7 +48,7 @@ final class AppUnderTest implements AutoCloseable {
     /** What the page needs to find what a user sees and to tap it (covered screens stay in the DOM). */
     private static final String PAGE_HELPERS =
         "const zqShown = (el) => el.getClientRects().length > 0"
-        + "  && !el.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden=\"true\"], [data-phase]:not([data-phase=\"shown\"])');"
+        + "  && !el.closest('[aria-hidden=\"true\"], [data-phase]:not([data-phase=\"shown\"])');"
         + "const zqLeafWith = (text) => [...document.querySelectorAll('body *')].find((el) =>"
         + "  el.children.length === 0 && el.textContent.includes(text) && zqShown(el));"
         + "const zqTap = (text) => {"
