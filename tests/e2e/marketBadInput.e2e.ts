@@ -1,11 +1,9 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
+import { backArrow, homeShown, openApp, untilAtRest, withDatabase } from './support/app';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
-import { openAgreedApp } from './support/appState';
-import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
-import { withDatabaseProbe } from './support/databaseProbe';
 import {
   never,
   resetAfter,
@@ -530,11 +528,6 @@ interface Lane {
   presets: Row[];
 }
 
-/** The home tab, once it shows the stored presets (so the database is open and set up). */
-async function homeShown(page: Page): Promise<void> {
-  await page.locator('.home-page').getByText('风流浪子').waitFor();
-}
-
 async function openLane(): Promise<Lane> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -543,9 +536,9 @@ async function openLane(): Promise<Lane> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await openAgreedApp(page, app.url);
+  await openApp(page, { agreed: true, app: app });
   await homeShown(page);
-  const presets = await withDatabaseProbe(
+  const presets = await withDatabase(
     page,
     async (sql) => {
       await sql(
@@ -711,7 +704,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
         await page.goBack();
       } else {
         await page.locator('.store-page__category ion-spinner').first().waitFor();
-        await page.locator('.store-page').getByRole('button', { name: '返回' }).click();
+        await backArrow(page).click();
       }
       await page.locator('.store-page').waitFor({ state: 'detached' });
       await homeShown(page);
@@ -741,7 +734,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
 
       // Leave: the error view has no app bar, so the system back; the market view has its back arrow.
       if ('error' in shows) await page.goBack();
-      else await page.locator('.store-page').getByRole('button', { name: '返回' }).click();
+      else await backArrow(page).click();
       await page.locator('.store-page').waitFor({ state: 'detached' });
       await homeShown(page);
     }
@@ -759,7 +752,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
     expect(consoleErrors.filter((entry) => !isPictureFailure(entry, pictures) && !isRequestReport(entry, c))).toEqual([]);
 
     // The app is closed by opening the probe in its place.
-    expect(await withDatabaseProbe(page, (sql) => sql(STORED), app)).toEqual(lane.presets);
+    expect(await withDatabase(page, (sql) => sql(STORED), app)).toEqual(lane.presets);
     await page.close();
     passed = true;
   } finally {

@@ -1,11 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMarketServer } from '../../dev-server/market-server.mjs';
+import { openApp, withDatabase } from './support/app';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
-import { openAgreedApp } from './support/appState';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 import { startDelayingProxy, type DelayingProxy } from './support/delayingProxy';
-import { withFreshProbe } from './support/freshProbe';
 import { FIRST_PASS, openPersonaFlow, walkPersonaFlow } from './support/personaFlow';
 import { storedDataViolations } from './support/raceInvariants';
 import {
@@ -118,7 +117,7 @@ interface SessionResult {
  */
 async function screensShowStoredData(page: Page, stored: StoredPreset[]): Promise<string[]> {
   const found: string[] = [];
-  await openAgreedApp(page, app.url);
+  await openApp(page, { agreed: true, app: app });
   const titles = stored.map((row) => row.title);
 
   const homeTitles = () => page.locator('[data-testid="home-keyboards"] .keyboard-tile__title').allTextContents();
@@ -159,7 +158,7 @@ function screensNotActedOn(): string[] {
  * user who knows the way; the log counts an action on each screen passed.
  */
 async function generateOnce(page: Page, label: string, log: RaceLog): Promise<void> {
-  await openAgreedApp(page, app.url);
+  await openApp(page, { agreed: true, app: app });
   await openPersonaFlow(page);
   await walkPersonaFlow(page, { ...FIRST_PASS, personaName: `${CUSTOM_NAME_PREFIX}${label}-直达` });
   for (const screen of ['nickname', 'occupation', 'hobby', 'trait', 'personaName']) log.count(`${screen}:straight`);
@@ -186,10 +185,17 @@ async function runSession(index: number, focus: WalkFocus, deadline: number): Pr
     const shown = await walker.shownData().catch((): ShownData => ({ screen: 'none' }));
     try {
       // Going to the probe page closes the app, which lets go of the database.
-      const { result, waitedMs } = await withFreshProbe(page, app, async (sql) => ({
-        found: await storedDataViolations(sql, log),
-        stored: (await sql('SELECT title, market_preset_id FROM keyboard_presets ORDER BY order_index, id').catch(() => [])) as StoredPreset[],
-      }));
+      const { result, waitedMs } = await withDatabase(
+        page,
+        async (sql, probe) => ({
+          result: {
+            found: await storedDataViolations(sql, log),
+            stored: (await sql('SELECT title, market_preset_id FROM keyboard_presets ORDER BY order_index, id').catch(() => [])) as StoredPreset[],
+          },
+          waitedMs: probe.waitedMs,
+        }),
+        app,
+      );
       if (process.env.RACE_TRACE) console.log(`[${label}] check after ${log.actions} actions waited ${waitedMs} ms for the files`);
       violations.push(...result.found.map((text) => `after ${log.actions} actions: ${text}`));
       violations.push(...shownDataMismatches(shown, result.stored).map((text) => `after ${log.actions} actions: ${text}`));
