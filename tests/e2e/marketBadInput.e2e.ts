@@ -31,13 +31,20 @@ import {
  * presets are exactly as they were.
  */
 
+/**
+ * The market's time limit in this file's build: short, so the cases that run
+ * into it do not each wait the app's real 15 s; long enough that no other case
+ * comes near it on a busy machine.
+ */
+const MARKET_TIMEOUT_MS = 5000;
+
 const market = new ScriptedMarket();
 let app: BuiltApp;
 let browser: Browser;
 
 beforeAll(async () => {
   await market.start();
-  [browser, app] = await Promise.all([launchBrowser(), buildAndServeApp({ marketUrl: market.url })]);
+  [browser, app] = await Promise.all([launchBrowser(), buildAndServeApp({ marketUrl: market.url, marketTimeoutMs: MARKET_TIMEOUT_MS })]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -422,7 +429,7 @@ const cases: MarketCase[] = [
   },
   { name: 'a server that never answers the categories', on: 'categories', answer: () => never(), shows: { error: NETWORK_FAILURE }, timeLimit: true },
   { name: 'a server that never answers the personas', on: 'personas', answer: () => never(), shows: { error: NETWORK_FAILURE }, timeLimit: true },
-  { name: 'an answer that trickles in for longer than the time limit', on: 'categories', answer: () => trickle(ok(CATEGORIES), 25_000), shows: { error: NETWORK_FAILURE }, timeLimit: true },
+  { name: 'an answer that trickles in for longer than the time limit', on: 'categories', answer: () => trickle(ok(CATEGORIES), 3 * MARKET_TIMEOUT_MS), shows: { error: NETWORK_FAILURE }, timeLimit: true },
   { name: 'a server that never answers: the user leaves the loading screen', on: 'categories', answer: () => never(), shows: { leaveWhileLoading: 'screen' } },
   { name: 'a server that never answers: the user leaves the loading category', on: 'personas', answer: () => never(), shows: { leaveWhileLoading: 'category' } },
 
@@ -715,10 +722,10 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
       expect(await page.locator('.store-page, .store-error').count()).toBe(0);
       await homeShown(page);
     } else {
-      const shown = await settledView(page, c.timeLimit ? 40_000 : 20_000);
+      const shown = await settledView(page, 20_000);
       expect(shown).toEqual(shows);
       // A failure through the time limit comes only once the client has waited for it.
-      if (c.timeLimit) expect(Date.now() - opened).toBeGreaterThanOrEqual(14_000);
+      if (c.timeLimit) expect(Date.now() - opened).toBeGreaterThanOrEqual(MARKET_TIMEOUT_MS);
       if ('error' in shows) {
         await page.getByRole('button', { name: '重试' }).waitFor();
       } else if (shows.tabs.length > 0) {
@@ -763,8 +770,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
 
 describe.concurrent('bad answers from the market', () => {
   for (const c of cases) {
-    const waitsForTheTimeLimit = c.timeLimit || (typeof c.shows === 'object' && 'leaveWhileLoading' in c.shows);
-    it(`${c.on}: ${c.name}`, { timeout: waitsForTheTimeLimit ? 90_000 : 60_000 }, async ({ expect }) => {
+    it(`${c.on}: ${c.name}`, async ({ expect }) => {
       await runCase(c, expect);
     });
   }
