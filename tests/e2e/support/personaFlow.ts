@@ -33,12 +33,14 @@ export async function pick(page: Page, ...texts: string[]): Promise<void> {
 }
 
 /** The chips of the selection strip of the choice step on top, in order. */
-export function stripTexts(page: Page): Promise<string[]> {
+export async function stripTexts(page: Page): Promise<string[]> {
+  await topScreen(page).waitFor();
   return topScreen(page).locator('.choice-step__strip .accent-chip__text').allTextContents();
 }
 
 /** The texts of the options that are selected on the choice step on top, in option order. */
-export function selectedOptions(page: Page): Promise<string[]> {
+export async function selectedOptions(page: Page): Promise<string[]> {
+  await topScreen(page).waitFor();
   return topScreen(page).locator('.choice-step__options .choice-option--selected .choice-option__text').allTextContents();
 }
 
@@ -54,7 +56,8 @@ export function previewRow(page: Page, row: string) {
 }
 
 /** The chips of a preview row, in order. */
-export function previewChips(page: Page, row: string): Promise<string[]> {
+export async function previewChips(page: Page, row: string): Promise<string[]> {
+  await previewValue(page, row).waitFor();
   return previewValue(page, row).locator('.accent-chip__text').allTextContents();
 }
 
