@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
-import { untilAtRest } from './support/atRest';
+import { openApp, untilAtRest } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 
 let browser: Browser;
@@ -30,7 +29,7 @@ async function barPoint(page: Page, ratio: number) {
 describe('chat intimacy', () => {
   it('follows the slider on the home tab while it is dragged, stores the exact value and shows it again after a restart', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await page.getByText('风流浪子').waitFor();
     expect(await homePercent(page)).toBe('30%');
 
@@ -74,7 +73,7 @@ describe('chat intimacy', () => {
 
   it('shows 0, not 30, once the slider was set to 0', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await page.getByText('风流浪子').waitFor();
     await page.getByRole('button', { name: '聊天亲密度' }).click();
     await page.locator('.intimacy-page ion-range').waitFor();

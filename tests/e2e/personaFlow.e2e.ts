@@ -1,24 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
-import { untilAtRest } from './support/atRest';
+import { backArrow, homeShown, mainButton, openApp, stepField, textOnTop, topScreen, untilAtRest, waitForScreen, withDatabase } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
-import { withDatabaseProbe } from './support/databaseProbe';
-import {
-  backArrow,
-  FIRST_PASS,
-  mainButton,
-  openPersonaFlow,
-  pick,
-  previewChips,
-  previewRow,
-  previewValue,
-  selectedOptions,
-  stepField,
-  stepTitle,
-  stripTexts,
-  walkPersonaFlow,
-} from './support/personaFlow';
+import { FIRST_PASS, openPersonaFlow, pick, previewChips, previewRow, previewValue, selectedOptions, stepTitle, stripTexts, walkPersonaFlow } from './support/personaFlow';
 
 /** The page's clock reading at the press of the generate button. */
 type TimedWindow = Window & { generatePressedAt?: number };
@@ -34,11 +18,10 @@ afterAll(async () => {
 /** How long the generation dialog holds the preview before the flow closes. */
 const GENERATION_WAIT_MS = 5000;
 
-const HOME = (page: Page) => page.locator('.home-nav-item', { hasText: '首页' });
 const notice = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 async function storedPresets(page: Page) {
-  return withDatabaseProbe(page, (sql) =>
+  return withDatabase(page, (sql) =>
     sql('SELECT title, subtitle, emoji, order_index, is_from_market, market_preset_id, created_at, updated_at FROM keyboard_presets ORDER BY order_index'),
   );
 }
@@ -46,9 +29,9 @@ async function storedPresets(page: Page) {
 describe('the custom persona flow', () => {
   it('walks from the home card to the preview, refusing what each step refuses', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await openPersonaFlow(page);
-    await expect(page.getByText('一个亲切的称呼').filter({ visible: true }).count()).resolves.toBe(1);
+    await expect(topScreen(page).getByText('一个亲切的称呼').count()).resolves.toBe(1);
 
     // An empty nickname is refused; three spaces are a nickname.
     await mainButton(page, '下一步').click();
@@ -86,7 +69,7 @@ describe('the custom persona flow', () => {
     await pick(page, '温柔', '阳光', '体贴', '内向');
     await notice(page, '最多只能选择三个特质').waitFor();
     // Drop one from its chip: the option turns unselected too.
-    await page.getByRole('button', { name: '移除阳光' }).filter({ visible: true }).click();
+    await topScreen(page).getByRole('button', { name: '移除阳光' }).click();
     expect(await stripTexts(page)).toEqual(['温柔', '体贴']);
     expect(await selectedOptions(page)).toEqual(['温柔', '体贴']);
     await mainButton(page, '下一步').click();
@@ -101,7 +84,7 @@ describe('the custom persona flow', () => {
     await mainButton(page, '保存').click();
 
     await previewRow(page, '我的称呼').waitFor();
-    expect(await page.locator('ion-title').filter({ visible: true }).textContent()).toBe(' 暖心学长 ');
+    expect(await topScreen(page).locator('ion-title').textContent()).toBe(' 暖心学长 ');
     expect(await previewValue(page, '我的称呼').textContent()).toBe('小明');
     expect(await previewValue(page, '职业').textContent()).toBe('产品经理');
     expect(await previewValue(page, '性别').textContent()).toBe('未设置');
@@ -118,7 +101,7 @@ describe('the custom persona flow', () => {
 
   it('edits each draft value from the preview', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
 
@@ -174,8 +157,8 @@ describe('the custom persona flow', () => {
 
   it('generates: adds the persona at the end of my keyboards, returns home, and keeps the draft for the next pass', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await HOME(page).waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
 
@@ -200,7 +183,7 @@ describe('the custom persona flow', () => {
       .then((handle) => handle.jsonValue());
     expect(shownFor).toBeGreaterThanOrEqual(GENERATION_WAIT_MS);
     await page.locator('.persona-preview').waitFor({ state: 'detached' });
-    await HOME(page).filter({ visible: true }).waitFor();
+    await waitForScreen(page, 'HomePage');
     const homeAgainAt = Date.now();
     // Every step of the flow went with it.
     expect(await page.locator('.text-entry-step, .choice-step').count()).toBe(0);
@@ -225,9 +208,9 @@ describe('the custom persona flow', () => {
 
     // Stored, after the nine built-in presets, and still there after a reload.
     await page.reload();
-    await HOME(page).waitFor();
+    await homeShown(page);
     await page.getByText('修改键盘排序', { exact: false }).click();
-    await page.getByText(FIRST_PASS.personaName, { exact: true }).filter({ visible: true }).waitFor();
+    await textOnTop(page, FIRST_PASS.personaName).waitFor();
     const presets = await storedPresets(page);
     expect(presets).toHaveLength(10);
     const greatestBuiltIn = Math.max(...presets.slice(0, 9).map((p) => Number(p.order_index)));
@@ -249,7 +232,7 @@ describe('the custom persona flow', () => {
     const { page, errors } = await newAppPage(browser);
     // The test moves the page's clock past the wait (the test above lives through it in real time).
     await page.clock.install();
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
     // When, on the page's clock, the dialog first starts to go.
@@ -271,7 +254,7 @@ describe('the custom persona flow', () => {
     // At the end of the five seconds the dialog goes and the flow closes.
     await page.clock.fastForward(GENERATION_WAIT_MS);
     await page.locator('.persona-preview').waitFor({ state: 'detached' });
-    await HOME(page).filter({ visible: true }).waitFor();
+    await waitForScreen(page, 'HomePage');
     expect(await dismissedAt()).toBeGreaterThanOrEqual(pressedAt + GENERATION_WAIT_MS);
     expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
     expect(errors).toEqual([]);
