@@ -206,9 +206,16 @@ export function AppNavigator({ root, onBackAtBottom }: AppNavigatorProps) {
       );
     };
     // Escape goes back on a screen that has a way back; a dialog that shows answers it itself.
+    const escapes = new Set<ReturnType<typeof setTimeout>>();
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat || event.isComposing || overlays.any()) return;
-      void back();
+      if (event.key !== 'Escape' || event.repeat || event.isComposing || overlays.any() || hold.held()) return;
+      // Once every listener has had the key: a control that answers Escape itself (a keyboard
+      // drag, which it cancels) says so by preventing the key's default.
+      const escape = setTimeout(() => {
+        escapes.delete(escape);
+        if (!event.defaultPrevented) void back();
+      });
+      escapes.add(escape);
     };
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKeyDown);
@@ -216,6 +223,7 @@ export function AppNavigator({ root, onBackAtBottom }: AppNavigatorProps) {
     return () => {
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKeyDown);
+      for (const escape of escapes) clearTimeout(escape);
       overlays.stop();
       stopHistory();
     };
