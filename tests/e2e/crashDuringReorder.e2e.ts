@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, openDatabase } from './support/app';
+import { homeShown, openApp, openDatabase } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
 
 let browser: Browser;
@@ -23,7 +23,7 @@ describe('closing the page in the middle of a reorder', () => {
   it(`leaves a sound file holding entirely the old or entirely the new order, at least ${ROUNDS} times`, { timeout: 480_000 }, async () => {
     const { page, context } = await newAppPage(browser);
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').first().waitFor();
+    await homeShown(page);
 
     // 1,000 presets, the built-in nine among them.
     let probe = await openDatabase(page);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, stackScreens, untilAtRest, waitForScreen } from './support/app';
+import { homeShown, openApp, stackScreens, untilAtRest, waitForScreen } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
 
 let browser: Browser;
@@ -17,7 +17,7 @@ describe('home tab', () => {
   it('explains how to enable the keyboard; "确定" tries the settings, which a browser cannot open', async () => {
     const { page, errors } = await newAppPage(browser);
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
 
     await page.getByText('启用Tolvee键盘').click();
     const dialog = page.locator('ion-alert');
@@ -43,7 +43,7 @@ describe('home tab', () => {
   it('shows a notice asked for while another is up once that one has gone', async () => {
     const { page, errors } = await newAppPage(browser);
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
 
     await page.getByText('键盘皮肤').click();
     await toast(page, '敬请期待').waitFor();
@@ -62,7 +62,7 @@ describe('home tab', () => {
   it('answers the shortcut tiles and leads to the market, the custom persona flow and the order screen', async () => {
     const { page, errors } = await newAppPage(browser);
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
 
     await page.getByText('键盘皮肤').click();
     await toast(page, '敬请期待').waitFor();

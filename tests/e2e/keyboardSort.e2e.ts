@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
+import { homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
 import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
 import { holdAnimations } from './support/heldAnimations';
 import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
@@ -42,7 +42,7 @@ describe('keyboard order screen', () => {
   it('drags the tile at index 4 onto slot 1 with the mouse; the order is stored and holds after a reload', async () => {
     const { page, errors } = await newAppPage(browser);
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openSortScreen(page);
     expect(await sortTitles(page)).toEqual(SEED);
 
@@ -57,7 +57,7 @@ describe('keyboard order screen', () => {
 
     expect(await storedOrder(page)).toEqual(moved.map((title, index) => ({ title, order_index: index })));
     await page.goto(appUrl());
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await expect.poll(() => homeTitles(page)).toEqual(moved);
     await openSortScreen(page);
     expect(await sortTitles(page)).toEqual(moved);
@@ -70,7 +70,7 @@ describe('keyboard order screen', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openSortScreen(page);
 
     await touchLongPressDrag(context, page, sortTiles(page).nth(1), sortTiles(page).nth(4));
@@ -86,7 +86,7 @@ describe('keyboard order screen', () => {
   it('keeps at least nine presets: the dialog with nine, a removal at once with ten', async () => {
     const { page, errors } = await newAppPage(browser);
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openSortScreen(page);
 
     await page.getByRole('button', { name: '移除暖男', exact: true }).click();
@@ -101,7 +101,7 @@ describe('keyboard order screen', () => {
       sql("INSERT INTO keyboard_presets (title, emoji, order_index, is_from_market, created_at, updated_at) VALUES ('第十个', NULL, 40, 1, 0, 0)"),
     );
     await page.goto(appUrl());
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openSortScreen(page);
     await expect.poll(() => sortTitles(page)).toEqual([...SEED, '第十个']);
     // A preset without emoji shows the smiling face.
@@ -129,7 +129,7 @@ describe('a quick double tap on a remove control', () => {
   it.each(['mouse', 'finger'] as const)('with the %s removes one preset; the next tap after the tiles have settled removes at once', async (input) => {
     const { page, errors } = await newAppPage(browser, { hasTouch: input === 'finger' });
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     // Twelve presets, stored behind the app's back while it is closed.
     await withDatabase(page, (sql) =>
       Promise.all(
@@ -141,7 +141,7 @@ describe('a quick double tap on a remove control', () => {
       ),
     );
     await page.goto(appUrl());
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openSortScreen(page);
     await expect.poll(() => sortTitles(page)).toEqual([...SEED, ...EXTRA]);
     // The screen's own entry has ended: the minus is where the finger will be, and no transition is left to hold.
@@ -188,7 +188,7 @@ describe('a long list', () => {
   it('draws the rows in view only, scrolls to the end, and still drags a tile into a new slot', async () => {
     const { page, errors } = await newAppPage(browser);
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     const extra = Array.from({ length: COUNT - SEED.length }, (_, i) => SEED.length + i);
     await withDatabase(page, (sql) =>
       sql(
@@ -198,7 +198,7 @@ describe('a long list', () => {
       ),
     );
     await page.goto(appUrl());
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openSortScreen(page);
     expect((await sortTitles(page)).slice(0, 3)).toEqual(SEED.slice(0, 3));
     // A window's worth of rows is drawn, not the whole list.

@@ -292,6 +292,19 @@ async function firstRunTo(page: Page, step: 'GenderSelectPage' | 'BirthdaySelect
   await waitForScreen(page, 'PersonaSelectPage');
 }
 
+/** Opens the app on its home screen, as a user who has been through the first run. */
+async function openHome(page: Page): Promise<void> {
+  await openApp(page, { agreed: true, app });
+  await homeShown(page);
+}
+
+/** Walks the custom persona flow from the home screen to the preview of a persona of this file's own. */
+async function previewOfFixedPersona(page: Page): Promise<void> {
+  await openHome(page);
+  await openPersonaFlow(page);
+  await walkPersonaFlow(page, { ...FIRST_PASS, personaName: `${CUSTOM_NAME_PREFIX}固定` });
+}
+
 interface ScreenRace {
   /** The walk's name for the screen. */
   screen: string;
@@ -338,10 +351,7 @@ const SCREEN_RACES: ScreenRace[] = [
   },
   {
     screen: 'home',
-    reach: async (page) => {
-      await openApp(page, { agreed: true, app });
-      await homeShown(page);
-    },
+    reach: (page) => openHome(page),
     race: async (page) => {
       await rapidTaps(page, textOnTop(page, '聊天人设市场'));
       await waitForScreen(page, 'StorePage');
@@ -351,8 +361,7 @@ const SCREEN_RACES: ScreenRace[] = [
   {
     screen: 'store',
     reach: async (page) => {
-      await openApp(page, { agreed: true, app });
-      await homeShown(page);
+      await openHome(page);
       await tap(page, '聊天人设市场');
       await (await waitForScreen(page, 'StorePage')).locator('.store-card__toggle').first().waitFor();
     },
@@ -366,8 +375,7 @@ const SCREEN_RACES: ScreenRace[] = [
     screen: 'sort',
     // Three market personas beside the nine built-in presets, so removals are allowed.
     reach: async (page) => {
-      await openApp(page, { agreed: true, app });
-      await homeShown(page);
+      await openHome(page);
       await withDatabase(
         page,
         async (sql) => {
@@ -401,10 +409,7 @@ const SCREEN_RACES: ScreenRace[] = [
   {
     screen: 'personaName',
     reach: async (page) => {
-      await openApp(page, { agreed: true, app });
-      await homeShown(page);
-      await openPersonaFlow(page);
-      await walkPersonaFlow(page, { ...FIRST_PASS, personaName: `${CUSTOM_NAME_PREFIX}固定` });
+      await previewOfFixedPersona(page);
       await backArrow(page).click();
       await waitForScreen(page, 'PersonaNamePage');
     },
@@ -416,12 +421,7 @@ const SCREEN_RACES: ScreenRace[] = [
   },
   {
     screen: 'preview',
-    reach: async (page) => {
-      await openApp(page, { agreed: true, app });
-      await homeShown(page);
-      await openPersonaFlow(page);
-      await walkPersonaFlow(page, { ...FIRST_PASS, personaName: `${CUSTOM_NAME_PREFIX}固定` });
-    },
+    reach: (page) => previewOfFixedPersona(page),
     // Generate pressed three times: one persona is stored, once the wait has ended.
     race: async (page) => {
       await rapidTaps(page, topScreen(page).locator('.persona-preview__generate'));

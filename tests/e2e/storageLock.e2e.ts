@@ -17,7 +17,7 @@ describe('a second window while the app is open', () => {
   it('shows a full-screen message in the second, keeps the first working, and recovers once the first closes', async () => {
     const first = await newAppPage(browser);
     await openApp(first.page, { agreed: true });
-    await first.page.getByText('风流浪子').first().waitFor();
+    await homeShown(first.page);
 
     const second = await first.context.newPage();
     await second.goto(appUrl());
@@ -27,7 +27,7 @@ describe('a second window while the app is open', () => {
     // The first window still reads and writes its database.
     await first.page.locator('.home-nav-item', { hasText: '我的' }).click();
     await first.page.locator('.home-nav-item', { hasText: '首页' }).click();
-    await first.page.getByText('风流浪子').first().waitFor();
+    await homeShown(first.page);
     expect(await first.page.getByText(LOCKED).count()).toBe(0);
 
     await first.page.close();
@@ -73,7 +73,7 @@ describe('telling a live window from a reload', () => {
   it('tells a second window at once that the first, still alive, has the app open', async () => {
     const first = await newAppPage(browser);
     await openApp(first.page, { agreed: true });
-    await first.page.getByText('风流浪子').first().waitFor();
+    await homeShown(first.page);
 
     // Twice: a window that was told leaves nothing behind that would slow the next one down.
     for (let attempt = 0; attempt < 2; attempt++) {

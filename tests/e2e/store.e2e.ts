@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backArrow, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
+import { backArrow, homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
 import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
 import { mouseLongPressDrag, touchSwipe } from './support/gestures';
@@ -117,7 +117,7 @@ describe('persona market', () => {
   it('adds a persona: "添加成功", the check mark, the end of the order screen, and the home grid once moved to the front', async () => {
     const { page, errors } = await newAppPage(browser);
     await openApp(page, { agreed: true, app: app });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openMarketFromHome(page);
     expect(await card(page, '测试甜心').textContent()).toContain('2703 人使用');
 
@@ -149,7 +149,7 @@ describe('persona market', () => {
 
     // Opened again, the market marks it as added; a tap takes it off without a notice.
     await page.goto(appUrl('/', app.url));
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openMarketFromHome(page);
     await page.getByRole('button', { name: '移除测试甜心' }).click();
     await page.getByRole('button', { name: '添加测试甜心' }).waitFor();
@@ -162,7 +162,7 @@ describe('persona market', () => {
     market.categoryFailures.push({ code: '50001', msg: '服务器繁忙' }, { code: 10000 as unknown as string });
     const { page, errors } = await newAppPage(browser);
     await openApp(page, { agreed: true, app: app });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await page.getByText('聊天人设市场').click();
 
     await page.getByText('Exception: 服务器繁忙').waitFor();
@@ -178,7 +178,7 @@ describe('persona market', () => {
   it('fetches each category once, shows a placeholder for a broken picture and an empty page for an empty category', async () => {
     const { page, errors } = await newAppPage(browser);
     await openApp(page, { agreed: true, app: app });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openMarketFromHome(page);
 
     await expect.poll(() => card(page, '断图人设').locator('.round-picture--failed').count()).toBe(1);
@@ -206,7 +206,7 @@ describe('persona market', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await openApp(page, { agreed: true, app: app });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openMarketFromHome(page);
     await untilAtRest(page);
 

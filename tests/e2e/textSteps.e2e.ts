@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backArrow, mainButton, openApp, type ScreenName, stackScreens, stepField, untilAtRest, waitForScreen } from './support/app';
+import { backArrow, homeShown, mainButton, openApp, type ScreenName, stackScreens, stepField, untilAtRest, waitForScreen } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
 import { FIRST_PASS, openPersonaFlow, pick, previewRow, previewValue, stepTitle } from './support/personaFlow';
 
@@ -48,7 +48,7 @@ describe('the text steps', () => {
   it('take the focus once they have come in, never during the slide-in', async () => {
     const { page, errors, context } = await newAppPage(browser);
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await recordFieldFocus(page);
 
     await openPersonaFlow(page);
@@ -72,7 +72,7 @@ describe('the text steps', () => {
   it('do one step for a double Enter: one push in the flow, one pop when opened from the preview, one preview', async () => {
     const { page, errors, context } = await newAppPage(browser);
     await openApp(page, { agreed: true });
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openPersonaFlow(page);
 
     await stepField(page).fill(FIRST_PASS.nickname);

@@ -191,6 +191,7 @@ export interface DatabaseProbe {
   startAtomic(statements: Statement[]): Promise<void>;
   /** Where the transaction last handed over stands, as the probe page has seen so far. */
   atomicProgress(): Promise<DatabaseProbePage['progress']>;
+  /** Closes the database and leaves the probe page (to a blank one), so another page may open the database. */
   close(): Promise<void>;
 }
 
@@ -225,7 +226,11 @@ export async function openDatabase(page: Page, app: AppOrigin = sharedApp(), lim
     atomic: (statements) => page.evaluate((s) => (window as unknown as ProbeWindow).databaseProbe.atomic(s), statements),
     startAtomic: (statements) => page.evaluate((s) => (window as unknown as ProbeWindow).databaseProbe.startAtomic(s), statements),
     atomicProgress: () => page.evaluate(() => ({ ...(window as unknown as ProbeWindow).databaseProbe.progress })),
-    close: () => page.evaluate(() => (window as unknown as ProbeWindow).databaseProbe.close()),
+    // The probe page, like the app, keeps its claim on the database for its whole life: leaving it lets go.
+    close: async () => {
+      await page.evaluate(() => (window as unknown as ProbeWindow).databaseProbe.close());
+      await page.goto('about:blank');
+    },
   };
 }
 

@@ -254,7 +254,7 @@ export class RaceWalker {
     return arrivingScreen(this.page);
   }
 
-
+  /** The user's own hesitation between two taps: a seeded part of the walk, not a wait for the app. */
   private pause(min: number, max: number): Promise<void> {
     return this.page.waitForTimeout(this.random.int(min, max));
   }
