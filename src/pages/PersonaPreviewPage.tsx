@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonFooter, IonItem, IonList, IonLoading, IonPage
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AccentChip } from '../components/AccentChip';
 import { BackHeader } from '../components/BackHeader';
+import { useHoldBack } from '../components/navigation/backHold';
 import { useNotices } from '../components/notices';
 import { useSingleFlight } from '../components/useSingleFlight';
 import { useStillShown } from '../components/useStillShown';
@@ -11,8 +12,6 @@ import { errorText } from '../rules/errorText';
 import { usePersonaState } from '../state/AppState';
 import './PersonaPreviewPage.css';
 
-/** Above the screen pops of the back action, as Ionic's own dialogs are. */
-const DIALOG_BACK_PRIORITY = 100;
 
 interface AgeAndSign {
   age: number;
@@ -40,18 +39,8 @@ export default function PersonaPreviewPage() {
   // After a gender or birthday change made from here, the rows show what is stored.
   const profileOpener = { stillShown, onChanged: _reloadUserInfo };
 
-  // While the dialog is up, the back action closes it instead of leaving the screen.
-  useEffect(() => {
-    if (!dialogShown) return;
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        DIALOG_BACK_PRIORITY,
-        () => setDialogShown(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [dialogShown]);
+  // The dialog cannot be dismissed: while it shows, the back action does nothing.
+  useHoldBack(dialogShown);
 
   /** The dialog shows while the flow adds the draft and waits; presses meanwhile are the same press. */
   const generation = useSingleFlight(async () => {

@@ -63,10 +63,6 @@ export class ScreenRecord {
     element.dataset.phase = this.current;
   }
 
-  get page(): HTMLElement | null {
-    return this.element;
-  }
-
   /**
    * Moves to `phase`. A closing screen stays closing, unless `reopen` says the
    * change that was taking it off failed.

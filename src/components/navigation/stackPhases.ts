@@ -5,7 +5,7 @@
  */
 import type { ScreenRecord } from './screenRecord';
 
-type StackView = Awaited<ReturnType<HTMLIonNavElement['getByIndex']>>;
+export type StackView = Awaited<ReturnType<HTMLIonNavElement['getByIndex']>>;
 
 const PAGE_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillUnload'];
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useHoldBack } from '../../../src/components/navigation/backHold';
@@ -41,6 +41,8 @@ function screen(name: string) {
 }
 
 /** What the page elements say, bottom first: "name:phase". */
+const screenOf = (name: string) => within(document.querySelector<HTMLElement>(`ion-nav > [data-screen="${name}"]`)!);
+
 const onElements = () =>
   Array.from(document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')).map(
     (page) => `${page.dataset.screen}:${page.dataset.phase}`,
@@ -166,6 +168,27 @@ describe('the focus and the keys', () => {
     press();
     await act(() => navigator.settled());
     expect(await app.depth()).toBe(1);
+  });
+
+  it('leaves the screen on an Escape that a control of it answers itself', async () => {
+    function Dragging() {
+      navigator = useNavigator();
+      return (
+        <div className="ion-page">
+          <h1>Dragging</h1>
+          {/* As a keyboard drag does: Escape cancels it, and the key is taken. */}
+          <button onKeyDown={(event) => event.key === 'Escape' && event.preventDefault()}>拖动中</button>
+        </div>
+      );
+    }
+    const app = await stackOf('Bottom', 'Kept');
+    await act(() => navigator.push(() => <Dragging />));
+    fireEvent.keyDown(screenOf('Dragging').getByText('拖动中'), { key: 'Escape' });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    // Had the taken Escape gone back too, the second would have closed Kept as well.
+    await waitFor(() => expect(onElements()).toEqual(['Bottom:covered', 'Kept:shown']));
+    await act(() => navigator.settled());
+    expect(await app.depth()).toBe(2);
   });
 
   it('does nothing on the system back or Escape while a screen holds the back action', async () => {
