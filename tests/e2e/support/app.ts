@@ -85,12 +85,6 @@ export async function waitForScreen(page: Page, name: ScreenName, timeout?: numb
   return screen;
 }
 
-/** The name of the screen on top, or null while none is shown. */
-export async function topScreenName(page: Page): Promise<ScreenName | null> {
-  const shown = await page.evaluate((top) => document.querySelector(top)?.getAttribute('data-screen') ?? null, TOP_SCREEN);
-  return shown as ScreenName | null;
-}
-
 /** The element of the top screen with exactly this text. */
 export function textOnTop(page: Page, text: string): Locator {
   return topScreen(page).getByText(text, { exact: true });
@@ -176,7 +170,7 @@ export async function homeShown(page: Page, timeout?: number): Promise<void> {
 // The stored data, through the app's own SQLite client.
 
 /** Where the database probe page lives in every build served by these tests. */
-export const DATABASE_PROBE_PATH = `/${DATABASE_PROBE_FOLDER}/`;
+const DATABASE_PROBE_PATH = `/${DATABASE_PROBE_FOLDER}/`;
 
 type Row = Record<string, unknown>;
 type Statement = { sql: string; params?: (string | number | null)[] };
