@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { DATABASE_PROBE_FOLDER, PROBE_PATH } from './appBuild';
 import { appUrl } from './browser';
+import type * as Screens from '../../../src/flows/screens';
 import type { DatabaseProbePage } from '../pages/databaseProbe/main';
 
 /*
@@ -20,25 +21,7 @@ export interface AppOrigin {
 const sharedApp = (): AppOrigin => ({ url: inject('appUrl') });
 
 /** A screen's name as `src/flows/screens.ts` lists it. */
-export type ScreenName =
-  | 'HomePage'
-  | 'WelcomePage'
-  | 'DeclinedPage'
-  | 'WebPage'
-  | 'GenderSelectPage'
-  | 'BirthdaySelectPage'
-  | 'PersonaSelectPage'
-  | 'StorePage'
-  | 'KeyboardSortPage'
-  | 'IntimacyPage'
-  | 'KeyboardPresetPage'
-  | 'AboutPage'
-  | 'NicknamePage'
-  | 'OccupationPage'
-  | 'HobbyPage'
-  | 'TraitPage'
-  | 'PersonaNamePage'
-  | 'PersonaPreviewPage';
+export type ScreenName = Exclude<keyof typeof Screens, 'SCREENS'>;
 
 // ---------------------------------------------------------------------------
 // Opening the app.
