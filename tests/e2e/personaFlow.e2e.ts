@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backArrow, homeShown, mainButton, openApp, stepField, textOnTop, topScreen, untilAtRest, waitForScreen, withDatabase } from './support/app';
+import { backArrow, homeShown, mainButton, openApp, stepField, storedPresets, textOnTop, topScreen, untilAtRest, waitForScreen } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 import { FIRST_PASS, openPersonaFlow, pick, previewChips, previewRow, previewValue, selectedOptions, stepTitle, stripTexts, walkPersonaFlow } from './support/personaFlow';
 
@@ -19,12 +19,6 @@ afterAll(async () => {
 const GENERATION_WAIT_MS = 5000;
 
 const notice = (page: Page, text: string) => page.getByText(text, { exact: true });
-
-async function storedPresets(page: Page) {
-  return withDatabase(page, (sql) =>
-    sql('SELECT title, subtitle, emoji, order_index, is_from_market, market_preset_id, created_at, updated_at FROM keyboard_presets ORDER BY order_index'),
-  );
-}
 
 describe('the custom persona flow', () => {
   it('walks from the home card to the preview, refusing what each step refuses', async () => {

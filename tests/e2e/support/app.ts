@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { DATABASE_PROBE_FOLDER, PROBE_PATH } from './appBuild';
 import { appUrl } from './browser';
+import type * as Screens from '../../../src/flows/screens';
 import type { DatabaseProbePage } from '../pages/databaseProbe/main';
 
 /*
@@ -20,25 +21,7 @@ export interface AppOrigin {
 const sharedApp = (): AppOrigin => ({ url: inject('appUrl') });
 
 /** A screen's name as `src/flows/screens.ts` lists it. */
-export type ScreenName =
-  | 'HomePage'
-  | 'WelcomePage'
-  | 'DeclinedPage'
-  | 'WebPage'
-  | 'GenderSelectPage'
-  | 'BirthdaySelectPage'
-  | 'PersonaSelectPage'
-  | 'StorePage'
-  | 'KeyboardSortPage'
-  | 'IntimacyPage'
-  | 'KeyboardPresetPage'
-  | 'AboutPage'
-  | 'NicknamePage'
-  | 'OccupationPage'
-  | 'HobbyPage'
-  | 'TraitPage'
-  | 'PersonaNamePage'
-  | 'PersonaPreviewPage';
+export type ScreenName = Exclude<keyof typeof Screens, 'SCREENS'>;
 
 // ---------------------------------------------------------------------------
 // Opening the app.
@@ -83,12 +66,6 @@ export async function waitForScreen(page: Page, name: ScreenName, timeout?: numb
   const screen = shownScreen(page, name);
   await screen.waitFor({ timeout });
   return screen;
-}
-
-/** The name of the screen on top, or null while none is shown. */
-export async function topScreenName(page: Page): Promise<ScreenName | null> {
-  const shown = await page.evaluate((top) => document.querySelector(top)?.getAttribute('data-screen') ?? null, TOP_SCREEN);
-  return shown as ScreenName | null;
 }
 
 /** The element of the top screen with exactly this text. */
@@ -176,7 +153,7 @@ export async function homeShown(page: Page, timeout?: number): Promise<void> {
 // The stored data, through the app's own SQLite client.
 
 /** Where the database probe page lives in every build served by these tests. */
-export const DATABASE_PROBE_PATH = `/${DATABASE_PROBE_FOLDER}/`;
+const DATABASE_PROBE_PATH = `/${DATABASE_PROBE_FOLDER}/`;
 
 type Row = Record<string, unknown>;
 type Statement = { sql: string; params?: (string | number | null)[] };

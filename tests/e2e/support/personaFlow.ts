@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { mainButton, stepField, topScreen } from './app';
+import { mainButton, topScreen, typeInStep } from './app';
 
 /** Persona values a pass through the creation flow enters. */
 export interface PersonaPass {
@@ -69,10 +69,10 @@ export async function openPersonaFlow(page: Page): Promise<void> {
 
 /** Walks the flow from the nickname step to the preview with the given values. */
 export async function walkPersonaFlow(page: Page, pass: PersonaPass = FIRST_PASS): Promise<void> {
-  await stepField(page).fill(pass.nickname);
+  await typeInStep(page, pass.nickname);
   await mainButton(page, '下一步').click();
   await stepTitle(page, '你的职业').waitFor();
-  await stepField(page).fill(pass.occupation);
+  await typeInStep(page, pass.occupation);
   await mainButton(page, '下一步').click();
   await stepTitle(page, '平时的爱好').waitFor();
   await pick(page, ...pass.hobbies);
@@ -81,7 +81,7 @@ export async function walkPersonaFlow(page: Page, pass: PersonaPass = FIRST_PASS
   await pick(page, ...pass.traits);
   await mainButton(page, '下一步').click();
   await stepTitle(page, '为这个人设取个名称').waitFor();
-  await stepField(page).fill(pass.personaName);
+  await typeInStep(page, pass.personaName);
   await mainButton(page, '保存').click();
   await previewRow(page, '我的称呼').waitFor();
 }
