@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildKindStamp } from './src/config/buildKindStamp.ts';
 import { BuildSettingsError, buildKindOf, resolveBuildSettings } from './src/config/buildSettings.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
 import { firstPaintPrerender } from './src/firstPaint/prerenderPlugin.ts';
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       react(),
       appShellServiceWorker('public'),
       firstPaintPrerender(),
+      buildKindStamp(buildKindOf(mode)),
       {
         // Static hosts cannot be relied on for headers, so the policy travels in the page itself.
         // The development server's live reload needs inline scripts, so only builds carry it.

@@ -7,10 +7,11 @@ import { join } from 'node:path';
 export const JAVA_NEEDED = 21;
 
 /**
- * What the build runs: the debug APK, the JVM unit tests, Android lint and the instrumented tests'
- * APK. Scoped to the app: the plugins' modules (under node_modules) bring tests and lint of their own.
+ * What the build runs: the debug APK, the JVM unit tests and Android lint of both build types (`test`
+ * is what a developer types), and the instrumented tests' APK. Scoped to the app: the plugins'
+ * modules (under node_modules) bring tests and lint of their own.
  */
-export const GRADLE_TASKS = [':app:assembleDebug', ':app:testDebugUnitTest', ':app:lintDebug', ':app:assembleDebugAndroidTest'];
+export const GRADLE_TASKS = [':app:assembleDebug', ':app:test', ':app:lintDebug', ':app:lintRelease', ':app:assembleDebugAndroidTest'];
 
 const SDK_HELP = [
   'Install Android Studio (https://developer.android.com/studio), which puts the SDK in',

@@ -5,7 +5,13 @@ import { FirstScreen } from './firstPaint/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { HomePage, WelcomePage } from './flows/screens';
+import { platform } from './platform';
 import { AppStateProvider } from './state/AppState';
+import { leaveApp } from './state/leaveApp';
+import { useStorageFailure } from './state/StorageHealth';
+
+/** The system back on the bottom screen leaves the app on a phone; a browser cannot close its window. */
+const backAtBottom = () => (platform().isNative ? leaveApp() : Promise.resolve());
 
 /** The app root: shared state for the whole run, the flows between screens, the navigation stack and the first screen. */
 export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
@@ -13,10 +19,18 @@ export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
     <AppStateProvider>
       <FlowsProvider create={createAppFlows}>
         <IonApp>
-          <AppNavigator root={() => <FirstScreen>{hasAgreedTerms ? <HomePage /> : <WelcomePage />}</FirstScreen>} />
+          <AppNavigator
+            root={() => <FirstScreen>{hasAgreedTerms ? <HomePage /> : <WelcomePage />}</FirstScreen>}
+            onBackAtBottom={backAtBottom}
+          />
         </IonApp>
       </FlowsProvider>
-      <StorageBlocked />
+      <StorageCheck />
     </AppStateProvider>
   );
+}
+
+/** Redraws only the cover, not the app below it, when the database turns out unusable. */
+function StorageCheck() {
+  return <StorageBlocked failure={useStorageFailure()} />;
 }

@@ -1,10 +1,7 @@
-import { useListenable } from '../state/ChangeNotifier';
-import { storageHealth } from '../state/StorageHealth';
-import { DatabaseLockedError } from '../platform/sqlite/types';
+import { DatabaseLockedError, type StorageUnavailableError } from '../platform/sqlite/types';
 
-/** Covers the whole app when its database cannot be used, saying why and how to go on. */
-export function StorageBlocked() {
-  const { failure } = useListenable(storageHealth);
+/** Covers the whole app when its database cannot be used (`failure`), saying why and how to go on. */
+export function StorageBlocked({ failure }: { failure: DatabaseLockedError | StorageUnavailableError | null }) {
   if (!failure) return null;
   const locked = failure instanceof DatabaseLockedError;
   return (

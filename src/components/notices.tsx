@@ -1,7 +1,7 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { debugLog } from '../platform/debugLog';
-import { TaskLine } from '../platform/TaskLine';
+import { TaskLine } from '../lib/TaskLine';
 import './notices.css';
 
 /** How long a floating notice stays. */

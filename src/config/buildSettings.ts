@@ -1,5 +1,5 @@
 /**
- * The three settings of a build. They are read from the environment when the
+ * The settings of a build. They are read from the environment when the
  * app is built (see vite.config.ts) and baked into the bundle; the running app
  * has no configuration file.
  */
@@ -10,7 +10,17 @@ export interface BuildSettings {
   agreementBaseUrl: string;
   /** Customer-service QQ group number, decimal digits only (it goes into a deep link). */
   supportQqGroup: string;
+  /** How long one market request may take, request to last byte of the answer. */
+  marketTimeoutMs: number;
 }
+
+/**
+ * The market's time limit. Only a development build may shorten or lengthen it
+ * (the tests of the bad-answer cases do, so that they need not wait the full
+ * limit); a release build always has this one.
+ */
+export const MARKET_TIMEOUT_MS = 15_000;
+const TIMEOUT_RANGE_MS = [500, 120_000] as const;
 
 /** Values for development: the market server that `npm start` runs beside the app. */
 export const DEV_MARKET_PORT = 8787;
@@ -18,6 +28,7 @@ export const DEVELOPMENT_SETTINGS: BuildSettings = {
   marketApiBaseUrl: `http://127.0.0.1:${DEV_MARKET_PORT}`,
   agreementBaseUrl: `http://127.0.0.1:${DEV_MARKET_PORT}/`,
   supportQqGroup: '123456789',
+  marketTimeoutMs: MARKET_TIMEOUT_MS,
 };
 
 export class BuildSettingsError extends Error {
@@ -97,5 +108,19 @@ export function resolveBuildSettings(
     marketApiBaseUrl: market.href.replace(/\/+$/, ''),
     agreementBaseUrl: agreement.href.endsWith('/') ? agreement.href : `${agreement.href}/`,
     supportQqGroup: group,
+    marketTimeoutMs: resolveMarketTimeout(env.VITE_MARKET_TIMEOUT_MS?.trim(), kind),
   };
+}
+
+function resolveMarketTimeout(value: string | undefined, kind: BuildKind): number {
+  if (!value) return MARKET_TIMEOUT_MS;
+  if (kind === 'release') {
+    throw new BuildSettingsError('VITE_MARKET_TIMEOUT_MS is for development builds only; a release build keeps its limit');
+  }
+  const [least, most] = TIMEOUT_RANGE_MS;
+  const ms = /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!(ms >= least && ms <= most)) {
+    throw new BuildSettingsError(`VITE_MARKET_TIMEOUT_MS must be whole milliseconds from ${least} to ${most}, got ${JSON.stringify(value)}`);
+  }
+  return ms;
 }

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
-import { openVersionedDatabase, SharedOpener } from '../platform/sqlite/openVersioned';
+import { sharedAttempt } from '../lib/sharedAttempt';
+import { openVersionedDatabase } from '../platform/sqlite/openVersioned';
 import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/SqlDatabase';
 import type { SqliteFacility, SqlResult, SqlStatement } from '../platform/sqlite/types';
 import type { DocumentsDirectory } from '../platform/types';
@@ -62,13 +63,13 @@ export class DatabaseHelper {
   }
 
   private _database: SqlDatabase | null = null;
-  private readonly opener = new SharedOpener();
+  private readonly opening = sharedAttempt(async () => this._initDatabase(await this.getDatabasePath()));
 
   constructor(private readonly deps: DatabaseDependencies) {}
 
   get database(): Promise<SqlDatabase> {
     if (this._database) return Promise.resolve(this._database);
-    const opening = this.getDatabasePath().then((path) => this.opener.open(path, () => this._initDatabase(path)));
+    const opening = this.opening.get();
     opening.catch((error: unknown) => this.deps.onOpenFailure?.(error));
     return opening;
   }
@@ -82,7 +83,7 @@ export class DatabaseHelper {
   async close(): Promise<void> {
     const db = this._database;
     this._database = null;
-    this.opener.forgetAll();
+    this.opening.forget();
     await db?.close();
   }
 

@@ -1,14 +1,6 @@
 import { optionalInteger, readMap, type ColumnMap } from './columns';
 
-/** Gender codes of `user_info.gender`: writers store 1 or 2; readers show "男" only for 1. */
-export const GENDER_CODE = { 男: 1, 女: 2 } as const;
-export type GenderText = keyof typeof GENDER_CODE;
-
-export function genderText(code: number): GenderText {
-  return code === GENDER_CODE.男 ? '男' : '女';
-}
-
-/** The user's profile: the row of `user_info`. */
+/** The user's profile: the row of `user_info` (the gender codes are in `rules/gender`). */
 export class UserInfo {
   constructor(
     readonly gender: number | null,

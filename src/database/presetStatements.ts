@@ -3,9 +3,8 @@ import type { KeyboardPreset } from './KeyboardPreset';
 
 /**
  * The insert of a preset at the end of my keyboards: its order index is one
- * past the greatest stored, or 1 when none is stored (the rule of
- * `nextOrderIndex`), read by the insert itself so that nothing can slip in
- * between. The preset's own id and orderIndex are not used.
+ * past the greatest stored, or 1 when none is stored, read by the insert
+ * itself so that nothing can slip in between. The preset's own id and orderIndex are not used.
  */
 export function appendPresetStatement(preset: KeyboardPreset): SqlStatement {
   const { id: _id, ...map } = preset.toMap();

@@ -11,7 +11,7 @@ import { AppStateProvider } from '../state/AppState';
 
 /** Nothing is tapped at build time: a navigator that only has to exist. */
 const STILL: Navigator = {
-  push: async () => ({ closing: true }),
+  push: () => new Promise(() => undefined),
   pop: async () => undefined,
   close: async () => undefined,
   replace: async () => undefined,

@@ -1,6 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../components/navigation/Navigator';
-import type { GenderText } from '../database/UserInfo';
+import type { KeyboardPreset } from '../database/KeyboardPreset';
+import type { MarketScreen, StoreScreenState } from '../market/StoreScreenState';
+import type { GenderText } from '../rules/gender';
 import { useSharedState, type SharedState } from '../state/AppState';
 
 /** A screen that opened a profile step to change one stored value. */
@@ -23,7 +25,13 @@ export interface AppFlows {
   /** An in-app web page under a title of the caller's choice. */
   openWebPage(title: string, url: string): void;
   firstRun: {
-    /** After the agreements are accepted: the gender step takes the welcome screen's place. */
+    /**
+     * "同意并进入": stores that the agreements are accepted, then, if the
+     * welcome screen is still shown, opens the profile steps. A failed write
+     * rejects and moves nothing, so the user can tap again.
+     */
+    accept(stillShown: () => boolean): Promise<void>;
+    /** The gender step takes the welcome screen's place. */
     startProfileSteps(): Promise<void>;
     /** After "不同意": a page that says so (it leads back to the welcome screen), and on a phone the app is left. */
     decline(): Promise<void>;
@@ -34,16 +42,46 @@ export interface AppFlows {
     openKeyboardSort(): void;
     openBasicPresets(): void;
     openAbout(): void;
+    /** The phone's settings, where the keyboard is enabled; rejects when they cannot be opened. */
+    openSystemSettings(): Promise<void>;
+    /** The customer-service group in QQ; answers false when no installed app can open it. */
+    contactSupport(): Promise<boolean>;
+    /** Shows `value` as the intimacy level at once and stores it after the writes before it. */
+    changeIntimacy(value: number): void;
+  };
+  keyboardOrder: {
+    /** A tile dragged from `oldIndex` was dropped at `dropIndex`: the new order is stored. */
+    reorder(oldIndex: number, dropIndex: number): void;
+    /**
+     * Removes `preset` from my keyboards unless the screen shows nine or fewer
+     * (`shownCount`); answers what became of it. A failure is logged, not thrown.
+     */
+    remove(preset: KeyboardPreset, shownCount: number): Promise<'removed' | 'too few' | 'failed'>;
+    /** "保存": the order is stored already, so the screen just closes. */
+    save(): Promise<void>;
+  };
+  market: {
+    /** The state of one opening of the market screen (its record on the stack), with its own market client. */
+    openScreenState(screen: MarketScreen): StoreScreenState;
   };
   customPersona: {
     /** The first step of a new custom persona, the nickname step. */
     start(): void;
     /** Reopens one step from the preview; it closes itself after "保存". */
     edit(step: PersonaDraftStep): void;
-    /** Adds the draft to the end of my keyboards, stamped with `at`; answers the new id. */
-    generate(at: Date): Promise<number>;
-    /** Closes the whole flow: back to the bottom screen. */
-    finish(): Promise<void>;
+    /**
+     * The stored profile for the preview: puts the stored gender in the draft
+     * and answers the stored birthday (null when there is none). Once the
+     * preview is gone it changes nothing; a failed read is logged and answers null.
+     */
+    readProfile(stillShown: () => boolean): Promise<Date | null>;
+    /**
+     * Adds the draft to the end of my keyboards, stamped with the moment of
+     * the call; five seconds after that moment, if the preview is still
+     * shown, calls `beforeClose` and closes the whole flow (back to the bottom
+     * screen). A failed add rejects at once and closes nothing.
+     */
+    generate(preview: { stillShown: () => boolean; beforeClose: () => void }): Promise<void>;
   };
   profile: {
     /** The gender step in edit mode; the value is stored twice, then the step closes. */

@@ -2,6 +2,8 @@ import { createCustomPersonaFlow } from './customPersona';
 import { createFirstRunFlow } from './firstRun';
 import type { FlowsFactory } from './FlowsContext';
 import { createHomeFlow } from './home';
+import { createKeyboardOrderFlow } from './keyboardOrder';
+import { createMarketFlow } from './market';
 import { createProfileEdits } from './profileEdits';
 import { WebPage } from './screens';
 
@@ -9,7 +11,9 @@ import { WebPage } from './screens';
 export const createAppFlows: FlowsFactory = (navigator, state) => ({
   openWebPage: (title, url) => void navigator.push(() => <WebPage title={title} url={url} />),
   firstRun: createFirstRunFlow(navigator, state),
-  home: createHomeFlow(navigator),
+  home: createHomeFlow(navigator, state.intimacy),
+  keyboardOrder: createKeyboardOrderFlow(navigator, state.keyboards),
+  market: createMarketFlow(state.keyboards),
   customPersona: createCustomPersonaFlow(navigator, state),
   profile: createProfileEdits(navigator, state.profile),
 });

@@ -1,9 +1,19 @@
 import type { Navigator, ScreenFactory } from '../components/navigation/Navigator';
 import { KeyboardPreset } from '../database/KeyboardPreset';
+import { singleFlight } from '../lib/singleFlight';
+import { debugLog } from '../platform/debugLog';
+import { birthDateFromStored } from '../rules/birthDate';
+import { errorText } from '../rules/errorText';
+import { genderText } from '../rules/gender';
 import type { SharedState } from '../state/AppState';
 import type { PersonaState } from '../state/PersonaState';
 import type { AppFlows, PersonaDraftStep } from './FlowsContext';
 import { HobbyPage, NicknamePage, OccupationPage, PersonaNamePage, PersonaPreviewPage, TraitPage } from './screens';
+
+/** The generating dialog stays at least this long after the press, then the flow closes. */
+export const GENERATION_DIALOG_MS = 5000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Joins the traits in the subtitle of a preset made from the draft. */
 export const TRAIT_SEPARATOR = '、';
@@ -23,22 +33,18 @@ export function presetFromDraft(persona: PersonaState, at: Date): KeyboardPreset
  * → preview. Each step puts its value in the draft; inside the flow it then
  * opens the next step on top, reopened from the preview it closes itself.
  */
-export function createCustomPersonaFlow(navigator: Navigator, { persona, keyboards }: SharedState): AppFlows['customPersona'] {
+export function createCustomPersonaFlow(navigator: Navigator, { persona, keyboards, profile }: SharedState): AppFlows['customPersona'] {
   /**
    * What one opened step does with its value: keep it, then move. A second
    * report while the stack still moves for the first (a double tap, a double
    * Enter) is the same press and does nothing.
    */
   const onceMoved = <T,>(keep: (value: T) => void, move: () => Promise<unknown>) => {
-    let moving = false;
-    return (value: T) => {
-      if (moving) return;
-      moving = true;
+    const keepAndMove = singleFlight(async (value: T) => {
       keep(value);
-      void move().finally(() => {
-        moving = false;
-      });
-    };
+      await move();
+    });
+    return (value: T) => void keepAndMove(value);
   };
   const role = <T,>(isFromPreset: boolean, keep: (value: T) => void, next: ScreenFactory) => ({
     isFromPreset,
@@ -74,7 +80,26 @@ export function createCustomPersonaFlow(navigator: Navigator, { persona, keyboar
   return {
     start: () => void navigator.push(steps.nickname(false)),
     edit: (step) => void navigator.push(steps[step](true)),
-    generate: (at) => keyboards.addKeyboard(presetFromDraft(persona, at)),
-    finish: () => navigator.popToRoot(),
+    readProfile: async (stillShown) => {
+      try {
+        const info = await profile.getUserInfo();
+        if (!info || !stillShown()) return null;
+        if (info.gender !== null) persona.setGender(genderText(info.gender));
+        return info.birthday === null ? null : birthDateFromStored(info.birthday);
+      } catch (error) {
+        // The rows stay as they are; there is nothing the user could do about it.
+        debugLog(`读取用户信息失败: ${errorText(error)}`);
+        return null;
+      }
+    },
+    generate: async ({ stillShown, beforeClose }) => {
+      const pressedAt = new Date();
+      await keyboards.addKeyboard(presetFromDraft(persona, pressedAt));
+      // The five seconds count from the press, however long the insert took.
+      await wait(Math.max(0, GENERATION_DIALOG_MS - (Date.now() - pressedAt.getTime())));
+      if (!stillShown()) return;
+      beforeClose();
+      await navigator.popToRoot();
+    },
   };
 }

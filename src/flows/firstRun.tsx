@@ -1,6 +1,7 @@
 import type { Navigator } from '../components/navigation/Navigator';
 import { platform } from '../platform';
 import type { SharedState } from '../state/AppState';
+import { acceptAgreements } from '../state/agreementFlag';
 import { leaveApp } from '../state/leaveApp';
 import type { AppFlows } from './FlowsContext';
 import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage, WelcomePage } from './screens';
@@ -28,8 +29,14 @@ export function createFirstRunFlow(navigator: Navigator, { profile }: SharedStat
     />
   );
 
+  const startProfileSteps = () => navigator.replace(genderStep);
+
   return {
-    startProfileSteps: () => navigator.replace(genderStep),
+    accept: async (stillShown) => {
+      await acceptAgreements();
+      if (stillShown()) await startProfileSteps();
+    },
+    startProfileSteps,
     decline: async () => {
       // A browser stays on that page, which can show the welcome screen again.
       await navigator.replace(() => <DeclinedPage onShowWelcome={() => navigator.replace(() => <WelcomePage />)} />);

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { Navigator } from '../components/navigation/Navigator';
-import type { GenderText } from '../database/UserInfo';
+import type { GenderText } from '../rules/gender';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import type { UserProfile } from '../state/UserProfile';

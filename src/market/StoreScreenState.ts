@@ -1,17 +1,45 @@
+import { singleFlight } from '../lib/singleFlight';
 import { errorText } from '../rules/errorText';
 import type { ApiService } from '../services/ApiService';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import { addedStateOf, togglePersonaPreset, type MarketKeyboards, type ToggleOutcome } from './marketPresets';
 
 /** How long the error view of a failed add or removal stays before the market comes back. */
 export const TOGGLE_ERROR_MS = 3000;
 
+export type ToggleOutcome = 'added' | 'removed';
+
+/**
+ * What the market screen may do with my keyboards. Each call takes its turn
+ * with every other read and toggle, and hands its answer to `use` within
+ * that turn, so nothing changes the list between the answer and its use.
+ */
+export interface MarketPresets {
+  /** The added state of each persona, from one read of the stored presets. */
+  readAddedState<T>(personas: readonly PersonaItem[], use: (added: Map<number, boolean>) => T): Promise<T>;
+  /** Adds the persona (stamped by `clock`) or takes it off, as the stored presets decide. Nothing is caught. */
+  toggle<T>(persona: PersonaItem, clock: () => Date, use: (outcome: ToggleOutcome) => T): Promise<T>;
+}
+
+/** The market screen's record on the navigation stack, as far as its state asks it. */
+export interface MarketScreen {
+  /** False from the moment the stack starts to take the screen off. */
+  isOnStack(): boolean;
+  /** Calls `listener` with each later phase of the screen; returns the stop function. */
+  subscribe(listener: (phase: string) => void): () => void;
+}
+
+/** A toggle of one card; a tap while it still runs is the same tap and answers the same promise. */
+type CardToggle = (persona: PersonaItem, onAdded: () => void) => Promise<ToggleOutcome | null>;
+
 export interface StoreScreenDependencies {
   api: Pick<ApiService, 'getCategories' | 'getCategoryDetails'>;
-  /** My keyboards: the market reads and changes them only through the shared list. */
-  keyboards: MarketKeyboards;
+  /** The screen this state belongs to: once it is closing, late results change nothing. */
+  screen: MarketScreen;
+  /** My keyboards: the market reads and changes them only through these. */
+  presets: MarketPresets;
+  /** The moment an add is stamped with. */
   clock?: () => Date;
   /** Timers of the error view; the real ones unless a test gives its own. */
   setTimer?: (run: () => void, ms: number) => unknown;
@@ -37,14 +65,16 @@ export class StoreScreenState extends ChangeNotifier {
   private readonly _personasByCategory = new Map<number, PersonaItem[]>();
   private readonly _loadingByCategory = new Map<number, boolean>();
   private readonly _addedByPersona = new Map<number, boolean>();
-  /** Personas whose add control is at work: further taps on them are ignored. */
-  private readonly _toggling = new Set<number>();
+  /** Each card's toggle, guarded so that a double tap does what one tap does. */
+  private readonly _cardToggles = new Map<number, CardToggle>();
+  /** Personas whose add control is at work, for the card's busy look. */
+  private readonly _busyCards = new Set<number>();
   private _errorTimer: unknown = null;
   private _started = false;
-  private _shown = false;
 
   private readonly api: StoreScreenDependencies['api'];
-  private readonly keyboards: StoreScreenDependencies['keyboards'];
+  private readonly screen: MarketScreen;
+  private readonly presets: MarketPresets;
   private readonly clock: () => Date;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
@@ -52,10 +82,15 @@ export class StoreScreenState extends ChangeNotifier {
   constructor(deps: StoreScreenDependencies) {
     super();
     this.api = deps.api;
-    this.keyboards = deps.keyboards;
+    this.screen = deps.screen;
+    this.presets = deps.presets;
     this.clock = deps.clock ?? (() => new Date());
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+    // The error view's timer stops with the screen.
+    this.screen.subscribe((phase) => {
+      if (phase === 'closing') this.stopErrorTimer();
+    });
   }
 
   get view(): StoreView {
@@ -85,26 +120,28 @@ export class StoreScreenState extends ChangeNotifier {
     return this._addedByPersona.get(personaId) === true;
   }
   isToggling(personaId: number): boolean {
-    return this._toggling.has(personaId);
+    return this._busyCards.has(personaId);
   }
 
-  /** The screen is shown: the first time, the categories are fetched. */
-  show(): void {
-    this._shown = true;
+  /** The screen is drawn: the first time, the categories are fetched. */
+  start(): void {
     if (this._started) return;
     this._started = true;
     void this._loadCategories();
   }
 
-  /** The screen is gone: nothing that completes later is applied, and the error timer stops. */
-  hide(): void {
-    this._shown = false;
+  /** Whether results may still change what the screen shows. */
+  private get onStack(): boolean {
+    return this.screen.isOnStack();
+  }
+
+  private stopErrorTimer(): void {
     if (this._errorTimer !== null) this.clearTimer(this._errorTimer);
     this._errorTimer = null;
   }
 
   private changed(): void {
-    if (this._shown) this.notifyListeners();
+    if (this.onStack) this.notifyListeners();
   }
 
   private showError(error: unknown): { text: string } {
@@ -121,13 +158,13 @@ export class StoreScreenState extends ChangeNotifier {
     try {
       categories = await this.api.getCategories();
     } catch (error) {
-      if (!this._shown) return;
+      if (!this.onStack) return;
       this.showError(error);
       this._isLoading = false;
       this.changed();
       return;
     }
-    if (!this._shown) return;
+    if (!this.onStack) return;
     this._categories = categories;
     this._isLoading = false;
     this._selectedIndex = 0;
@@ -156,16 +193,15 @@ export class StoreScreenState extends ChangeNotifier {
       const personas = await this.api.getCategoryDetails(String(categoryId));
       // Read and taken in turn with the toggles, also those of a market screen just closed,
       // so an add still under way shows as added once it is stored.
-      const shown = await this.keyboards.exclusive(async () => {
-        const added = await addedStateOf(this.keyboards, personas);
-        if (!this._shown) return false;
+      const shown = await this.presets.readAddedState(personas, (added) => {
+        if (!this.onStack) return false;
         for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
         return true;
       });
       if (!shown) return;
       this._personasByCategory.set(categoryId, personas);
     } catch (error) {
-      if (!this._shown) return;
+      if (!this.onStack) return;
       this.showError(error);
     } finally {
       this._loadingByCategory.set(categoryId, false);
@@ -174,33 +210,47 @@ export class StoreScreenState extends ChangeNotifier {
   }
 
   /**
-   * Adds the persona to my keyboards or takes it off. Answers what was done,
-   * or null when nothing was: the tap came while the card was still at work,
-   * it failed (the error view then shows for a while), or the screen closed.
+   * Adds the persona to my keyboards or takes it off; `onAdded` runs once an
+   * add is stored while the screen is open. Answers what was done, or null
+   * when nothing was: it failed (the error view then shows for a while) or
+   * the screen closed. A tap while the card is still at work is the same
+   * tap: it answers the same promise, and its own `onAdded` is not called.
    */
-  _togglePreset(persona: PersonaItem): Promise<ToggleOutcome | null> {
-    if (this._toggling.has(persona.id)) return Promise.resolve(null);
-    this._toggling.add(persona.id);
-    this.changed();
-    // Toggles run one after another, each decided on what the one before it stored.
-    return this.keyboards.exclusive(() => this.runToggle(persona)).finally(() => {
-      this._toggling.delete(persona.id);
-      this.changed();
-    });
+  _togglePreset(persona: PersonaItem, onAdded: () => void = () => undefined): Promise<ToggleOutcome | null> {
+    let toggle = this._cardToggles.get(persona.id);
+    if (!toggle) {
+      toggle = singleFlight<Parameters<CardToggle>, ToggleOutcome | null>((tapped, added) => this.runToggle(tapped, added));
+      this._cardToggles.set(persona.id, toggle);
+    }
+    return toggle(persona, onAdded);
   }
 
-  private async runToggle(persona: PersonaItem): Promise<ToggleOutcome | null> {
-    let outcome: ToggleOutcome;
+  private async runToggle(persona: PersonaItem, onAdded: () => void): Promise<ToggleOutcome | null> {
+    this._busyCards.add(persona.id);
+    this.changed();
+    try {
+      // Toggles run one after another, each decided on what the one before it stored.
+      const outcome = await this.applyToggle(persona);
+      if (outcome === 'added') onAdded();
+      return outcome;
+    } finally {
+      this._busyCards.delete(persona.id);
+      this.changed();
+    }
+  }
+
+  private async applyToggle(persona: PersonaItem): Promise<ToggleOutcome | null> {
     try {
       // The shared list reloads after the change, whether or not the screen is still open.
-      outcome = await togglePersonaPreset(this.keyboards, persona, this.clock);
+      return await this.presets.toggle(persona, this.clock, (outcome) => {
+        if (!this.onStack) return null;
+        this._addedByPersona.set(persona.id, outcome === 'added');
+        return outcome;
+      });
     } catch (error) {
-      if (this._shown) this.showToggleError(error);
+      if (this.onStack) this.showToggleError(error);
       return null;
     }
-    if (!this._shown) return null;
-    this._addedByPersona.set(persona.id, outcome === 'added');
-    return outcome;
   }
 
   private showToggleError(error: unknown): void {
@@ -210,7 +260,7 @@ export class StoreScreenState extends ChangeNotifier {
     this._errorTimer = this.setTimer(() => {
       this._errorTimer = null;
       // Only this error goes away; one that came up since stays.
-      if (!this._shown || this._errorMessage !== shownError) return;
+      if (!this.onStack || this._errorMessage !== shownError) return;
       this._errorMessage = null;
       this.changed();
     }, TOGGLE_ERROR_MS);

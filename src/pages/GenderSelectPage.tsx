@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
 import { StepLayout } from '../components/StepLayout';
-import { useProfileStep } from '../components/useProfileStep';
-import type { GenderText } from '../database/UserInfo';
+import { useProfileStep } from '../flows/useProfileStep';
+import type { GenderText } from '../rules/gender';
 import { stepButtonLabel, type ProfileStepRole } from '../flows/step';
 import './GenderSelectPage.css';
 

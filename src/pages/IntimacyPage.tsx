@@ -3,8 +3,7 @@ import { heart } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { useNavigator } from '../components/navigation/Navigator';
-import { debugLog } from '../platform/debugLog';
-import { errorText } from '../rules/errorText';
+import { useFlows } from '../flows/FlowsContext';
 import { INTIMACY_MAX, INTIMACY_MIN, intimacyLevelText, intimacyPercentText } from '../rules/intimacy';
 import { useIntimacy } from '../state/AppState';
 import './IntimacyPage.css';
@@ -16,18 +15,18 @@ import './IntimacyPage.css';
  */
 export default function IntimacyPage() {
   const navigator = useNavigator();
+  const flows = useFlows();
   const intimacy = useIntimacy({ listen: true });
 
   useEffect(() => {
     // A level the user has already picked wins over the stored one arriving late.
-    intimacy.load().catch((error: unknown) => debugLog(`读取聊天亲密度失败: ${errorText(error)}`));
+    intimacy.refresh();
   }, [intimacy]);
 
   const onSliderInput = (reported: number) => {
     // The slider also reports values the screen gives it; only the user's changes count.
     if (!Number.isFinite(reported) || reported === intimacy.value) return;
-    // A failed write leaves the new value shown; the store keeps the previous one.
-    intimacy.set(reported).catch((error: unknown) => debugLog(`保存聊天亲密度失败: ${errorText(error)}`));
+    flows.home.changeIntimacy(reported);
   };
   const value = intimacy.value;
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { MenuCard, MenuRow } from '../components/MenuCard';
 import { useStillShown } from '../components/useStillShown';
-import { genderText } from '../database/UserInfo';
+import { genderText } from '../rules/gender';
 import { useFlows } from '../flows/FlowsContext';
 import { calculateAge, getConstellation } from '../rules/ageAndZodiac';
 import { birthDateFromStored } from '../rules/birthDate';

@@ -1,15 +1,12 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { informationCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { KeyboardTile } from '../components/KeyboardTile';
-import { useNavigator } from '../components/navigation/Navigator';
 import { useFlows } from '../flows/FlowsContext';
 import { SortableTileGrid } from '../components/SortableTileGrid';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
-import { debugLog } from '../platform/debugLog';
-import { canRemoveKeyboard, reorderPresets } from '../rules/keyboardOrder';
-import { errorText } from '../rules/errorText';
+import { singleFlight } from '../lib/singleFlight';
 import { useKeyboardPresets } from '../state/AppState';
 import './KeyboardSortPage.css';
 
@@ -17,41 +14,22 @@ import './KeyboardSortPage.css';
  * "我的键盘": every preset as a tile in the stored order. A long press and a
  * drag reorders them (stored at the drop), the minus removes one while more
  * than nine are left. The screen keeps no data of its own: it shows the
- * keyboard list notifier and changes the presets only through it.
+ * keyboard list notifier, and the order flow makes every change.
  */
 export default function KeyboardSortPage() {
-  const navigator = useNavigator();
   const flows = useFlows();
   const presets = useKeyboardPresets({ listen: true });
   const [presentAlert] = useIonAlert();
   // One removal at a time: a second tap before the list has reloaded could go below nine.
-  const removing = useRef(false);
+  const removeOnce = useMemo(() => singleFlight(flows.keyboardOrder.remove), [flows]);
 
   useEffect(() => {
-    presets.loadKeyboards().catch((error: unknown) => debugLog(`加载键盘失败: ${errorText(error)}`));
+    presets.refresh();
   }, [presets]);
 
-  const onReorder = (oldIndex: number, dropIndex: number) => {
-    const reordered = reorderPresets(presets.keyboards, oldIndex, dropIndex);
-    // On a failure the transaction leaves the old order, and the grid keeps showing it.
-    presets.updateKeyboardOrder(reordered).catch((error: unknown) => debugLog(`保存键盘顺序失败: ${errorText(error)}`));
-  };
-
   const _removeKeyboard = async (index: number, list: readonly KeyboardPreset[]) => {
-    if (!canRemoveKeyboard(list.length)) {
-      void presentAlert({ message: '至少保留9个键盘预设', buttons: ['确定'] });
-      return;
-    }
-    if (removing.current) return;
-    removing.current = true;
-    try {
-      await presets.removeKeyboard(list[index].id);
-    } catch (error) {
-      // The row stays, and so does its tile.
-      debugLog(`删除键盘失败: ${errorText(error)}`);
-    } finally {
-      removing.current = false;
-    }
+    const outcome = await removeOnce(list[index], list.length);
+    if (outcome === 'too few') void presentAlert({ message: '至少保留9个键盘预设', buttons: ['确定'] });
   };
 
   const list = presets.keyboards;
@@ -68,7 +46,7 @@ export default function KeyboardSortPage() {
             <SortableTileGrid
               items={list}
               idOf={(preset) => preset.id}
-              onReorder={onReorder}
+              onReorder={flows.keyboardOrder.reorder}
               renderTile={(preset) => <KeyboardTile preset={preset} className="keyboard-sort__tile" />}
               renderControls={(preset, index) => (
                 <button
@@ -96,7 +74,7 @@ export default function KeyboardSortPage() {
             >
               去人设市场添加
             </IonButton>
-            <IonButton className="keyboard-sort__save" shape="round" onClick={() => void navigator.pop()}>
+            <IonButton className="keyboard-sort__save" shape="round" onClick={() => void flows.keyboardOrder.save()}>
               保存
             </IonButton>
           </div>

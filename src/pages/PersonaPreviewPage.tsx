@@ -1,24 +1,17 @@
 import { IonButton, IonContent, IonFooter, IonItem, IonList, IonLoading, IonPage, IonText } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AccentChip } from '../components/AccentChip';
 import { BackHeader } from '../components/BackHeader';
+import { useHoldBack } from '../components/navigation/backHold';
 import { useNotices } from '../components/notices';
+import { useSingleFlight } from '../components/useSingleFlight';
 import { useStillShown } from '../components/useStillShown';
-import { genderText } from '../database/UserInfo';
 import { useFlows } from '../flows/FlowsContext';
-import { debugLog } from '../platform/debugLog';
 import { calculateAge, getZodiacSign } from '../rules/ageAndZodiac';
-import { birthDateFromStored } from '../rules/birthDate';
 import { errorText } from '../rules/errorText';
-import { usePersonaState, useUserProfile } from '../state/AppState';
+import { usePersonaState } from '../state/AppState';
 import './PersonaPreviewPage.css';
 
-/** The generating dialog stays at least this long after the press, then the flow closes. */
-export const GENERATION_DIALOG_MS = 5000;
-/** Above the screen pops of the back action, as Ionic's own dialogs are. */
-const DIALOG_BACK_PRIORITY = 100;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface AgeAndSign {
   age: number;
@@ -28,67 +21,38 @@ interface AgeAndSign {
 /** The whole persona draft with the stored gender and age; every row reopens the step that edits it. */
 export default function PersonaPreviewPage() {
   const persona = usePersonaState({ listen: true });
-  const profile = useUserProfile();
   const flows = useFlows();
   const notices = useNotices();
   const stillShown = useStillShown();
   const [ageAndSign, setAgeAndSign] = useState<AgeAndSign | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
-  const generating = useRef(false);
 
-  const _loadUserInfo = useCallback(async () => {
-    const info = await profile.getUserInfo();
-    if (!info || !stillShown()) return;
-    if (info.birthday !== null) {
-      const birth = birthDateFromStored(info.birthday);
-      setAgeAndSign({ age: calculateAge(birth), zodiacSign: getZodiacSign(birth) });
-    }
-    if (info.gender !== null) persona.setGender(genderText(info.gender));
-  }, [persona, profile, stillShown]);
-
-  // A failed read leaves the rows as they are; there is nothing the user could do about it.
+  // The flow puts the stored gender in the draft; the age row shows the stored birthday.
   const _reloadUserInfo = useCallback(() => {
-    _loadUserInfo().catch((error: unknown) => debugLog(`读取用户信息失败: ${errorText(error)}`));
-  }, [_loadUserInfo]);
+    void flows.customPersona.readProfile(stillShown).then((birth) => {
+      if (birth && stillShown()) setAgeAndSign({ age: calculateAge(birth), zodiacSign: getZodiacSign(birth) });
+    });
+  }, [flows, stillShown]);
 
   useEffect(_reloadUserInfo, [_reloadUserInfo]);
 
   // After a gender or birthday change made from here, the rows show what is stored.
   const profileOpener = { stillShown, onChanged: _reloadUserInfo };
 
-  // While the dialog is up, the back action closes it instead of leaving the screen.
-  useEffect(() => {
-    if (!dialogShown) return;
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        DIALOG_BACK_PRIORITY,
-        () => setDialogShown(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [dialogShown]);
+  // The dialog cannot be dismissed: while it shows, the back action does nothing.
+  useHoldBack(dialogShown);
 
-  /** Adds the draft to my keyboards, keeps the dialog for a while, then closes the whole flow. */
-  const _generate = async () => {
-    if (generating.current) return;
-    generating.current = true;
-    const pressedAt = new Date();
+  /** The dialog shows while the flow adds the draft and waits; presses meanwhile are the same press. */
+  const generation = useSingleFlight(async () => {
     setDialogShown(true);
     try {
-      await flows.customPersona.generate(pressedAt);
+      await flows.customPersona.generate({ stillShown, beforeClose: () => setDialogShown(false) });
     } catch (error) {
-      generating.current = false;
       if (!stillShown()) return;
       setDialogShown(false);
       void notices.plain(`生成失败：${errorText(error)}`);
-      return;
     }
-    await wait(Math.max(0, GENERATION_DIALOG_MS - (Date.now() - pressedAt.getTime())));
-    if (!stillShown()) return;
-    setDialogShown(false);
-    await flows.customPersona.finish();
-  };
+  });
 
   const hobbies = persona.hobbies;
   const traits = persona.traits;
@@ -132,7 +96,7 @@ export default function PersonaPreviewPage() {
         </section>
       </IonContent>
       <IonFooter className="ion-no-border persona-preview__footer">
-        <IonButton className="persona-preview__generate" expand="block" shape="round" onClick={() => void _generate()}>
+        <IonButton className="persona-preview__generate" expand="block" shape="round" onClick={generation.run}>
           生成人设并添加到我的键盘
         </IonButton>
       </IonFooter>

@@ -14,45 +14,35 @@ import {
 import { addCircleOutline, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { BackHeader } from '../components/BackHeader';
+import { useScreenPhase } from '../components/navigation/useScreenPhase';
 import { useNotices } from '../components/notices';
 import { RoundPicture } from '../components/RoundPicture';
 import { useStillShown } from '../components/useStillShown';
-import { buildSettings } from '../config/settings';
-import { StoreScreenState } from '../market/StoreScreenState';
-import { ApiService } from '../services/ApiService';
+import { useFlows } from '../flows/FlowsContext';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { useListenable } from '../state/ChangeNotifier';
-import { useKeyboardPresets } from '../state/AppState';
 import './StorePage.css';
 
 /**
  * "人设市场": the market's categories as tabs, each category's personas as
  * cards, and on each card the control that adds the persona to my keyboards
- * or takes it off. Each opening talks to the market through its own client.
+ * or takes it off. Each opening has a state of its own from the market flow.
  */
 export default function StorePage() {
-  const keyboards = useKeyboardPresets();
+  const flows = useFlows();
   const notices = useNotices();
   const stillShown = useStillShown();
-  const [screen] = useState(
-    () =>
-      new StoreScreenState({
-        api: new ApiService({ baseUrl: buildSettings.marketApiBaseUrl }),
-        keyboards,
-      }),
-  );
+  const screenPhase = useScreenPhase();
+  const [screen] = useState(() => flows.market.openScreenState(screenPhase));
   const state = useListenable(screen);
 
-  useEffect(() => {
-    state.show();
-    return () => state.hide();
-  }, [state]);
+  useEffect(() => state.start(), [state]);
 
-  const _togglePreset = async (persona: PersonaItem) => {
-    const outcome = await state._togglePreset(persona);
-    if (outcome === 'added' && stillShown()) void notices.floating('添加成功', { width: 100 });
-  };
+  const _togglePreset = (persona: PersonaItem) =>
+    state._togglePreset(persona, () => {
+      if (stillShown()) void notices.floating('添加成功', { width: 100 });
+    });
 
   if (state.view === 'loading') {
     return (

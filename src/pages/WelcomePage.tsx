@@ -3,7 +3,6 @@ import { assetImage } from '../components/assetImages';
 import { useStillShown } from '../components/useStillShown';
 import { agreementUrl, type AgreementKind } from '../config/agreements';
 import { useFlows } from '../flows/FlowsContext';
-import { acceptAgreements } from '../state/agreementFlag';
 import './WelcomePage.css';
 
 const AGREEMENT_TITLES: Record<AgreementKind, string> = { user: '用户协议', privacy: '隐私协议' };
@@ -25,8 +24,7 @@ export default function WelcomePage() {
       return;
     }
     // A failed write is not caught here: the screen stays and the user can tap again.
-    await acceptAgreements();
-    if (stillShown()) await flows.firstRun.startProfileSteps();
+    await flows.firstRun.accept(stillShown);
   };
 
   return (

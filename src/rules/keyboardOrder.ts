@@ -32,9 +32,3 @@ export function reorderPresets(
   });
   return reordered;
 }
-
-/** The order index of a preset added at the end: one past the greatest stored, 1 when none is stored. */
-export function nextOrderIndex(stored: readonly KeyboardPreset[]): number {
-  if (stored.length === 0) return 1;
-  return stored.reduce((greatest, preset) => Math.max(greatest, preset.orderIndex), -Infinity) + 1;
-}

@@ -1,3 +1,4 @@
+import { buildSettings } from '../config/settings';
 import { Category } from './Category';
 import { PersonaItem } from './PersonaItem';
 import { expectJsonObject, jsonText, parseJson, readMember, requireArray } from './strictJson';
@@ -20,13 +21,12 @@ export interface ApiServiceOptions {
   readonly baseUrl: string;
   /** The HTTP client; `globalThis.fetch` when omitted. */
   readonly fetch?: typeof fetch;
-  /** Time for the whole exchange, request to last byte of the answer. */
+  /** Time for the whole exchange, request to last byte of the answer; the build's limit when omitted. */
   readonly timeoutMs?: number;
   /** Largest answer body read; the market's pages are a few kilobytes. */
   readonly maxBodyBytes?: number;
 }
 
-export const DEFAULT_TIMEOUT_MS = 15_000;
 export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 const CATEGORIES_PATH = '/keyBoard/selectCategory';
@@ -54,7 +54,7 @@ export class ApiService {
   constructor(options: ApiServiceOptions) {
     this.#baseUrl = options.baseUrl;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.#timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.#timeoutMs = options.timeoutMs ?? buildSettings.marketTimeoutMs;
     this.#maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   }
 

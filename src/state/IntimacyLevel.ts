@@ -1,5 +1,7 @@
 import { AppPreferences, DEFAULT_INTIMACY, PreferenceKeys } from '../database/AppPreferences';
-import { TaskLine } from '../platform/TaskLine';
+import { debugLog } from '../platform/debugLog';
+import { TaskLine } from '../lib/TaskLine';
+import { errorText } from '../rules/errorText';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /**
@@ -31,6 +33,11 @@ export class IntimacyLevel extends ChangeNotifier {
     if (this.changes !== changesBefore || this.pendingWrites > 0) return;
     this._value = preferences.getDouble(PreferenceKeys.intimacyValue) ?? DEFAULT_INTIMACY;
     this.notifyListeners();
+  }
+
+  /** Reads the stored level for a screen that opens; a failure only leaves the level shown as it was. */
+  refresh(): void {
+    this.load().catch((error: unknown) => debugLog(`读取聊天亲密度失败: ${errorText(error)}`));
   }
 
   /** Shows `value` and stores it; completes when the store has taken it. */

@@ -1,5 +1,7 @@
 import { DatabaseHelper } from '../database/DatabaseHelper';
-import { TaskLine } from '../platform/TaskLine';
+import { debugLog } from '../platform/debugLog';
+import { TaskLine } from '../lib/TaskLine';
+import { errorText } from '../rules/errorText';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -23,6 +25,11 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
 
   async loadKeyboards(): Promise<void> {
     this.show(await this.db.getAllKeyboardPresets());
+  }
+
+  /** Reads the list again for a screen that opens; a failure only leaves the list as it was. */
+  refresh(): void {
+    this.loadKeyboards().catch((error: unknown) => debugLog(`加载键盘失败: ${errorText(error)}`));
   }
 
   /**

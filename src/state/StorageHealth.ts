@@ -1,6 +1,6 @@
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { DatabaseLockedError, StorageUnavailableError } from '../platform/sqlite/types';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier, useListenable } from './ChangeNotifier';
 
 /**
  * Whether the app's database can be used at all. When another window holds
@@ -28,3 +28,8 @@ export class StorageHealth extends ChangeNotifier {
 export const storageHealth = new StorageHealth();
 // Every failed open of the app's shared database reaches the screen that explains it.
 DatabaseHelper.onSharedOpenFailure((error) => storageHealth.report(error));
+
+/** The failure that blocks the app, if any; the caller redraws when one comes. */
+export function useStorageFailure(): DatabaseLockedError | StorageUnavailableError | null {
+  return useListenable(storageHealth).failure;
+}

@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../database/DatabaseHelper';
-import { GENDER_CODE, type GenderText, type UserInfo } from '../database/UserInfo';
+import type { UserInfo } from '../database/UserInfo';
+import { GENDER_CODE, type GenderText } from '../rules/gender';
 import { storedBirthday } from '../rules/birthDate';
 
 type ProfileStore = Pick<DatabaseHelper, 'getUserInfo' | 'upsertUserInfo'>;

@@ -1,4 +1,5 @@
 import { DatabaseHelper } from '../database/DatabaseHelper';
+import { singleFlight } from '../lib/singleFlight';
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
@@ -9,8 +10,6 @@ export interface LeaveAppDependencies {
   lifecycle?: AppLifecycle;
 }
 
-let leaving: Promise<void> | null = null;
-
 /**
  * Leaves the app the way the user asked to ("不同意", the back action on the
  * bottom screen): closes the database first, so that a relaunch in the same
@@ -20,16 +19,11 @@ let leaving: Promise<void> | null = null;
  * already committed, and the next start makes the plugin drop a connection
  * that was left behind. A repeated request while leaving is the same request.
  */
-export function leaveApp(deps: LeaveAppDependencies = {}): Promise<void> {
-  leaving ??= (async () => {
-    try {
-      await (deps.database ?? DatabaseHelper.instance).close();
-    } catch (error) {
-      debugLog(`关闭数据库失败: ${errorText(error)}`);
-    }
-    await (deps.lifecycle ?? platform().lifecycle).exit();
-  })().finally(() => {
-    leaving = null;
-  });
-  return leaving;
-}
+export const leaveApp = singleFlight(async (deps: LeaveAppDependencies = {}) => {
+  try {
+    await (deps.database ?? DatabaseHelper.instance).close();
+  } catch (error) {
+    debugLog(`关闭数据库失败: ${errorText(error)}`);
+  }
+  await (deps.lifecycle ?? platform().lifecycle).exit();
+});

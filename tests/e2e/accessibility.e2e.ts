@@ -3,9 +3,8 @@ import { createRequire } from 'node:module';
 import type { AxeResults, ImpactValue, Result, RunOptions } from 'axe-core';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
+import { homeShown, openApp, topScreen, untilAtRest, waitForScreen, type ScreenName } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
-import { topScreen } from './support/firstRunFlow';
 
 /*
  * Every screen of a first run and of a home visit, checked with axe-core
@@ -55,16 +54,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Waits until nothing on the page moves: screen changes, dialogs and slides have ended (spinners aside). */
-async function atRest(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => ['finished', 'idle'].includes(animation.playState) || animation.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 /** Whether a colour-contrast finding is on a control whose colour the design fixes. */
 async function onFixedColour(page: Page, result: Result, node: Result['nodes'][number]): Promise<boolean> {
   if (result.id !== 'color-contrast') return false;
@@ -83,7 +72,7 @@ async function onFixedColour(page: Page, result: Result, node: Result['nodes'][n
 
 /** Runs axe on the page as it stands and records what it finds under `screen`. */
 async function check(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  await atRest(page);
+  await untilAtRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const results = (await page.evaluate((options) => (window as unknown as { axe: { run: (context: Document, o: unknown) => Promise<AxeResults> } }).axe.run(document, options), AXE_OPTIONS as unknown as Record<string, unknown>));
   for (const result of results.violations) {
@@ -110,7 +99,6 @@ function report(findings: readonly Finding[]): string {
 }
 
 const top = (page: Page) => topScreen(page);
-const title = (page: Page, text: string) => top(page).locator('ion-title, h1', { hasText: text }).first();
 const byText = (page: Page, text: string) => top(page).getByText(text, { exact: true });
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 const back = (page: Page) => button(page, '返回').click();
@@ -119,8 +107,14 @@ const back = (page: Page) => button(page, '返回').click();
 function walkOf(page: Page) {
   const findings: Finding[] = [];
   return {
-    /** Waits for what shows the screen is there, then checks it. */
-    async visit(screen: string, shownBy: Locator) {
+    /** Waits for the screen of that name to be shown (and for `ready`, what it loads), then checks it. */
+    async visit(screen: string, name: ScreenName, ready?: (shown: Locator) => Locator) {
+      const shown = await waitForScreen(page, name);
+      await ready?.(shown).first().waitFor();
+      await check(page, screen, findings);
+    },
+    /** Checks what shows over the screen on top, such as a dialog, once `shownBy` is there. */
+    async visitOverlay(screen: string, shownBy: Locator) {
       await shownBy.waitFor();
       await check(page, screen, findings);
     },
@@ -138,27 +132,28 @@ describe('accessibility of every screen', () => {
   it('a first run: welcome, an agreement, the declined page, gender, birthday, persona choice, home', async () => {
     const { page, errors } = await newAppPage(browser);
     const walk = walkOf(page);
-    await page.goto(new URL('/', inject('appUrl')).href);
+    await openApp(page);
 
-    await walk.visit('welcome', button(page, '同意并进入'));
+    await walk.visit('welcome', 'WelcomePage');
     await button(page, '《用户协议》').click();
-    await walk.visit('agreement page', title(page, '用户协议'));
+    await walk.visit('agreement page', 'WebPage');
     await back(page);
 
     await button(page, '不同意').click();
-    await walk.visit('declined page', byText(page, '您已拒绝用户协议和隐私协议'));
+    await walk.visit('declined page', 'DeclinedPage');
     await button(page, '返回欢迎页').click();
 
     await button(page, '同意并进入').click();
-    await walk.visit('gender step', byText(page, '女生'));
+    await walk.visit('gender step', 'GenderSelectPage');
     await byText(page, '女生').click();
     await button(page, '下一步').click();
-    await walk.visit('birthday step', byText(page, '你的出生日期'));
+    await walk.visit('birthday step', 'BirthdaySelectPage');
     await button(page, '下一步').click();
-    await walk.visit('persona choice', byText(page, '幽默'));
+    await walk.visit('persona choice', 'PersonaSelectPage');
     await byText(page, '幽默').click();
     await button(page, '生成专属聊天键盘').click();
-    await walk.visit('home tab', byText(page, '启用Tolvee键盘'));
+    await homeShown(page);
+    await walk.visit('home tab', 'HomePage');
 
     walk.expectClean();
     expect(errors).toEqual([]);
@@ -167,50 +162,50 @@ describe('accessibility of every screen', () => {
   it('a home visit: intimacy, order screen, market, the persona steps, preview and generation, mine tab, basic presets, about', async () => {
     const { page, errors } = await newAppPage(browser);
     const walk = walkOf(page);
-    await openAgreedApp(page);
-
-    await walk.visit('home tab', byText(page, '启用Tolvee键盘'));
+    await openApp(page, { agreed: true });
+    await homeShown(page);
+    await walk.visit('home tab', 'HomePage');
     await top(page).locator('.home-intimacy').click();
-    await walk.visit('intimacy', title(page, '聊天亲密度'));
+    await walk.visit('intimacy', 'IntimacyPage');
     await back(page);
 
     await button(page, '修改键盘排序 >').click();
-    await walk.visit('order screen', top(page).getByRole('button', { name: '移除 高情商' }));
+    await walk.visit('order screen', 'KeyboardSortPage', (shown) => shown.getByRole('button', { name: '移除 高情商' }));
     await back(page);
 
     await byText(page, '聊天人设市场').click();
-    await walk.visit('market', top(page).locator('.store-card').first());
+    await walk.visit('market', 'StorePage', (shown) => shown.locator('.store-card'));
     await back(page);
 
     await byText(page, '定制聊天人设').click();
-    await walk.visit('nickname step', title(page, '希望别人怎么称呼你'));
+    await walk.visit('nickname step', 'NicknamePage');
     await top(page).locator('input').fill('小明');
     await button(page, '下一步').click();
-    await walk.visit('occupation step', title(page, '你的职业'));
+    await walk.visit('occupation step', 'OccupationPage');
     await top(page).locator('input').fill('产品经理');
     await button(page, '下一步').click();
-    await walk.visit('hobby step', title(page, '平时的爱好'));
+    await walk.visit('hobby step', 'HobbyPage');
     await byText(page, '唱歌').click();
     await button(page, '下一步').click();
-    await walk.visit('trait step', title(page, '三个特质'));
+    await walk.visit('trait step', 'TraitPage');
     await byText(page, '温柔').click();
     await button(page, '下一步').click();
-    await walk.visit('persona name step', title(page, '为这个人设取个名称'));
+    await walk.visit('persona name step', 'PersonaNamePage');
     await top(page).locator('input').fill('暖心学长');
     await button(page, '保存').click();
-    await walk.visit('preview', byText(page, '我的称呼'));
+    await walk.visit('preview', 'PersonaPreviewPage');
     await button(page, '生成人设并添加到我的键盘').click();
-    await walk.visit('generation dialog', page.locator('ion-loading', { hasText: '生成中...' }));
+    await walk.visitOverlay('generation dialog', page.locator('ion-loading', { hasText: '生成中...' }));
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 15_000 });
 
-    await byText(page, '启用Tolvee键盘').waitFor();
+    await homeShown(page);
     await top(page).locator('.home-nav-item', { hasText: '我的' }).click();
-    await walk.visit('mine tab', byText(page, '基础设置'));
+    await walk.visit('mine tab', 'HomePage', (shown) => shown.getByText('基础设置', { exact: true }));
     await byText(page, '键盘基础预设').click();
-    await walk.visit('basic presets', title(page, '键盘基础预设'));
+    await walk.visit('basic presets', 'KeyboardPresetPage');
     await back(page);
     await byText(page, '关于Tolvee键盘').click();
-    await walk.visit('about', title(page, '关于Tolvee键盘'));
+    await walk.visit('about', 'AboutPage');
 
     walk.expectClean();
     expect(errors).toEqual([]);
@@ -220,9 +215,10 @@ describe('accessibility of every screen', () => {
     const { page, context } = await newAppPage(browser);
     const walk = walkOf(page);
     await context.route(`${inject('marketUrl')}/keyBoard/**`, (route) => route.abort('connectionrefused'));
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     await byText(page, '聊天人设市场').click();
-    await walk.visit('market error view', button(page, '重试'));
+    await walk.visit('market error view', 'StorePage', (shown) => shown.getByRole('button', { name: '重试' }));
     walk.expectClean();
   });
 });

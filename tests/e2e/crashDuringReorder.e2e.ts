@@ -1,8 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
+import { homeShown, openApp, openDatabase } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
-import { openDatabaseProbe } from './support/databaseProbe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,12 +22,12 @@ function reorderStatements(ids: number[]) {
 describe('closing the page in the middle of a reorder', () => {
   it(`leaves a sound file holding entirely the old or entirely the new order, at least ${ROUNDS} times`, { timeout: 480_000 }, async () => {
     const { page, context } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').first().waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
 
     // 1,000 presets, the built-in nine among them.
-    let probe = await openDatabaseProbe(page);
-    await probe.atomicBatch(
+    let probe = await openDatabase(page);
+    await probe.atomic(
       Array.from({ length: COUNT - 9 }, (_, i) => ({
         sql: `INSERT INTO keyboard_presets (title, order_index, is_from_market, market_preset_id, created_at, updated_at)
               VALUES (?, ?, 1, ?, 0, 0)`,
@@ -41,8 +40,8 @@ describe('closing the page in the middle of a reorder', () => {
     const backward = [...ids].reverse();
     // How long one reorder takes here, so the closes below land during it and after it.
     const started = Date.now();
-    await probe.atomicBatch(reorderStatements(backward));
-    await probe.atomicBatch(reorderStatements(forward));
+    await probe.atomic(reorderStatements(backward));
+    await probe.atomic(reorderStatements(forward));
     const duration = Math.max(10, (Date.now() - started) / 2);
     await probe.close();
 
@@ -53,18 +52,18 @@ describe('closing the page in the middle of a reorder', () => {
     // spread-out closes lands inside it; then up to twice as many more rounds close at once.
     for (let round = 0; round < ROUNDS || (outcomes.inside === 0 && round < 3 * ROUNDS); round++) {
       const tab = await context.newPage();
-      probe = await openDatabaseProbe(tab);
+      probe = await openDatabase(tab);
       const stored = (await probe.sql('SELECT id FROM keyboard_presets ORDER BY order_index')).map((r) => r.id);
       const target = stored[0] === forward[0] ? backward : forward;
       // Start the transaction and close the page at a moment while it may still run: the moments
       // spread evenly (with a little noise) over one and a half times its duration.
-      await probe.startAtomicBatch(reorderStatements(target));
+      await probe.startAtomic(reorderStatements(target));
       if (round < ROUNDS) await new Promise((resolve) => setTimeout(resolve, ((round + Math.random()) / ROUNDS) * duration * 1.5));
-      const progress = await probe.batchProgress();
+      const progress = await probe.atomicProgress();
       await tab.close();
 
       const check = await context.newPage();
-      probe = await openDatabaseProbe(check);
+      probe = await openDatabase(check);
       expect(await probe.sql('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
       const after = (await probe.sql('SELECT id FROM keyboard_presets ORDER BY order_index, id')).map((r) => r.id);
       const orders = (await probe.sql('SELECT order_index FROM keyboard_presets ORDER BY order_index')).map((r) => r.order_index);

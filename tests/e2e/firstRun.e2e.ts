@@ -1,8 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { backArrow, mainButton, textOnTop, topScreen, waitForScreen, withDatabase } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
-import { withDatabaseProbe } from './support/databaseProbe';
-import { stepButton, topScreen, visibleText } from './support/firstRunFlow';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,39 +24,39 @@ describe('first run in the browser', () => {
     await page.goto(appUrl());
 
     // Reading the user agreement and coming back leaves the consent open.
-    await visibleText(page, '《用户协议》').click();
+    await textOnTop(page, '《用户协议》').click();
     await page.locator('ion-title', { hasText: '用户协议' }).waitFor();
     const frame = topScreen(page).locator('iframe');
     expect(await frame.getAttribute('src')).toBe(`${inject('marketUrl')}/keyboard/tolvvip.html`);
     await page.frameLocator('iframe').getByRole('heading', { name: /用户协议/ }).first().waitFor();
-    await topScreen(page).getByRole('button', { name: '返回' }).click();
-    await visibleText(page, '欢迎来到 Tolvee').waitFor();
+    await backArrow(page).click();
+    await textOnTop(page, '欢迎来到 Tolvee').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('zqprefs.has_agreed_terms'))).toBeNull();
 
-    await visibleText(page, '同意并进入').click();
-    await visibleText(page, '你的性别').waitFor();
-    expect(await stepButton(page, '下一步').getAttribute('aria-disabled')).toBe('true');
-    await visibleText(page, '女生').click();
-    await stepButton(page, '下一步').click();
+    await textOnTop(page, '同意并进入').click();
+    await textOnTop(page, '你的性别').waitFor();
+    expect(await mainButton(page, '下一步').getAttribute('aria-disabled')).toBe('true');
+    await textOnTop(page, '女生').click();
+    await mainButton(page, '下一步').click();
 
-    await visibleText(page, '你的出生日期').waitFor();
+    await textOnTop(page, '你的出生日期').waitFor();
     await turnWheel(page, '月', 1);
     await turnWheel(page, '日', 30);
     await topScreen(page).locator('.birthday-derived', { hasText: /^双鱼座 · \d+岁$/ }).waitFor();
-    await stepButton(page, '下一步').click();
+    await mainButton(page, '下一步').click();
 
-    await visibleText(page, '添加喜欢的「人设」到键盘').waitFor();
-    expect(await stepButton(page, '生成专属聊天键盘').getAttribute('aria-disabled')).toBe('true');
-    await visibleText(page, '霸道总裁').click();
-    await stepButton(page, '生成专属聊天键盘').click();
-    await page.locator('.home-nav-item', { hasText: '首页' }).waitFor();
+    await textOnTop(page, '添加喜欢的「人设」到键盘').waitFor();
+    expect(await mainButton(page, '生成专属聊天键盘').getAttribute('aria-disabled')).toBe('true');
+    await textOnTop(page, '霸道总裁').click();
+    await mainButton(page, '生成专属聊天键盘').click();
+    await waitForScreen(page, 'HomePage');
 
     const march3 = await page.evaluate(() => new Date(1990, 2, 3).getTime());
-    const rows = await withDatabaseProbe(page, (sql) => sql('SELECT gender, birthday FROM user_info'));
+    const rows = await withDatabase(page, (sql) => sql('SELECT gender, birthday FROM user_info'));
     expect(rows).toEqual([{ gender: 2, birthday: march3 }]);
 
     await page.goto(appUrl());
-    await page.locator('.home-nav-item', { hasText: '首页' }).waitFor();
+    await waitForScreen(page, 'HomePage');
     expect(await page.getByText('欢迎来到 Tolvee').count()).toBe(0);
     expect(await page.getByText('你的性别').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -66,27 +65,27 @@ describe('first run in the browser', () => {
   it('the back action on the home screen after the first run returns to the birthday step as left, then to the gender step', async () => {
     const { page, errors } = await newAppPage(browser);
     await page.goto(appUrl());
-    await visibleText(page, '同意并进入').click();
-    await visibleText(page, '男生').click();
-    await stepButton(page, '下一步').click();
-    await visibleText(page, '你的出生日期').waitFor();
+    await textOnTop(page, '同意并进入').click();
+    await textOnTop(page, '男生').click();
+    await mainButton(page, '下一步').click();
+    await textOnTop(page, '你的出生日期').waitFor();
     await turnWheel(page, '年', 0);
     // The wheel settles on 2010 a moment after the gesture; the derived line follows the held date.
     const highlighted = () => topScreen(page).locator('.wheel-picker__item--highlighted').allTextContents();
     await expect.poll(highlighted).toEqual(['2010年', '1月', '1日']);
     const line = await topScreen(page).locator('.birthday-derived').textContent();
-    await stepButton(page, '下一步').click();
-    await visibleText(page, '逗比').click();
-    await stepButton(page, '生成专属聊天键盘').click();
-    await page.locator('.home-nav-item', { hasText: '首页' }).waitFor();
+    await mainButton(page, '下一步').click();
+    await textOnTop(page, '逗比').click();
+    await mainButton(page, '生成专属聊天键盘').click();
+    await waitForScreen(page, 'HomePage');
 
     await page.goBack();
-    await visibleText(page, '你的出生日期').waitFor();
+    await textOnTop(page, '你的出生日期').waitFor();
     expect(await topScreen(page).locator('.birthday-derived').textContent()).toBe(line);
     expect(await highlighted()).toEqual(['2010年', '1月', '1日']);
 
     await page.goBack();
-    await visibleText(page, '你的性别').waitFor();
+    await textOnTop(page, '你的性别').waitFor();
     expect(await topScreen(page).getByRole('radio', { name: '男生' }).getAttribute('aria-checked')).toBe('true');
     expect(errors).toEqual([]);
   });
@@ -94,13 +93,13 @@ describe('first run in the browser', () => {
   it('"不同意" leaves an empty window, stores nothing, and the next start shows the welcome screen again', async () => {
     const { page, errors } = await newAppPage(browser);
     await page.goto(appUrl());
-    await visibleText(page, '不同意').click();
+    await textOnTop(page, '不同意').click();
     await page.getByText('欢迎来到 Tolvee').waitFor({ state: 'detached' });
     expect(await page.locator('ion-nav').innerText()).toBe('');
     expect(await page.evaluate(() => localStorage.getItem('zqprefs.has_agreed_terms'))).toBeNull();
 
     await page.reload();
-    await visibleText(page, '欢迎来到 Tolvee').waitFor();
+    await textOnTop(page, '欢迎来到 Tolvee').waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
-import { untilAtRest } from './support/atRest';
+import { homeShown, openApp, stackScreens, untilAtRest, waitForScreen } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
 
 let browser: Browser;
@@ -13,13 +12,12 @@ afterAll(async () => {
 });
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
-const screens = (page: Page) => page.locator('ion-nav > .ion-page');
 
 describe('home tab', () => {
   it('explains how to enable the keyboard; "确定" tries the settings, which a browser cannot open', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
 
     await page.getByText('启用Tolvee键盘').click();
     const dialog = page.locator('ion-alert');
@@ -44,8 +42,8 @@ describe('home tab', () => {
 
   it('shows a notice asked for while another is up once that one has gone', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
 
     await page.getByText('键盘皮肤').click();
     await toast(page, '敬请期待').waitFor();
@@ -63,30 +61,30 @@ describe('home tab', () => {
 
   it('answers the shortcut tiles and leads to the market, the custom persona flow and the order screen', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
 
     await page.getByText('键盘皮肤').click();
     await toast(page, '敬请期待').waitFor();
-    expect(await screens(page).count()).toBe(1);
+    expect(await stackScreens(page).count()).toBe(1);
     // One notice at a time: the next one shows once this one is gone.
     await toast(page, '敬请期待').waitFor({ state: 'detached' });
     await page.getByText('开启允许粘贴权限').click();
     await toast(page, '无法打开系统设置').waitFor();
 
     for (const [entry, shown] of [
-      ['聊天人设市场', '.store-page'],
-      ['修改键盘排序 >', '.keyboard-sort-page'],
+      ['聊天人设市场', 'StorePage'],
+      ['修改键盘排序 >', 'KeyboardSortPage'],
     ] as const) {
       await page.getByText(entry).click();
-      await page.locator(shown).waitFor();
+      await waitForScreen(page, shown);
       await page.goBack();
-      await page.locator(shown).waitFor({ state: 'detached' });
+      await stackScreens(page).and(page.locator(`[data-screen="${shown}"]`)).waitFor({ state: 'detached' });
     }
 
     await page.getByText('定制聊天人设').click();
-    await expect.poll(() => screens(page).count()).toBe(2);
-    expect(await screens(page).last().evaluate((el) => el.classList.contains('home-page'))).toBe(false);
+    await waitForScreen(page, 'NicknamePage');
+    expect(await stackScreens(page).count()).toBe(2);
     expect(errors).toEqual([]);
   });
 });

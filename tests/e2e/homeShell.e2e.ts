@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
+import { openApp } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
 
 let browser: Browser;
@@ -23,7 +23,7 @@ async function itemColours(page: Page) {
 describe('home shell', () => {
   it('colours the selected tab, switches tabs and keeps the tab across a visit to the market', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await page.getByText('我的键盘').waitFor();
     expect(await itemColours(page)).toEqual({ home: THEME, mine: GREY });
 
@@ -41,7 +41,7 @@ describe('home shell', () => {
 
   it("answers the browser's Back button by popping the top screen", async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await page.getByText('我的键盘').waitFor();
     await page.getByRole('button', { name: '人设市场', exact: true }).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor();

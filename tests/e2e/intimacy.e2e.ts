@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
-import { untilAtRest } from './support/atRest';
+import { homeShown, openApp, untilAtRest } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 
 let browser: Browser;
@@ -30,8 +29,8 @@ async function barPoint(page: Page, ratio: number) {
 describe('chat intimacy', () => {
   it('follows the slider on the home tab while it is dragged, stores the exact value and shows it again after a restart', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     expect(await homePercent(page)).toBe('30%');
 
     await page.getByRole('button', { name: '聊天亲密度' }).click();
@@ -64,7 +63,7 @@ describe('chat intimacy', () => {
     expect(await homePercent(page)).toBe(`${Math.trunc(value)}%`);
 
     await page.goto(appUrl());
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await expect.poll(() => homePercent(page)).toBe(`${Math.trunc(value)}%`);
     await page.getByRole('button', { name: '聊天亲密度' }).click();
     await page.locator('.intimacy-page ion-range').waitFor();
@@ -74,8 +73,8 @@ describe('chat intimacy', () => {
 
   it('shows 0, not 30, once the slider was set to 0', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     await page.getByRole('button', { name: '聊天亲密度' }).click();
     await page.locator('.intimacy-page ion-range').waitFor();
     await untilAtRest(page);
@@ -86,7 +85,7 @@ describe('chat intimacy', () => {
     expect(await stored(page)).toBe('0');
     expect(await page.getByText('适用于接触了解阶段').count()).toBe(1);
     await page.goto(appUrl());
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await expect.poll(() => homePercent(page)).toBe('0%');
     expect(errors).toEqual([]);
   });

@@ -1,9 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
-import { untilAtRest } from './support/atRest';
+import { homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
 import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
-import { withDatabaseProbe } from './support/databaseProbe';
 import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
 
 let browser: Browser;
@@ -17,8 +15,6 @@ afterAll(async () => {
 const SEED = ['高情商', '撩女生', '幽默', '暖男', '暧昧拉扯', '情场高手', '温柔大叔', '风流浪子', '逗比'];
 
 const sortTiles = (page: Page) => page.locator('.keyboard-sort-page .sortable-grid__tile');
-const sortTitles = (page: Page) => page.locator('.keyboard-sort-page .keyboard-tile__title').allTextContents();
-const homeTitles = (page: Page) => page.locator('[data-testid="home-keyboards"] .keyboard-tile__title').allTextContents();
 
 async function openSortScreen(page: Page) {
   await page.getByText('修改键盘排序 >').click();
@@ -38,14 +34,14 @@ async function openSortScreen(page: Page) {
 }
 
 async function storedOrder(page: Page) {
-  return withDatabaseProbe(page, (sql) => sql('SELECT title, order_index FROM keyboard_presets ORDER BY order_index, id'));
+  return withDatabase(page, (sql) => sql('SELECT title, order_index FROM keyboard_presets ORDER BY order_index, id'));
 }
 
 describe('keyboard order screen', () => {
   it('drags the tile at index 4 onto slot 1 with the mouse; the order is stored and holds after a reload', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     await openSortScreen(page);
     expect(await sortTitles(page)).toEqual(SEED);
 
@@ -60,7 +56,7 @@ describe('keyboard order screen', () => {
 
     expect(await storedOrder(page)).toEqual(moved.map((title, index) => ({ title, order_index: index })));
     await page.goto(appUrl());
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await expect.poll(() => homeTitles(page)).toEqual(moved);
     await openSortScreen(page);
     expect(await sortTitles(page)).toEqual(moved);
@@ -72,8 +68,8 @@ describe('keyboard order screen', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     await openSortScreen(page);
 
     await touchLongPressDrag(context, page, sortTiles(page).nth(1), sortTiles(page).nth(4));
@@ -88,8 +84,8 @@ describe('keyboard order screen', () => {
 
   it('keeps at least nine presets: the dialog with nine, a removal at once with ten', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     await openSortScreen(page);
 
     await page.getByRole('button', { name: '移除 暖男', exact: true }).click();
@@ -100,11 +96,11 @@ describe('keyboard order screen', () => {
     expect(await sortTitles(page)).toEqual(SEED);
 
     // A tenth preset, stored behind the app's back while it is closed.
-    await withDatabaseProbe(page, (sql) =>
+    await withDatabase(page, (sql) =>
       sql("INSERT INTO keyboard_presets (title, emoji, order_index, is_from_market, created_at, updated_at) VALUES ('第十个', NULL, 40, 1, 0, 0)"),
     );
     await page.goto(appUrl());
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openSortScreen(page);
     await expect.poll(() => sortTitles(page)).toEqual([...SEED, '第十个']);
     // A preset without emoji shows the smiling face.
@@ -131,10 +127,10 @@ describe('a quick double tap on a remove control', () => {
 
   it.each(['mouse', 'finger'] as const)('with the %s removes one preset; the next tap after the tiles have settled removes at once', async (input) => {
     const { page, errors } = await newAppPage(browser, { hasTouch: input === 'finger' });
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     // Twelve presets, stored behind the app's back while it is closed.
-    await withDatabaseProbe(page, (sql) =>
+    await withDatabase(page, (sql) =>
       Promise.all(
         EXTRA.map((title, index) =>
           sql(
@@ -144,7 +140,7 @@ describe('a quick double tap on a remove control', () => {
       ),
     );
     await page.goto(appUrl());
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openSortScreen(page);
     await expect.poll(() => sortTitles(page)).toEqual([...SEED, ...EXTRA]);
     // The screen's own entry has ended: the minus is where the finger will be, and no transition is left to hold.
@@ -199,10 +195,10 @@ describe('a long list', () => {
 
   it('draws the rows in view only, scrolls to the end, and still drags a tile into a new slot', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     const extra = Array.from({ length: COUNT - SEED.length }, (_, i) => SEED.length + i);
-    await withDatabaseProbe(page, (sql) =>
+    await withDatabase(page, (sql) =>
       sql(
         `INSERT INTO keyboard_presets (title, emoji, order_index, is_from_market, created_at, updated_at) VALUES ${extra
           .map((index) => `('${titleAt(index)}', NULL, ${index}, 1, 0, 0)`)
@@ -210,7 +206,7 @@ describe('a long list', () => {
       ),
     );
     await page.goto(appUrl());
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openSortScreen(page);
     expect((await sortTitles(page)).slice(0, 3)).toEqual(SEED.slice(0, 3));
     // A window's worth of rows is drawn, not the whole list.

@@ -1,11 +1,9 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
+import { backArrow, homeShown, openApp, untilAtRest, withDatabase } from './support/app';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
-import { openAgreedApp } from './support/appState';
-import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
-import { withDatabaseProbe } from './support/databaseProbe';
 import {
   never,
   resetAfter,
@@ -33,13 +31,20 @@ import {
  * presets are exactly as they were.
  */
 
+/**
+ * The market's time limit in this file's build: short, so the cases that run
+ * into it do not each wait the app's real 15 s; long enough that no other case
+ * comes near it on a busy machine.
+ */
+const MARKET_TIMEOUT_MS = 5000;
+
 const market = new ScriptedMarket();
 let app: BuiltApp;
 let browser: Browser;
 
 beforeAll(async () => {
   await market.start();
-  [browser, app] = await Promise.all([launchBrowser(), buildAndServeApp({ marketUrl: market.url })]);
+  [browser, app] = await Promise.all([launchBrowser(), buildAndServeApp({ marketUrl: market.url, marketTimeoutMs: MARKET_TIMEOUT_MS })]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -424,7 +429,7 @@ const cases: MarketCase[] = [
   },
   { name: 'a server that never answers the categories', on: 'categories', answer: () => never(), shows: { error: NETWORK_FAILURE }, timeLimit: true },
   { name: 'a server that never answers the personas', on: 'personas', answer: () => never(), shows: { error: NETWORK_FAILURE }, timeLimit: true },
-  { name: 'an answer that trickles in for longer than the time limit', on: 'categories', answer: () => trickle(ok(CATEGORIES), 25_000), shows: { error: NETWORK_FAILURE }, timeLimit: true },
+  { name: 'an answer that trickles in for longer than the time limit', on: 'categories', answer: () => trickle(ok(CATEGORIES), 3 * MARKET_TIMEOUT_MS), shows: { error: NETWORK_FAILURE }, timeLimit: true },
   { name: 'a server that never answers: the user leaves the loading screen', on: 'categories', answer: () => never(), shows: { leaveWhileLoading: 'screen' } },
   { name: 'a server that never answers: the user leaves the loading category', on: 'personas', answer: () => never(), shows: { leaveWhileLoading: 'category' } },
 
@@ -530,11 +535,6 @@ interface Lane {
   presets: Row[];
 }
 
-/** The home tab, once it shows the stored presets (so the database is open and set up). */
-async function homeShown(page: Page): Promise<void> {
-  await page.locator('.home-page').getByText('风流浪子').waitFor();
-}
-
 async function openLane(): Promise<Lane> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -543,9 +543,9 @@ async function openLane(): Promise<Lane> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  await openAgreedApp(page, app.url);
+  await openApp(page, { agreed: true, app: app });
   await homeShown(page);
-  const presets = await withDatabaseProbe(
+  const presets = await withDatabase(
     page,
     async (sql) => {
       await sql(
@@ -711,7 +711,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
         await page.goBack();
       } else {
         await page.locator('.store-page__category ion-spinner').first().waitFor();
-        await page.locator('.store-page').getByRole('button', { name: '返回' }).click();
+        await backArrow(page).click();
       }
       await page.locator('.store-page').waitFor({ state: 'detached' });
       await homeShown(page);
@@ -722,10 +722,10 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
       expect(await page.locator('.store-page, .store-error').count()).toBe(0);
       await homeShown(page);
     } else {
-      const shown = await settledView(page, c.timeLimit ? 40_000 : 20_000);
+      const shown = await settledView(page, 20_000);
       expect(shown).toEqual(shows);
       // A failure through the time limit comes only once the client has waited for it.
-      if (c.timeLimit) expect(Date.now() - opened).toBeGreaterThanOrEqual(14_000);
+      if (c.timeLimit) expect(Date.now() - opened).toBeGreaterThanOrEqual(MARKET_TIMEOUT_MS);
       if ('error' in shows) {
         await page.getByRole('button', { name: '重试' }).waitFor();
       } else if (shows.tabs.length > 0) {
@@ -741,7 +741,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
 
       // Leave: the error view has no app bar, so the system back; the market view has its back arrow.
       if ('error' in shows) await page.goBack();
-      else await page.locator('.store-page').getByRole('button', { name: '返回' }).click();
+      else await backArrow(page).click();
       await page.locator('.store-page').waitFor({ state: 'detached' });
       await homeShown(page);
     }
@@ -759,7 +759,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
     expect(consoleErrors.filter((entry) => !isPictureFailure(entry, pictures) && !isRequestReport(entry, c))).toEqual([]);
 
     // The app is closed by opening the probe in its place.
-    expect(await withDatabaseProbe(page, (sql) => sql(STORED), app)).toEqual(lane.presets);
+    expect(await withDatabase(page, (sql) => sql(STORED), app)).toEqual(lane.presets);
     await page.close();
     passed = true;
   } finally {
@@ -770,8 +770,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
 
 describe.concurrent('bad answers from the market', () => {
   for (const c of cases) {
-    const waitsForTheTimeLimit = c.timeLimit || (typeof c.shows === 'object' && 'leaveWhileLoading' in c.shows);
-    it(`${c.on}: ${c.name}`, { timeout: waitsForTheTimeLimit ? 90_000 : 60_000 }, async ({ expect }) => {
+    it(`${c.on}: ${c.name}`, async ({ expect }) => {
       await runCase(c, expect);
     });
   }

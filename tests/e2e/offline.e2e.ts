@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
+import { backArrow, homeShown, openApp } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
 
 let browser: Browser;
@@ -14,8 +14,8 @@ afterAll(async () => {
 describe('the installed web app without a network', () => {
   it('starts from its service worker with the stored presets; the market recovers once the network is back', async () => {
     const { page, context } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.locator('.home-page').getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
 
     // The worker installs in the background once the first screen has drawn.
     const cached = await page.evaluate(async () => {
@@ -30,13 +30,13 @@ describe('the installed web app without a network', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.locator('.home-page').getByText('风流浪子').waitFor();
+    await homeShown(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     // Screens whose code was never fetched before going offline still open.
     await page.locator('.home-page').getByText('修改键盘排序 >').click();
     await page.locator('ion-title', { hasText: '我的键盘' }).waitFor();
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await backArrow(page).click();
 
     await page.getByRole('button', { name: '人设市场', exact: true }).click();
     await page.getByText('Exception: 网络请求失败').or(page.getByText('TypeError: Failed to fetch')).first().waitFor();

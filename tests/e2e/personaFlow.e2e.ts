@@ -1,26 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
-import { untilAtRest } from './support/atRest';
+import { backArrow, homeShown, mainButton, openApp, stepField, storedPresets, textOnTop, topScreen, untilAtRest, waitForScreen } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
-import { withDatabaseProbe } from './support/databaseProbe';
-import { holdAnimations } from './support/heldAnimations';
-import {
-  backArrow,
-  choiceOption,
-  FIRST_PASS,
-  mainButton,
-  openPersonaFlow,
-  pick,
-  previewChips,
-  previewRow,
-  previewValue,
-  selectedOptions,
-  stepField,
-  stepTitle,
-  stripTexts,
-  walkPersonaFlow,
-} from './support/personaFlow';
+import { FIRST_PASS, openPersonaFlow, pick, previewChips, previewRow, previewValue, selectedOptions, stepTitle, stripTexts, walkPersonaFlow } from './support/personaFlow';
 
 /** The page's clock reading at the press of the generate button. */
 type TimedWindow = Window & { generatePressedAt?: number };
@@ -36,21 +18,14 @@ afterAll(async () => {
 /** How long the generation dialog holds the preview before the flow closes. */
 const GENERATION_WAIT_MS = 5000;
 
-const HOME = (page: Page) => page.locator('.home-nav-item', { hasText: '首页' });
 const notice = (page: Page, text: string) => page.getByText(text, { exact: true });
-
-async function storedPresets(page: Page) {
-  return withDatabaseProbe(page, (sql) =>
-    sql('SELECT title, subtitle, emoji, order_index, is_from_market, market_preset_id, created_at, updated_at FROM keyboard_presets ORDER BY order_index'),
-  );
-}
 
 describe('the custom persona flow', () => {
   it('walks from the home card to the preview, refusing what each step refuses', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await openPersonaFlow(page);
-    await expect(page.getByText('一个亲切的称呼').filter({ visible: true }).count()).resolves.toBe(1);
+    await expect(topScreen(page).getByText('一个亲切的称呼').count()).resolves.toBe(1);
 
     // An empty nickname is refused; three spaces are a nickname.
     await mainButton(page, '下一步').click();
@@ -88,7 +63,7 @@ describe('the custom persona flow', () => {
     await pick(page, '温柔', '阳光', '体贴', '内向');
     await notice(page, '最多只能选择三个特质').waitFor();
     // Drop one from its chip: the option turns unselected too.
-    await page.getByRole('button', { name: '移除阳光' }).filter({ visible: true }).click();
+    await topScreen(page).getByRole('button', { name: '移除阳光' }).click();
     expect(await stripTexts(page)).toEqual(['温柔', '体贴']);
     expect(await selectedOptions(page)).toEqual(['温柔', '体贴']);
     await mainButton(page, '下一步').click();
@@ -103,7 +78,7 @@ describe('the custom persona flow', () => {
     await mainButton(page, '保存').click();
 
     await previewRow(page, '我的称呼').waitFor();
-    expect(await page.locator('ion-title').filter({ visible: true }).textContent()).toBe(' 暖心学长 ');
+    expect(await topScreen(page).locator('ion-title').textContent()).toBe(' 暖心学长 ');
     expect(await previewValue(page, '我的称呼').textContent()).toBe('小明');
     expect(await previewValue(page, '职业').textContent()).toBe('产品经理');
     expect(await previewValue(page, '性别').textContent()).toBe('未设置');
@@ -120,7 +95,7 @@ describe('the custom persona flow', () => {
 
   it('edits each draft value from the preview', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
 
@@ -176,8 +151,8 @@ describe('the custom persona flow', () => {
 
   it('generates: adds the persona at the end of my keyboards, returns home, and keeps the draft for the next pass', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await HOME(page).waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
 
@@ -202,7 +177,7 @@ describe('the custom persona flow', () => {
       .then((handle) => handle.jsonValue());
     expect(shownFor).toBeGreaterThanOrEqual(GENERATION_WAIT_MS);
     await page.locator('.persona-preview').waitFor({ state: 'detached' });
-    await HOME(page).filter({ visible: true }).waitFor();
+    await waitForScreen(page, 'HomePage');
     const homeAgainAt = Date.now();
     // Every step of the flow went with it.
     expect(await page.locator('.text-entry-step, .choice-step').count()).toBe(0);
@@ -227,9 +202,9 @@ describe('the custom persona flow', () => {
 
     // Stored, after the nine built-in presets, and still there after a reload.
     await page.reload();
-    await HOME(page).waitFor();
+    await homeShown(page);
     await page.getByText('修改键盘排序', { exact: false }).click();
-    await page.getByText(FIRST_PASS.personaName, { exact: true }).filter({ visible: true }).waitFor();
+    await textOnTop(page, FIRST_PASS.personaName).waitFor();
     const presets = await storedPresets(page);
     expect(presets).toHaveLength(10);
     const greatestBuiltIn = Math.max(...presets.slice(0, 9).map((p) => Number(p.order_index)));
@@ -247,61 +222,35 @@ describe('the custom persona flow', () => {
     expect(Number(presets[9].created_at)).toBeLessThanOrEqual(homeAgainAt);
   });
 
-  it('lets the back action close the dialog and still returns home when the wait ends', async () => {
+  it('ignores the back action and Escape while the dialog shows: the dialog stays until the wait ends, then the flow closes', async () => {
     const { page, errors } = await newAppPage(browser);
     // The test moves the page's clock past the wait (the test above lives through it in real time).
     await page.clock.install();
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
+    // When, on the page's clock, the dialog first starts to go.
+    const dismissedAt = () => page.evaluate(() => (window as { dialogGoneAt?: number }).dialogGoneAt ?? null);
+    await page.evaluate(() =>
+      document.addEventListener('ionLoadingWillDismiss', () => ((window as { dialogGoneAt?: number }).dialogGoneAt ??= Date.now())),
+    );
 
+    const pressedAt = await page.evaluate(() => Date.now());
     await mainButton(page, '生成人设并添加到我的键盘').click();
     await page.getByText('生成中...').waitFor();
     await page.goBack();
-    await page.getByText('生成中...').waitFor({ state: 'hidden' });
-    // The preview is still shown under the closed dialog ...
-    expect(await previewRow(page, '我的称呼').isVisible()).toBe(true);
-    // ... and at the end of the five seconds the flow closes.
+    // The app has answered the browser's Back: it takes its history entry again, and nothing else.
+    await page.waitForFunction(() => history.state !== null);
+    await page.keyboard.press('Escape');
+    expect(await page.getByText('生成中...').isVisible()).toBe(true);
+    expect(await dismissedAt()).toBeNull();
+    expect(await page.locator('.persona-preview').count()).toBe(1);
+    // At the end of the five seconds the dialog goes and the flow closes.
     await page.clock.fastForward(GENERATION_WAIT_MS);
     await page.locator('.persona-preview').waitFor({ state: 'detached' });
-    await HOME(page).filter({ visible: true }).waitFor();
+    await waitForScreen(page, 'HomePage');
+    expect(await dismissedAt()).toBeGreaterThanOrEqual(pressedAt + GENERATION_WAIT_MS);
     expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
-    expect(errors).toEqual([]);
-  });
-
-  it.each([
-    ['while its leave transition still runs', false],
-    ['once it has gone', true],
-  ])('does nothing at the end of the wait when the user has left the preview, %s', async (_, gone) => {
-    const { page, errors } = await newAppPage(browser);
-    await page.clock.install();
-    await openAgreedApp(page);
-    await openPersonaFlow(page);
-    await walkPersonaFlow(page);
-
-    await mainButton(page, '生成人设并添加到我的键盘').click();
-    await page.getByText('生成中...').waitFor();
-    await page.goBack(); // closes the dialog
-    await page.getByText('生成中...').waitFor({ state: 'hidden' });
-    // Once the dialog's own exit has ended, the leave transition is held from its first frame,
-    // so it is still under way when the wait ends.
-    await untilAtRest(page);
-    const transition = gone ? null : await holdAnimations(page);
-    await backArrow(page).click(); // leaves the preview
-    if (transition) {
-      await expect.poll(transition.heldCount).toBeGreaterThan(0);
-      expect(await page.locator('.persona-preview').count()).toBe(1);
-      await page.clock.fastForward(GENERATION_WAIT_MS + 1000);
-      await transition.release();
-    } else {
-      await page.locator('.persona-preview').waitFor({ state: 'detached' });
-      await untilAtRest(page);
-      await page.clock.fastForward(GENERATION_WAIT_MS + 1000);
-    }
-    await page.locator('.persona-preview').waitFor({ state: 'detached' });
-    await untilAtRest(page);
-    expect(await stepTitle(page, '为这个人设取个名称').isVisible()).toBe(true);
-    await expect(choiceOption(page, '温柔').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
   });
 });

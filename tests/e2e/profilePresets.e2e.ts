@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
+import { backArrow, mainButton, openApp, textOnTop, topScreen } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
-import { stepButton, topScreen, visibleText } from './support/firstRunFlow';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,16 +13,16 @@ afterAll(async () => {
 
 async function openPresetScreen(page: Page) {
   await page.locator('.home-nav-item', { hasText: '我的' }).click();
-  await visibleText(page, '键盘基础预设').click();
+  await textOnTop(page, '键盘基础预设').click();
   await topScreen(page).locator('ion-title', { hasText: '键盘基础预设' }).waitFor();
 }
 
 /** Leaves the preset screen and opens it again from the tab, so it reads the profile afresh. */
 async function reopenPresetScreen(page: Page) {
-  await topScreen(page).getByRole('button', { name: '返回' }).click();
+  await backArrow(page).click();
   // Gone, not only sliding out: its title has the text of the tab's row.
-  await visibleText(page, '基础设置').waitFor();
-  await visibleText(page, '键盘基础预设').click();
+  await textOnTop(page, '基础设置').waitFor();
+  await textOnTop(page, '键盘基础预设').click();
   await topScreen(page).locator('ion-title', { hasText: '键盘基础预设' }).waitFor();
 }
 
@@ -44,15 +43,15 @@ function ageInZone(zone: string, birth: [number, number, number]): number {
 describe('keyboard basic preset screen', () => {
   it('after a birthday change on an empty profile shows the age at once and "女" only after reopening', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await openPresetScreen(page);
     await expect.poll(() => rowValue(page, '性别').textContent()).toBe('未设置');
     expect(await rowValue(page, '年龄').textContent()).toBe('未设置');
 
     await topScreen(page).locator('ion-item', { hasText: '年龄' }).click();
-    await visibleText(page, '你的出生日期').waitFor();
-    await stepButton(page, '保存').click();
-    await visibleText(page, '你的出生日期').waitFor({ state: 'detached' });
+    await textOnTop(page, '你的出生日期').waitFor();
+    await mainButton(page, '保存').click();
+    await textOnTop(page, '你的出生日期').waitFor({ state: 'detached' });
     await expect.poll(() => rowValue(page, '年龄').textContent()).toMatch(/^\d+岁 摩羯座$/);
     expect(await rowValue(page, '性别').textContent()).toBe('未设置');
 
@@ -66,12 +65,12 @@ describe('keyboard basic preset screen', () => {
     ['Asia/Shanghai', [1970, 1, 1]],
   ] as const)('shows the stored birthday 0 of a gender-only profile as a local date under %s', async (zone, birth) => {
     const { page, errors } = await newAppPage(browser, { timezoneId: zone });
-    await openAgreedApp(page);
+    await openApp(page, { agreed: true });
     await openPresetScreen(page);
     // A gender saved into an empty profile creates the row with the birthday 0.
     await topScreen(page).locator('ion-item', { hasText: '性别' }).click();
-    await visibleText(page, '男生').click();
-    await stepButton(page, '保存').click();
+    await textOnTop(page, '男生').click();
+    await mainButton(page, '保存').click();
     await expect.poll(() => rowValue(page, '性别').textContent()).toBe('男');
     expect(await rowValue(page, '年龄').textContent()).toBe('未设置');
     await reopenPresetScreen(page);

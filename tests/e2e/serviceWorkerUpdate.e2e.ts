@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { homeShown, openApp } from './support/app';
 import { buildApp } from './support/appBuild';
-import { openAgreedApp } from './support/appState';
 import { collectErrors, launchBrowser, newAppPage } from './support/browser';
 import { startCachingHost, type CachingHost } from './support/cachingHost';
 
@@ -34,10 +34,6 @@ const pageOf = (folder: string) => readFileSync(join(folder, 'index.html'), 'utf
 /** The entry's address: the document's inline boot script starts it (`s.src="…"`). */
 const entryScript = (html: string) => /\bs\.src="([^"]+\.js)"/.exec(html)?.[1];
 const shellVersion = (folder: string) => /const VERSION = "([0-9a-f]+)"/.exec(readFileSync(join(folder, 'sw.js'), 'utf8'))?.[1];
-
-async function homeShown(page: Page): Promise<void> {
-  await page.locator('.home-page').getByText('风流浪子').waitFor();
-}
 
 /** Closes the app's only window and opens it again, as a user does; `between` runs while no window is open. */
 async function restart(context: BrowserContext, page: Page, errors: string[], between?: () => Promise<void>): Promise<Page> {
@@ -100,7 +96,7 @@ describe('an update of the installed web app', () => {
     const app = await newAppPage(browser);
     const { context, errors } = app;
     let page = app.page;
-    await openAgreedApp(page, host.url);
+    await openApp(page, { agreed: true, app: host });
     await homeShown(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
 

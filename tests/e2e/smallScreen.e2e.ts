@@ -1,8 +1,8 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mainButton, stepField, textOnTop, TOP_SCREEN, topScreen } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
-import { stepButton, topScreen, visibleText } from './support/firstRunFlow';
-import { mainButton, pick, previewValue, stepField, stepTitle } from './support/personaFlow';
+import { pick, previewValue, stepTitle } from './support/personaFlow';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,7 +50,7 @@ async function textLines(locator: Locator): Promise<{ lines: number; oneLineHigh
 /** The fonts Chromium drew the first element matching `selector` (within the top screen) with. */
 async function drawnFonts(cdp: CDPSession, selector: string): Promise<string[]> {
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: `ion-nav > .ion-page:last-child ${selector}` });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: `${TOP_SCREEN} ${selector}` });
   if (nodeIds.length === 0) throw new Error(`nothing matches ${selector}`);
   const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: nodeIds[0] });
   return fonts.map((font) => font.familyName);
@@ -63,37 +63,37 @@ describe('on a 320×568 phone', () => {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     await page.goto(appUrl());
-    await visibleText(page, '同意并进入').click();
-    await visibleText(page, '女生').click();
-    await stepButton(page, '下一步').click();
-    await visibleText(page, '你的出生日期').waitFor();
+    await textOnTop(page, '同意并进入').click();
+    await textOnTop(page, '女生').click();
+    await mainButton(page, '下一步').click();
+    await textOnTop(page, '你的出生日期').waitFor();
     await atRest(page);
 
     // Wheels, the derived line and the button, all without scrolling.
     const derived = topScreen(page).locator('.birthday-derived');
     expect(await derived.textContent()).toMatch(/^摩羯座 · \d+岁$/);
-    for (const part of [topScreen(page).locator('.birthday-wheels'), derived, stepButton(page, '下一步')]) {
+    for (const part of [topScreen(page).locator('.birthday-wheels'), derived, mainButton(page, '下一步')]) {
       expect(await inSight(part)).toBe(true);
     }
     // The line's digits keep the text font.
     expect(await drawnFonts(cdp, '.birthday-derived')).not.toContain('Noto Color Emoji');
 
-    await stepButton(page, '下一步').click();
-    await visibleText(page, '温柔大叔').waitFor();
+    await mainButton(page, '下一步').click();
+    await textOnTop(page, '温柔大叔').waitFor();
     await atRest(page);
     expect(await drawnFonts(cdp, '.persona-cell:nth-child(6) .persona-cell__icon')).toEqual(['Noto Color Emoji']);
-    await visibleText(page, '幽默').click();
-    await stepButton(page, '生成专属聊天键盘').click();
+    await textOnTop(page, '幽默').click();
+    await mainButton(page, '生成专属聊天键盘').click();
     await page.getByText('修改键盘排序 >').waitFor();
     await atRest(page);
     expect(await drawnFonts(cdp, '.keyboard-tile__emoji')).toEqual(['Noto Color Emoji']);
 
     await page.getByText('修改键盘排序 >').click();
-    await visibleText(page, '长按并拖动即可调整键盘顺序').waitFor();
+    await textOnTop(page, '长按并拖动即可调整键盘顺序').waitFor();
     await atRest(page);
     expect(await textLines(topScreen(page).locator('.keyboard-sort__market'))).toEqual({ lines: 1, oneLineHigh: true });
     await page.goBack();
-    await visibleText(page, '长按并拖动即可调整键盘顺序').waitFor({ state: 'detached' });
+    await textOnTop(page, '长按并拖动即可调整键盘顺序').waitFor({ state: 'detached' });
 
     await page.getByText('定制聊天人设', { exact: true }).click();
     await stepTitle(page, '希望别人怎么称呼你').waitFor();

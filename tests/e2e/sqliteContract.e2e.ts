@@ -1,27 +1,23 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../../scripts/static-server.mjs';
 import { SQLITE_CONTRACT } from '../support/sqliteContract';
 import { launchBrowser, newAppPage } from './support/browser';
+import { buildTestPage } from './support/testPages';
 
 // The cases that tests/unit/platform/sqliteContract.test.ts runs on
 // better-sqlite3, here on the app's SQLite worker in Chromium, built from the
 // app's sources by a small page of their own.
-const run = promisify(execFile);
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
 let outDir: string;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'zq-contract-page-'));
-  await run('npx', ['vite', 'build', '-c', 'tests/e2e/contract/vite.config.ts', '--bypass-lock'], {
-    env: { ...process.env, NODE_ENV: 'production', CONTRACT_OUT_DIR: outDir },
-  });
+  await buildTestPage('contract', outDir);
   server = await startStaticServer({ root: outDir });
   browser = await launchBrowser();
 });

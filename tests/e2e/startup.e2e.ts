@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withDatabase } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
-import { withDatabaseProbe } from './support/databaseProbe';
 import { walkFirstRun } from './support/firstRunFlow';
 
 let browser: Browser;
@@ -28,7 +28,7 @@ describe('start-up in the browser', () => {
     await page.locator('.home-page').getByText('风流浪子').waitFor();
 
     // The app created the file with its nine presets; change one behind its back.
-    const stored = await withDatabaseProbe(page, async (sql) => {
+    const stored = await withDatabase(page, async (sql) => {
       await sql('UPDATE keyboard_presets SET title = ? WHERE id = 1', ['持久化检查']);
       return sql('SELECT id, title, order_index FROM keyboard_presets ORDER BY order_index');
     });

@@ -1,8 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
+import { homeShown, openApp, withDatabase } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
-import { withDatabaseProbe } from './support/databaseProbe';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,8 +16,8 @@ const LOCKED = '应用已在其他窗口中打开，请关闭后重试';
 describe('a second window while the app is open', () => {
   it('shows a full-screen message in the second, keeps the first working, and recovers once the first closes', async () => {
     const first = await newAppPage(browser);
-    await openAgreedApp(first.page);
-    await first.page.getByText('风流浪子').first().waitFor();
+    await openApp(first.page, { agreed: true });
+    await homeShown(first.page);
 
     const second = await first.context.newPage();
     await second.goto(appUrl());
@@ -28,7 +27,7 @@ describe('a second window while the app is open', () => {
     // The first window still reads and writes its database.
     await first.page.locator('.home-nav-item', { hasText: '我的' }).click();
     await first.page.locator('.home-nav-item', { hasText: '首页' }).click();
-    await first.page.getByText('风流浪子').first().waitFor();
+    await homeShown(first.page);
     expect(await first.page.getByText(LOCKED).count()).toBe(0);
 
     await first.page.close();
@@ -73,8 +72,8 @@ async function overhearHolderChannel(page: Page): Promise<() => Promise<Heard>> 
 describe('telling a live window from a reload', () => {
   it('tells a second window at once that the first, still alive, has the app open', async () => {
     const first = await newAppPage(browser);
-    await openAgreedApp(first.page);
-    await first.page.getByText('风流浪子').first().waitFor();
+    await openApp(first.page, { agreed: true });
+    await homeShown(first.page);
 
     // Twice: a window that was told leaves nothing behind that would slow the next one down.
     for (let attempt = 0; attempt < 2; attempt++) {
@@ -97,9 +96,9 @@ describe('telling a live window from a reload', () => {
 
   it('still opens the data when the only window reloads, even straight after its last start', async () => {
     const { page, errors, context } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.locator('.home-page').getByText('风流浪子').waitFor();
-    await withDatabaseProbe(page, (sql) => sql('UPDATE keyboard_presets SET title = ? WHERE id = 7', ['重载检查']));
+    await openApp(page, { agreed: true });
+    await homeShown(page);
+    await withDatabase(page, (sql) => sql('UPDATE keyboard_presets SET title = ? WHERE id = 7', ['重载检查']));
 
     await page.goto(appUrl());
     await page.locator('.home-page').getByText('重载检查').waitFor();

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { homeShown } from './support/app';
 import { PROBE_PATH } from './support/appBuild';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 
@@ -46,7 +47,7 @@ describe('storage that cannot be used', () => {
     // Once storage works again, the app starts with a whole, fresh database.
     await context.unrouteAll();
     await page.reload();
-    await page.getByText('风流浪子').first().waitFor();
+    await homeShown(page);
     expect(await page.getByText('无法打开本地存储').count()).toBe(0);
   });
 });

@@ -2,11 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { backArrow, homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
-import { openAgreedApp } from './support/appState';
-import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
-import { withDatabaseProbe } from './support/databaseProbe';
 import { mouseLongPressDrag, touchSwipe } from './support/gestures';
 
 /** A market of the test's own: fixed sample answers, a switchable failure, and a log of requests. */
@@ -109,8 +107,6 @@ const withoutMissingPicture = (errors: string[]) =>
   errors.filter((error) => !/Failed to load resource: the server responded with a status of 404/.test(error));
 
 const card = (page: Page, title: string) => page.locator('.store-card', { hasText: title });
-const homeTitles = (page: Page) => page.locator('[data-testid="home-keyboards"] .keyboard-tile__title').allTextContents();
-const sortTitles = (page: Page) => page.locator('.keyboard-sort-page .keyboard-tile__title').allTextContents();
 
 async function openMarketFromHome(page: Page) {
   await page.getByText('聊天人设市场').click();
@@ -120,8 +116,8 @@ async function openMarketFromHome(page: Page) {
 describe('persona market', () => {
   it('adds a persona: "添加成功", the check mark, the end of the order screen, and the home grid once moved to the front', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page, app.url);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true, app: app });
+    await homeShown(page);
     await openMarketFromHome(page);
     expect(await card(page, '测试甜心').textContent()).toContain('2703 人使用');
 
@@ -129,7 +125,7 @@ describe('persona market', () => {
     await page.locator('ion-toast').getByText('添加成功').waitFor();
     await page.getByRole('button', { name: '移除测试甜心' }).waitFor();
 
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await backArrow(page).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
     // The tenth preset is not among the nine of the home tab.
     expect(await homeTitles(page)).not.toContain('测试甜心');
@@ -144,7 +140,7 @@ describe('persona market', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => (await homeTitles(page))[0]).toBe('测试甜心');
 
-    const stored = await withDatabaseProbe(
+    const stored = await withDatabase(
       page,
       (sql) => sql('SELECT title, emoji, is_from_market, market_preset_id FROM keyboard_presets WHERE market_preset_id IS NOT NULL'),
       app,
@@ -153,7 +149,7 @@ describe('persona market', () => {
 
     // Opened again, the market marks it as added; a tap takes it off without a notice.
     await page.goto(appUrl('/', app.url));
-    await page.getByText('风流浪子').waitFor();
+    await homeShown(page);
     await openMarketFromHome(page);
     await page.getByRole('button', { name: '移除测试甜心' }).click();
     await page.getByRole('button', { name: '添加测试甜心' }).waitFor();
@@ -165,8 +161,8 @@ describe('persona market', () => {
   it('shows "Exception: " and the message of an error answer, and "重试" brings the market', async () => {
     market.categoryFailures.push({ code: '50001', msg: '服务器繁忙' }, { code: 10000 as unknown as string });
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page, app.url);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true, app: app });
+    await homeShown(page);
     await page.getByText('聊天人设市场').click();
 
     await page.getByText('Exception: 服务器繁忙').waitFor();
@@ -181,8 +177,8 @@ describe('persona market', () => {
 
   it('fetches each category once, shows a placeholder for a broken picture and an empty page for an empty category', async () => {
     const { page, errors } = await newAppPage(browser);
-    await openAgreedApp(page, app.url);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true, app: app });
+    await homeShown(page);
     await openMarketFromHome(page);
 
     await expect.poll(() => card(page, '断图人设').locator('.round-picture--failed').count()).toBe(1);
@@ -209,8 +205,8 @@ describe('persona market', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await openAgreedApp(page, app.url);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true, app: app });
+    await homeShown(page);
     await openMarketFromHome(page);
     await untilAtRest(page);
 

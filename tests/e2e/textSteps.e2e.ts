@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAgreedApp } from './support/appState';
+import { backArrow, homeShown, mainButton, openApp, type ScreenName, stackScreens, stepField, untilAtRest, waitForScreen } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
-import { backArrow, FIRST_PASS, mainButton, openPersonaFlow, pick, previewRow, previewValue, stepField, stepTitle } from './support/personaFlow';
+import { FIRST_PASS, openPersonaFlow, pick, previewRow, previewValue, stepTitle } from './support/personaFlow';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,15 +12,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const screens = (page: Page) => page.locator('ion-nav > .ion-page');
-
-/** Two presses of the keyboard's action key, as quick as a thumb gives them. */
-async function doubleEnter(page: Page) {
+/** Two presses of the keyboard's action key, one right after the other; waits for the screen they lead to. */
+async function doubleEnter(page: Page, next: ScreenName) {
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(60);
   await page.keyboard.press('Enter');
-  // Long enough for a second push or pop to have shown.
-  await page.waitForTimeout(900);
+  await waitForScreen(page, next);
+  // A second push or pop would follow the first at once: by the time all has come to rest, it has shown.
+  await untilAtRest(page);
 }
 
 /** Notes, for each time a step's field gets the focus, how many of the screens' animations were still running. */
@@ -49,8 +47,8 @@ const focusedPlaceholder = (page: Page) => page.evaluate(() => (document.activeE
 describe('the text steps', () => {
   it('take the focus once they have come in, never during the slide-in', async () => {
     const { page, errors, context } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     await recordFieldFocus(page);
 
     await openPersonaFlow(page);
@@ -73,25 +71,25 @@ describe('the text steps', () => {
 
   it('do one step for a double Enter: one push in the flow, one pop when opened from the preview, one preview', async () => {
     const { page, errors, context } = await newAppPage(browser);
-    await openAgreedApp(page);
-    await page.getByText('风流浪子').waitFor();
+    await openApp(page, { agreed: true });
+    await homeShown(page);
     await openPersonaFlow(page);
 
     await stepField(page).fill(FIRST_PASS.nickname);
-    await doubleEnter(page);
+    await doubleEnter(page, 'OccupationPage');
     await stepTitle(page, '你的职业').waitFor();
-    expect(await screens(page).count()).toBe(3);
+    expect(await stackScreens(page).count()).toBe(3);
     // One back shows the nickname step, not a second occupation step.
     await backArrow(page).click();
     await stepTitle(page, '希望别人怎么称呼你').waitFor();
-    await expect.poll(() => screens(page).count()).toBe(2);
+    await expect.poll(() => stackScreens(page).count()).toBe(2);
 
     await mainButton(page, '下一步').click();
     await stepTitle(page, '你的职业').waitFor();
     await stepField(page).fill(FIRST_PASS.occupation);
-    await doubleEnter(page);
+    await doubleEnter(page, 'HobbyPage');
     await stepTitle(page, '平时的爱好').waitFor();
-    expect(await screens(page).count()).toBe(4);
+    expect(await stackScreens(page).count()).toBe(4);
     await pick(page, ...FIRST_PASS.hobbies);
     await mainButton(page, '下一步').click();
     await stepTitle(page, '三个特质').waitFor();
@@ -99,16 +97,16 @@ describe('the text steps', () => {
     await mainButton(page, '下一步').click();
     await stepTitle(page, '为这个人设取个名称').waitFor();
     await stepField(page).fill(FIRST_PASS.personaName);
-    await doubleEnter(page);
+    await doubleEnter(page, 'PersonaPreviewPage');
     await previewRow(page, '我的称呼').waitFor();
-    expect(await screens(page).count()).toBe(7);
+    expect(await stackScreens(page).count()).toBe(7);
 
     // Opened from the preview, a double Enter closes the step and leaves the preview open.
     await previewRow(page, '我的称呼').click();
     await stepTitle(page, '希望别人怎么称呼你').waitFor();
     await stepField(page).fill('阿杰');
-    await doubleEnter(page);
-    await expect.poll(() => screens(page).count()).toBe(7);
+    await doubleEnter(page, 'PersonaPreviewPage');
+    await expect.poll(() => stackScreens(page).count()).toBe(7);
     expect(await previewValue(page, '我的称呼').textContent()).toBe('阿杰');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,14 +1,19 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-/** Every module under `root` and the modules under `root` that it imports, static or lazy (type-only imports left out). */
-export function importGraph(root: string): Map<string, string[]> {
+/**
+ * Every module under `root` and the modules under `root` that it imports,
+ * static or lazy. Type-only imports are left out unless `withTypeImports`:
+ * they load nothing, so they cannot close a cycle, but they still tie a
+ * module to the one it names.
+ */
+export function importGraph(root: string, { withTypeImports = false } = {}): Map<string, string[]> {
   const files = listSources(root);
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const text = readFileSync(file, 'utf8');
     const targets = new Set<string>();
-    for (const specifier of importSpecifiers(text)) {
+    for (const specifier of importSpecifiers(text, withTypeImports)) {
       if (!specifier.startsWith('.')) continue;
       const target = resolveModule(resolve(dirname(file), specifier));
       if (target) targets.add(relative(root, target));
@@ -18,15 +23,16 @@ export function importGraph(root: string): Map<string, string[]> {
   return graph;
 }
 
-const IMPORT_PATTERNS = [
-  // import x from '…', import { a } from '…', export { a } from '…', export * from '…' (not `import type`)
-  /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm,
-  // import('…')
-  /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g,
-];
+// import x from '…', import { a } from '…', export { a } from '…', export * from '…' (not `import type`)
+const VALUE_IMPORT = /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+// import type { A } from '…', export type { A } from '…'
+const TYPE_IMPORT = /^\s*(?:import|export)\s+type\s[^'";]*?\sfrom\s+['"]([^'"]+)['"]/gm;
+// import('…')
+const LAZY_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-function importSpecifiers(text: string): string[] {
-  return IMPORT_PATTERNS.flatMap((pattern) => [...text.matchAll(pattern)].map((match) => match[1]));
+function importSpecifiers(text: string, withTypeImports: boolean): string[] {
+  const patterns = withTypeImports ? [VALUE_IMPORT, TYPE_IMPORT, LAZY_IMPORT] : [VALUE_IMPORT, LAZY_IMPORT];
+  return patterns.flatMap((pattern) => [...text.matchAll(pattern)].map((match) => match[1]));
 }
 
 function listSources(dir: string): string[] {

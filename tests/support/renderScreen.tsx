@@ -8,11 +8,56 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { AppNavigator, useNavigator, type Navigator } from '../../src/components/navigation/Navigator';
 import { DatabaseHelper } from '../../src/database/DatabaseHelper';
 import { setPlatform } from '../../src/platform';
+import type { SqlConnection, SqliteFacility } from '../../src/platform/sqlite/types';
 import type { Platform } from '../../src/platform/types';
 import { createAppFlows } from '../../src/flows/appFlows';
 import { FlowsProvider, useFlows, type AppFlows } from '../../src/flows/FlowsContext';
 import { AppStateProvider, createSharedState, type SharedState } from '../../src/state/AppState';
 import { testPlatform } from './testPlatform';
+
+/** Database operations under way, counted so a test can wait until the screens' writes have ended. */
+class DatabaseWork {
+  private running = 0;
+  private waiting: (() => void)[] = [];
+  /** How many operations have started so far. */
+  started = 0;
+
+  /** Counts the opening and every operation of the connections that `facility` opens from now on. */
+  follow(facility: SqliteFacility): void {
+    const open = facility.open.bind(facility);
+    facility.open = async (path) => this.counted(async () => this.connection(await open(path)));
+  }
+
+  private connection(connection: SqlConnection): SqlConnection {
+    return {
+      run: (statements, options) => this.counted(() => connection.run(statements, options)),
+      close: () => this.counted(() => connection.close()),
+    };
+  }
+
+  private async counted<T>(operation: () => Promise<T>): Promise<T> {
+    this.running += 1;
+    this.started += 1;
+    try {
+      return await operation();
+    } finally {
+      this.running -= 1;
+      if (this.running === 0) for (const done of this.waiting.splice(0)) done();
+    }
+  }
+
+  get quiet(): boolean {
+    return this.running === 0;
+  }
+
+  /** Resolves once no operation is under way. */
+  idle(): Promise<void> {
+    return this.quiet ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
+
+/** The work of the platform installed last; null while a test file runs on a platform of its own. */
+let databaseWork: DatabaseWork | null = null;
 
 /**
  * The app's platform for a component test file: memory preferences and the
@@ -22,6 +67,9 @@ import { testPlatform } from './testPlatform';
 export function installTestPlatform(overrides: Partial<Platform> = {}) {
   const documentsDir = mkdtempSync(join(tmpdir(), 'zq-screen-'));
   const platform = testPlatform({ documentsDir, ...overrides });
+  const work = new DatabaseWork();
+  work.follow(platform.sqlite);
+  databaseWork = work;
   setPlatform(platform);
   return {
     platform,
@@ -33,6 +81,7 @@ export function installTestPlatform(overrides: Partial<Platform> = {}) {
       await (await DatabaseHelper.instance.database).execute('DELETE FROM user_info');
     },
     cleanup() {
+      if (databaseWork === work) databaseWork = null;
       setPlatform(null);
       rmSync(documentsDir, { recursive: true, force: true });
     },
@@ -65,15 +114,22 @@ let ionicReady = false;
  */
 export async function renderScreen(root: () => ReactElement, given: Partial<SharedState> = {}) {
   if (!ionicReady) {
-    setupIonicReact({ mode: 'md' });
+    // As the app starts Ionic: in a browser the Back button is the system back action.
+    setupIonicReact({ mode: 'md', hardwareBackButton: true });
     ionicReady = true;
   }
   const state = createSharedState(given);
+  let navigator: Navigator | null = null;
+  /** Hands the test the stack's navigator; it draws nothing itself. */
+  function NavigatorHandle({ children }: { children: ReactElement }) {
+    navigator = useNavigator();
+    return children;
+  }
   const view = render(
     <AppStateProvider state={state}>
       <FlowsProvider create={createAppFlows}>
         <IonApp>
-          <AppNavigator root={root} />
+          <AppNavigator root={() => <NavigatorHandle>{root()}</NavigatorHandle>} />
         </IonApp>
       </FlowsProvider>
     </AppStateProvider>,
@@ -83,6 +139,32 @@ export async function renderScreen(root: () => ReactElement, given: Partial<Shar
   await waitFor(() => expect(pages().at(-1)?.childElementCount).toBeGreaterThan(0));
   function pages(): HTMLElement[] {
     return Array.from(view.container.querySelectorAll<HTMLElement>('ion-nav > .ion-page'));
+  }
+  /** Whether every screen on the stack is covered or shown, the top one shown. */
+  function stackAtRest(): boolean {
+    const phases = pages().map((page) => page.dataset.phase);
+    return phases.at(-1) === 'shown' && phases.slice(0, -1).every((phase) => phase === 'covered');
+  }
+  // Every change of the stack's screens or of their phases, seen or still to be delivered.
+  let stackChanges = 0;
+  const stackWatches = [{ childList: true }, { subtree: true, attributeFilter: ['data-phase'] }].map((options) => {
+    const watch = new MutationObserver((changes) => (stackChanges += changes.length));
+    watch.observe(nav(), options);
+    return watch;
+  });
+  const activity = () => {
+    for (const watch of stackWatches) stackChanges += watch.takeRecords().length;
+    return stackChanges + (databaseWork?.started ?? 0);
+  };
+  /** One look at the app: true when nothing started or changed while its changes ran to their end. */
+  async function quietLook(): Promise<boolean> {
+    const before = activity();
+    await act(() => navigator!.settled());
+    await waitFor(() => expect(stackAtRest()).toBe(true));
+    await act(() => databaseWork?.idle());
+    // A React flush: what the ended work has set draws now.
+    await act(async () => undefined);
+    return activity() === before && stackAtRest();
   }
   // Let the screen's effects run, as they have long before a user's first tap.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -95,8 +177,15 @@ export async function renderScreen(root: () => ReactElement, given: Partial<Shar
     /** The screen on top of the stack. */
     top: () => pages()[pages().length - 1],
     depth: () => nav().getLength(),
-    /** Lets pending promises and timers of the screens run. */
-    settle: () => act(() => new Promise((resolve) => setTimeout(resolve, 20))),
+    /**
+     * Waits until the app is at rest: the stack has ended its changes (the top
+     * screen shown, no screen on its way in or out), the database has no
+     * operation under way, and React has drawn what followed. What that drew
+     * may start more work, so it waits again until one look finds all quiet.
+     */
+    settle: async () => {
+      while (!(await quietLook()));
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 // What every SQLite engine of the app must do, written once and run against
-// each: better-sqlite3 in Node (the stand-in of the unit tests) and the
-// worker on the origin private file system in Chromium (the engine users
-// run). The cases use only the SqliteFacility interface and throw on a
+// each: better-sqlite3 in Node (the stand-in of the unit tests), the Android
+// facility over a stand-in of the SQLite plugin's native side, and the worker
+// on the origin private file system in Chromium (the engine browsers run). The cases use only the SqliteFacility interface and throw on a
 // mismatch, so they run the same inside Vitest and inside a browser page.
 import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement, SqlValue } from '../../src/platform/sqlite/types';
 
@@ -133,6 +133,32 @@ export const SQLITE_CONTRACT: readonly ContractCase[] = [
         assertEqual(await names(db), ['before'], 'stored after the failed batch');
         await db.run([insertItem('d'), insertItem('e')], { atomic: true });
         assertEqual(await names(db), ['before', 'd', 'e'], 'stored after a good atomic batch');
+      });
+    },
+  },
+  {
+    name: 'an atomic batch answers one result per statement: its reads their rows, its writes together their changes and the last row id',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        await db.run([insertItem('old', 1)]);
+        const results = await db.run(
+          [
+            insertItem('a', 2),
+            insertItem('b', 3),
+            { sql: 'UPDATE items SET position = position + 10 WHERE position > ?', params: [1] },
+            { sql: 'DELETE FROM items WHERE name = ?', params: ['old'] },
+            { sql: 'SELECT name, position FROM items ORDER BY id' },
+            { sql: 'SELECT count(*) FROM items' },
+          ],
+          { atomic: true },
+        );
+        assertEqual(results.length, 6, 'number of results');
+        const writes = results.slice(0, 4);
+        // What is promised of the writes in an atomic batch (see SqlConnection.run), no more.
+        assertEqual(writes.reduce((sum, { changes }) => sum + changes, 0), 5, 'rows the writes changed together');
+        assertEqual(writes[writes.length - 1].lastInsertRowId, 3, 'the last row id after the writes');
+        assertEqual(results[4].rows, [['a', 12], ['b', 13]], 'the first read sees every write before it');
+        assertEqual(results[5].rows, [[2]], 'the second read');
       });
     },
   },

@@ -14,9 +14,6 @@ import { useNotices } from '../../components/notices';
 import { useStillShown } from '../../components/useStillShown';
 import type { KeyboardPreset } from '../../database/KeyboardPreset';
 import { useFlows } from '../../flows/FlowsContext';
-import { platform } from '../../platform';
-import { debugLog } from '../../platform/debugLog';
-import { errorText } from '../../rules/errorText';
 import { intimacyPercentText } from '../../rules/intimacy';
 import { useIntimacy, useKeyboardPresets } from '../../state/AppState';
 import './HomeContent.css';
@@ -42,13 +39,13 @@ export default function HomeContent() {
 
   useEffect(() => {
     // A failure leaves the level and the list as they were: the tab stays usable.
-    intimacy.load().catch((error: unknown) => debugLog(`读取聊天亲密度失败: ${errorText(error)}`));
-    presets.loadKeyboards().catch((error: unknown) => debugLog(`加载键盘失败: ${errorText(error)}`));
+    intimacy.refresh();
+    presets.refresh();
   }, [intimacy, presets]);
 
   const openSystemSettings = async () => {
     try {
-      await platform().settings.open('settings');
+      await flows.home.openSystemSettings();
     } catch {
       if (stillShown()) void notices.floating(SETTINGS_FAILED, { width: 150 });
     }

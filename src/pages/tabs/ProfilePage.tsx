@@ -5,7 +5,6 @@ import { useNotices } from '../../components/notices';
 import { useStillShown } from '../../components/useStillShown';
 import { agreementUrl } from '../../config/agreements';
 import { useFlows } from '../../flows/FlowsContext';
-import { openSupportGroup } from '../../services/supportGroup';
 import './ProfilePage.css';
 
 /** How long the request to install QQ stays. */
@@ -20,7 +19,7 @@ export default function ProfilePage() {
   // Complaints and customer service both go to the customer-service group in QQ.
   const contactSupport = async () => {
     // Failures of the platform here are not caught; they end in the console.
-    if (!(await openSupportGroup()) && stillShown()) void notices.plain('请安装QQ后再试', INSTALL_QQ_NOTICE_MS);
+    if (!(await flows.home.contactSupport()) && stillShown()) void notices.plain('请安装QQ后再试', INSTALL_QQ_NOTICE_MS);
   };
 
   const _buildSection = (title: string, items: ReactNode) => (

@@ -1,4 +1,4 @@
-import { TaskLine } from '../TaskLine';
+import { TaskLine } from '../../lib/TaskLine';
 import { rowMaps, type SqlConnection, type SqlResult, type SqlRow, type SqlStatement, type SqlValue } from './types';
 
 /** What can run statements: the database itself, or a transaction on it. */

@@ -1,24 +1,32 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { SharedOpener } from './openVersioned';
+import { type SharedAttempt, sharedAttempt } from '../../lib/sharedAttempt';
 import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement } from './types';
 
 /*
- * The Android engine: the platform's own SQLite through the Capacitor SQLite
- * plugin, so the file is an ordinary database that the keyboard (a separate
- * input-method service of the same package) can open too. The plugin keeps
- * its files in the app's databases directory and names them
- * "<name>SQLite.db": the app's file is
+ * The Android engine: the platform's own SQLite through the Capacitor SQLite plugin, so the file is an
+ * ordinary database that the keyboard opens too. The plugin keeps its files in the app's databases
+ * directory and names them "<name>SQLite.db": the app's file is
  *   /data/data/<application id>/databases/myzanquoSQLite.db
  * (Context.getDatabasePath("myzanquoSQLite.db") on the native side).
  *
- * The plugin's native side keeps a registry of connections for the whole
- * process, which outlives this page (a reload, or a relaunch after the app
- * was left). Its JavaScript side keeps a list of its own in the
- * SQLiteConnection object. The two must agree, or a create is refused with
- * "Connection … already exists": so the app keeps one SQLiteConnection, asks
- * the plugin to bring the native registry in line with it before it creates a
- * connection, and takes a connection out of both again whenever an open fails
- * or the database is closed.
+ * The keyboard is part of this APK: its input method service is declared in this app's manifest,
+ * guarded by BIND_INPUT_METHOD, in a process of its own (":ime"), because another app cannot read this
+ * app's private files. It reads databases/myzanquoSQLite.db with the system's SQLite on a connection
+ * opened read-write that never writes, because only such a connection rolls back the journal that an
+ * app killed inside a transaction leaves; the file keeps the plugin's DELETE journal. It reads
+ * shared_prefs/zqprefs.xml afresh each time it is shown, because a process loads SharedPreferences once
+ * and never reloads them.
+ *
+ * Backups carry the database and the preferences together, leaving out only its journal;
+ * DatabaseBackupAgent rolls back a journal left by a killed app and holds the write lock while it
+ * copies the file, so the copy is one whole database.
+ *
+ * The plugin's native side keeps a registry of connections for the whole process, which outlives this
+ * page (a reload, or a relaunch after the app was left). Its JavaScript side keeps a list of its own in
+ * the SQLiteConnection object. The two must agree, or a create is refused with "Connection … already
+ * exists": so the app keeps one SQLiteConnection, asks the plugin to bring the native registry in line
+ * with it before it creates a connection, and takes a connection out of both again whenever an open
+ * fails or the database is closed.
  */
 
 /** The plugin's name for a file: the app's file name without its extension. */
@@ -42,17 +50,15 @@ async function loadPluginConnections(): Promise<SQLiteConnection> {
 const READ_ONLY = false;
 
 export class CapacitorSqliteFacility implements SqliteFacility {
-  private readonly managers = new SharedOpener<SQLiteConnection>();
-
-  constructor(private readonly loadConnections: () => Promise<SQLiteConnection> = loadPluginConnections) {}
-
   /** The one connection manager of the run; a failed load is tried again on the next open. */
-  private manager(): Promise<SQLiteConnection> {
-    return this.managers.open('plugin', this.loadConnections);
+  private readonly manager: SharedAttempt<SQLiteConnection>;
+
+  constructor(loadConnections: () => Promise<SQLiteConnection> = loadPluginConnections) {
+    this.manager = sharedAttempt(loadConnections);
   }
 
   async open(path: string): Promise<SqlConnection> {
-    const sqlite = await this.manager();
+    const sqlite = await this.manager.get();
     const name = pluginDatabaseName(path);
     const db = await connectionFor(sqlite, name);
     try {

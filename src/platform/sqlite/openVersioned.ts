@@ -40,27 +40,3 @@ export async function openVersionedDatabase(
   }
   return db;
 }
-
-/**
- * Shares one open per path: callers that ask while an open is under way wait
- * for that same open. A failed open is forgotten so the next call tries again.
- */
-export class SharedOpener<T = SqlDatabase> {
-  private readonly opening = new Map<string, Promise<T>>();
-
-  open(path: string, open: () => Promise<T>): Promise<T> {
-    const shared = this.opening.get(path);
-    if (shared) return shared;
-    const started = open();
-    this.opening.set(path, started);
-    started.catch(() => {
-      if (this.opening.get(path) === started) this.opening.delete(path);
-    });
-    return started;
-  }
-
-  /** Forgets every open: the databases were closed, so the next call opens again. */
-  forgetAll(): void {
-    this.opening.clear();
-  }
-}

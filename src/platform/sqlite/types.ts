@@ -34,8 +34,13 @@ export interface SqlResult {
  */
 export interface SqlConnection {
   /**
-   * Runs the statements in order in one round trip. With `atomic` they run
-   * inside their own transaction that is rolled back when any of them fails.
+   * Runs the statements in order in one round trip, one result per statement.
+   * With `atomic` they run inside their own transaction that is rolled back
+   * when any of them fails. An atomic batch promises less of its writes'
+   * results: the engine may report its writes only as a whole (the Android
+   * engine hands them to the SQLite plugin as one set), so only the sum of
+   * their `changes` and the `lastInsertRowId` of the last write are
+   * promised; its reads answer their rows as always.
    */
   run(statements: readonly SqlStatement[], options?: { atomic?: boolean }): Promise<SqlResult[]>;
   close(): Promise<void>;

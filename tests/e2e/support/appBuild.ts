@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { inject } from 'vitest';
 import { startStaticServer } from '../../../scripts/static-server.mjs';
 
 const run = promisify(execFile);
@@ -10,26 +11,28 @@ const run = promisify(execFile);
 export interface BuiltApp {
   /** Origin the app is served at, e.g. http://127.0.0.1:40123 */
   url: string;
-  /** Path of the app's SQLite worker script, for the database probe. */
-  sqliteWorkerPath: string;
   close(): Promise<void>;
 }
 
-/** A blank page of the app's origin that is not the app, for probes and for setting storage. */
+/** A blank page of the app's origin that is not the app, for setting storage before the app starts. */
 export const PROBE_PATH = '/__probe__';
 export const PROBE_PAGE = '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><title>probe</title>';
+/** The folder of every build that holds the database probe page (see tests/e2e/pages/databaseProbe). */
+export const DATABASE_PROBE_FOLDER = '__database_probe__';
 
 export interface AppBuildSettings {
   marketUrl: string;
   agreementBaseUrl?: string;
   supportQqGroup?: string;
+  /** The market's time limit, for tests that would otherwise wait the full one. */
+  marketTimeoutMs?: number;
 }
 
 /**
  * Builds the app with the given build settings into `outDir`, as `npm run build` does,
- * and returns the site path of its SQLite worker script.
+ * and adds the database probe page (built once for the run, in `probeBuild`).
  */
-export async function buildApp(settings: AppBuildSettings, outDir: string): Promise<string> {
+export async function buildApp(settings: AppBuildSettings, outDir: string, probeBuild: string = inject('databaseProbeBuild')): Promise<void> {
   // Several test files build at once, each into its own folder: Vite's one-build-per-project lock does not apply.
   await run('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', '--bypass-lock'], {
     env: {
@@ -40,24 +43,22 @@ export async function buildApp(settings: AppBuildSettings, outDir: string): Prom
       VITE_MARKET_API_BASE_URL: settings.marketUrl,
       VITE_AGREEMENT_BASE_URL: settings.agreementBaseUrl ?? `${settings.marketUrl}/`,
       VITE_SUPPORT_QQ_GROUP: settings.supportQqGroup ?? '987654321',
+      VITE_MARKET_TIMEOUT_MS: settings.marketTimeoutMs === undefined ? '' : String(settings.marketTimeoutMs),
     },
   });
-  const worker = readdirSync(join(outDir, 'assets')).find((name) => /^sqlite\.worker-.*\.js$/.test(name));
-  if (!worker) throw new Error('the build has no SQLite worker');
-  return `/assets/${worker}`;
+  cpSync(probeBuild, join(outDir, DATABASE_PROBE_FOLDER), { recursive: true });
 }
 
 /**
  * Builds the app with the given build settings into a temporary folder and
  * serves it on its own port (so its own origin and storage), as any static host would.
  */
-export async function buildAndServeApp(settings: AppBuildSettings): Promise<BuiltApp> {
+export async function buildAndServeApp(settings: AppBuildSettings, probeBuild?: string): Promise<BuiltApp> {
   const outDir = mkdtempSync(join(tmpdir(), 'zq-app-'));
-  const sqliteWorkerPath = await buildApp(settings, outDir);
+  await buildApp(settings, outDir, probeBuild);
   const server = await startStaticServer({ root: outDir, pages: { [PROBE_PATH]: PROBE_PAGE } });
   return {
     url: server.url,
-    sqliteWorkerPath,
     close: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });

@@ -7,6 +7,8 @@ export interface DelayingProxy {
   forwarded: number;
   /** Requests the target could not answer. */
   failed: number;
+  /** Requests taken in whose answer has not ended yet. */
+  pending: number;
   close(): Promise<void>;
 }
 
@@ -18,7 +20,7 @@ export interface DelayingProxy {
 export async function startDelayingProxy(target: string, delayMs: (req: IncomingMessage) => number): Promise<DelayingProxy> {
   const targetUrl = new URL(target);
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const proxy: DelayingProxy = { url: '', forwarded: 0, failed: 0, close: async () => undefined };
+  const proxy: DelayingProxy = { url: '', forwarded: 0, failed: 0, pending: 0, close: async () => undefined };
 
   const forward = (req: IncomingMessage, res: ServerResponse, body: Buffer) => {
     proxy.forwarded += 1;
@@ -38,6 +40,9 @@ export async function startDelayingProxy(target: string, delayMs: (req: Incoming
   };
 
   const server = createServer((req, res) => {
+    proxy.pending += 1;
+    // Once, whether the answer ended or the page went away before it did.
+    res.once('close', () => (proxy.pending -= 1));
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { mainButton, topScreen, typeInStep } from './app';
 
 /** Persona values a pass through the creation flow enters. */
 export interface PersonaPass {
@@ -17,27 +18,14 @@ export const FIRST_PASS: PersonaPass = {
   personaName: '暖心学长',
 };
 
-/** The visible match of the top screen: while a push animates, the new screen is the last one in the page. */
-const visible = <T extends ReturnType<Page['locator']>>(locator: T) => locator.filter({ visible: true }).last();
-
-/** The title of the step on top (covered screens stay in the page, hidden). */
+/** The title of the step on top. */
 export function stepTitle(page: Page, text: string) {
-  return visible(page.locator('h1', { hasText: text }));
-}
-
-/** The text field of the step on top. */
-export function stepField(page: Page) {
-  return visible(page.locator('input.text-entry-step__field'));
-}
-
-/** The visible main button with this label. */
-export function mainButton(page: Page, label: string) {
-  return visible(page.locator('ion-button', { hasText: label }));
+  return topScreen(page).locator('h1', { hasText: text });
 }
 
 /** An option of the choice step on top. */
 export function choiceOption(page: Page, text: string) {
-  return visible(page.locator('.choice-option', { has: page.locator('.choice-option__text', { hasText: new RegExp(`^${text}$`) }) }));
+  return topScreen(page).locator('.choice-option', { has: page.locator('.choice-option__text', { hasText: new RegExp(`^${text}$`) }) });
 }
 
 export async function pick(page: Page, ...texts: string[]): Promise<void> {
@@ -45,43 +33,46 @@ export async function pick(page: Page, ...texts: string[]): Promise<void> {
 }
 
 /** The chips of the selection strip of the choice step on top, in order. */
-export function stripTexts(page: Page): Promise<string[]> {
-  return visible(page.locator('.choice-step__strip')).locator('.accent-chip__text').allTextContents();
+export async function stripTexts(page: Page): Promise<string[]> {
+  await topScreen(page).waitFor();
+  return topScreen(page).locator('.choice-step__strip .accent-chip__text').allTextContents();
 }
 
 /** The texts of the options that are selected on the choice step on top, in option order. */
-export function selectedOptions(page: Page): Promise<string[]> {
-  return visible(page.locator('.choice-step__options')).locator('.choice-option--selected .choice-option__text').allTextContents();
+export async function selectedOptions(page: Page): Promise<string[]> {
+  await topScreen(page).waitFor();
+  return topScreen(page).locator('.choice-step__options .choice-option--selected .choice-option__text').allTextContents();
 }
 
 /** The value at the right of a preview row. */
 export function previewValue(page: Page, row: string) {
-  return visible(page.locator('.persona-preview__row-body', { has: page.locator('.persona-preview__row-title', { hasText: new RegExp(`^${row}$`) }) })).locator(
-    '.persona-preview__value',
-  );
+  return topScreen(page)
+    .locator('.persona-preview__row-body', { has: page.locator('.persona-preview__row-title', { hasText: new RegExp(`^${row}$`) }) })
+    .locator('.persona-preview__value');
 }
 
 export function previewRow(page: Page, row: string) {
-  return visible(page.locator('.persona-preview__row-title', { hasText: new RegExp(`^${row}$`) }));
+  return topScreen(page).locator('.persona-preview__row-title', { hasText: new RegExp(`^${row}$`) });
 }
 
 /** The chips of a preview row, in order. */
-export function previewChips(page: Page, row: string): Promise<string[]> {
+export async function previewChips(page: Page, row: string): Promise<string[]> {
+  await previewValue(page, row).waitFor();
   return previewValue(page, row).locator('.accent-chip__text').allTextContents();
 }
 
 /** Opens the flow from the home tab's card and waits for the nickname step. */
 export async function openPersonaFlow(page: Page): Promise<void> {
-  await visible(page.getByText('定制聊天人设', { exact: true })).click();
+  await topScreen(page).getByText('定制聊天人设', { exact: true }).click();
   await stepTitle(page, '希望别人怎么称呼你').waitFor();
 }
 
 /** Walks the flow from the nickname step to the preview with the given values. */
 export async function walkPersonaFlow(page: Page, pass: PersonaPass = FIRST_PASS): Promise<void> {
-  await stepField(page).fill(pass.nickname);
+  await typeInStep(page, pass.nickname);
   await mainButton(page, '下一步').click();
   await stepTitle(page, '你的职业').waitFor();
-  await stepField(page).fill(pass.occupation);
+  await typeInStep(page, pass.occupation);
   await mainButton(page, '下一步').click();
   await stepTitle(page, '平时的爱好').waitFor();
   await pick(page, ...pass.hobbies);
@@ -90,12 +81,7 @@ export async function walkPersonaFlow(page: Page, pass: PersonaPass = FIRST_PASS
   await pick(page, ...pass.traits);
   await mainButton(page, '下一步').click();
   await stepTitle(page, '为这个人设取个名称').waitFor();
-  await stepField(page).fill(pass.personaName);
+  await typeInStep(page, pass.personaName);
   await mainButton(page, '保存').click();
   await previewRow(page, '我的称呼').waitFor();
-}
-
-/** The top bar's back arrow of the screen on top. */
-export function backArrow(page: Page) {
-  return visible(page.getByRole('button', { name: '返回' }));
 }

@@ -1,5 +1,5 @@
 import { PERSONAS } from '../../../dev-server/market-data.mjs';
-import type { DatabaseProbe } from './databaseProbe';
+import type { DatabaseProbe } from './app';
 import { CUSTOM_NAME_PREFIX, type RaceLog } from './raceWalker';
 
 type Sql = DatabaseProbe['sql'];

@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { arrivingScreen, homeTitles, tileTitles, untilAtRest } from './app';
 import { mouseLongPressDrag } from './gestures';
 import type { SeededRandom } from './seededRandom';
 
@@ -70,10 +71,13 @@ export class RaceLog {
 /** The persona of the development market whose card picture answers 404 on purpose. */
 const MISSING_PICTURE = /\/images\/p107\.svg$/;
 
+type CountingWindow = Window & { sqliteRequestsPending?: number };
+
 /**
  * Starts recording, in every document of the context: presses on the
  * preview's generate button and on the order screen's remove controls (in
- * the capture phase, before the app sees them), and the app's failure lines.
+ * the capture phase, before the app sees them), the requests to the SQLite
+ * worker still unanswered, and the app's failure lines.
  */
 export async function instrumentContext(context: BrowserContext, page: Page, log: RaceLog): Promise<void> {
   await context.exposeBinding('__raceRecord', (_source, record: { kind: string; screen?: string; name?: string; label?: string }) => {
@@ -81,6 +85,27 @@ export async function instrumentContext(context: BrowserContext, page: Page, log
     if (record.kind === 'remove') log.removeLabels.push(record.label!);
   });
   await context.addInitScript(() => {
+    // Every message to a worker carries its request's id, and the answer the same id.
+    const pending = new Set<string>();
+    const followed = new WeakMap<Worker, string>();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const id = (message as { id?: unknown } | null)?.id;
+      if (typeof id === 'number') {
+        let key = followed.get(this);
+        if (!key) {
+          key = Math.random().toString(36).slice(2);
+          followed.set(this, key);
+          this.addEventListener('message', (event: MessageEvent) => {
+            pending.delete(`${key}:${(event.data as { id?: unknown } | null)?.id}`);
+            (window as CountingWindow).sqliteRequestsPending = pending.size;
+          });
+        }
+        pending.add(`${key}:${id}`);
+        (window as CountingWindow).sqliteRequestsPending = pending.size;
+      }
+      return (post as (...args: unknown[]) => void).call(this, message, ...rest);
+    };
     const documentId = Math.random().toString(36).slice(2);
     const screens = new WeakMap<Element, number>();
     let next = 1;
@@ -112,6 +137,11 @@ export async function instrumentContext(context: BrowserContext, page: Page, log
   });
 }
 
+/** Whether every request the page sent to its SQLite worker has been answered (see instrumentContext). */
+export async function sqliteIdle(page: Page): Promise<boolean> {
+  return page.evaluate(() => ((window as CountingWindow).sqliteRequestsPending ?? 0) === 0).catch(() => false);
+}
+
 /** The errors of newAppPage without the 404s of the one picture that is missing on purpose. */
 export function unexpectedErrors(errors: readonly string[], log: RaceLog): string[] {
   let allowed = log.missingPictureErrors;
@@ -124,40 +154,33 @@ export function unexpectedErrors(errors: readonly string[], log: RaceLog): strin
   });
 }
 
-/** Runs in the page: which screen is on top, overlays first. */
+/** Runs in the page: which screen is on top (or on its way there), overlays first. */
 function detectScreen(): ScreenKind {
   if (document.querySelector('.storage-blocked')) return 'blocked';
   const shown = (selector: string) => [...document.querySelectorAll(selector)].some((e) => !e.classList.contains('overlay-hidden'));
   if (shown('ion-loading')) return 'generating';
   if (shown('ion-alert')) return 'alert';
-  const nav = document.querySelector('ion-nav');
-  const pages = nav ? [...nav.children].filter((e) => e.classList.contains('ion-page')) : [];
-  const wrapper = pages[pages.length - 1];
-  if (!wrapper) return 'none';
-  // Each screen sits in a wrapper of the navigation stack.
-  const inner = wrapper.firstElementChild;
-  const top = inner?.classList.contains('ion-page') ? inner : wrapper;
+  const top = [...document.querySelectorAll('ion-nav > :is([data-phase="shown"], [data-phase="entering"])')].pop();
+  if (!top) return 'none';
   const has = (selector: string) => top.querySelector(selector) !== null;
-  const classes = top.classList;
-  if (classes.contains('welcome-page')) return 'welcome';
-  if (classes.contains('home-page')) return has('.home-content') ? 'home' : 'mine';
-  if (classes.contains('store-page')) return has('.store-error') ? 'storeError' : has('.store-market') ? 'store' : 'storeLoading';
-  if (classes.contains('keyboard-sort-page')) return 'sort';
-  if (classes.contains('persona-preview')) return 'preview';
-  const title = top.querySelector('h1')?.textContent ?? '';
-  const byTitle: Record<string, ScreenKind> = {
-    你的性别: 'gender',
-    你的出生日期: 'birthday',
-    '添加喜欢的「人设」到键盘': 'personaSelect',
-    希望别人怎么称呼你: 'nickname',
-    你的职业: 'occupation',
-    平时的爱好: 'hobby',
-    为这个人设取个名称: 'personaName',
+  const byName: Record<string, ScreenKind> = {
+    WelcomePage: 'welcome',
+    GenderSelectPage: 'gender',
+    BirthdaySelectPage: 'birthday',
+    PersonaSelectPage: 'personaSelect',
+    KeyboardSortPage: 'sort',
+    KeyboardPresetPage: 'presetPage',
+    NicknamePage: 'nickname',
+    OccupationPage: 'occupation',
+    HobbyPage: 'hobby',
+    TraitPage: 'trait',
+    PersonaNamePage: 'personaName',
+    PersonaPreviewPage: 'preview',
   };
-  if (title.includes('三个特质')) return 'trait';
-  if (byTitle[title]) return byTitle[title];
-  if (top.querySelector('ion-title')?.textContent === '键盘基础预设') return 'presetPage';
-  return 'other';
+  const name = top.getAttribute('data-screen') ?? '';
+  if (name === 'HomePage') return has('.home-content') ? 'home' : 'mine';
+  if (name === 'StorePage') return has('.store-error') ? 'storeError' : has('.store-market') ? 'store' : 'storeLoading';
+  return byName[name] ?? 'other';
 }
 
 const NICKNAMES = ['小明', '阿杰', '  ', '晴天', '老王'];
@@ -175,6 +198,34 @@ export interface ShownData {
   screen: ScreenKind;
   titles?: string[];
   cards?: (readonly [number, boolean])[];
+}
+
+/** What the screen on top shows of the stored data, to hold against the database once the app is closed. */
+export async function shownData(page: Page): Promise<ShownData> {
+  const screen = await screenOnTop(page);
+  const top = arrivingScreen(page);
+  if (screen === 'home') return { screen, titles: await homeTitles(page) };
+  if (screen === 'sort') return { screen, titles: await tileTitles(top) };
+  // A market screen under another one may show what that one has changed since; only a single one must be current.
+  if (screen === 'store' && (await page.locator('ion-nav > [data-screen="StorePage"]').count()) === 1) {
+    const cards = await top
+      .locator('.store-card')
+      .evaluateAll((elements) =>
+        elements.map((card) => [Number(card.getAttribute('data-persona-id')), card.querySelector('.store-card__toggle')?.getAttribute('aria-pressed') === 'true'] as const),
+      );
+    return { screen, cards };
+  }
+  return { screen };
+}
+
+/** Which screen is on top, as the walker tells them apart. */
+export async function screenOnTop(page: Page): Promise<ScreenKind> {
+  try {
+    return await page.evaluate(detectScreen);
+  } catch {
+    // The document is being replaced.
+    return 'none';
+  }
 }
 
 /** The names this walker gives custom personas start with it; nothing else in the app does. */
@@ -199,49 +250,18 @@ export class RaceWalker {
     readonly focus: WalkFocus = 'mixed',
   ) {}
 
-  /** What the screen on top shows of the stored data, to hold against the database once the app is closed. */
-  async shownData(): Promise<ShownData> {
-    const screen = await this.screen();
-    if (screen === 'home') return { screen, titles: await this.top().locator('[data-testid="home-keyboards"] .keyboard-tile__title').allTextContents() };
-    if (screen === 'sort') return { screen, titles: await this.top().locator('.keyboard-tile__title').allTextContents() };
-    // A market screen under another one may show what that one has changed since; only a single one must be current.
-    if (screen === 'store' && (await this.page.locator('ion-nav .store-page').count()) === 1) {
-      const cards = await this.top()
-        .locator('.store-card')
-        .evaluateAll((elements) =>
-          elements.map((card) => [Number(card.getAttribute('data-persona-id')), card.querySelector('.store-card__toggle')?.getAttribute('aria-pressed') === 'true'] as const),
-        );
-      return { screen, cards };
-    }
-    return { screen };
-  }
-
   private top(): Locator {
-    return this.page.locator('ion-nav > .ion-page').last();
+    return arrivingScreen(this.page);
   }
 
-  async screen(): Promise<ScreenKind> {
-    try {
-      return await this.page.evaluate(detectScreen);
-    } catch {
-      // The document is being replaced.
-      return 'none';
-    }
-  }
-
+  /** The user's own hesitation between two taps: a seeded part of the walk, not a wait for the app. */
   private pause(min: number, max: number): Promise<void> {
     return this.page.waitForTimeout(this.random.int(min, max));
   }
 
-  /** Waits (a little) until `target` stops moving, as a screen sliding in does. */
-  private async untilAtRest(target: Locator): Promise<void> {
-    let previous = '';
-    for (let i = 0; i < 10; i++) {
-      const box = JSON.stringify(await target.boundingBox({ timeout: 200 }).catch(() => null));
-      if (box === previous && box !== 'null') return;
-      previous = box;
-      await this.page.waitForTimeout(60);
-    }
+  /** Waits (a while at most) until nothing moves, as a user looks at a screen that has come in. */
+  private async lookFirst(): Promise<void> {
+    await untilAtRest(this.page, 3000).catch(() => undefined);
   }
 
   /** Taps the centre of `target` `times` times in quick succession; false when it is not on screen. */
@@ -302,8 +322,8 @@ export class RaceWalker {
   async step(): Promise<void> {
     // Mostly the user looks at the screen before acting (taps while a screen slides in are lost);
     // the rest of the time they act at once. Either way the taps of one action come in quick succession.
-    if (this.random.chance(0.7)) await this.untilAtRest(this.top());
-    const screen = await this.screen();
+    if (this.random.chance(0.7)) await this.lookFirst();
+    const screen = await screenOnTop(this.page);
     if (screen !== 'none' && screen !== 'other') this.noneStreak = 0;
     const r = this.random;
     const act = async (name: string, run: () => Promise<unknown>) => {
@@ -318,12 +338,23 @@ export class RaceWalker {
     };
 
     switch (screen) {
-      case 'none':
-      case 'other': {
-        // A screen whose code is still loading, or a document on its way: give it a moment.
-        if (++this.noneStreak < 5) return this.pause(80, 160);
+      case 'none': {
+        // A document or a screen on its way: wait for it, and reopen the app if none comes.
+        const arrived = await this.page
+          .locator('ion-nav > :is([data-phase="shown"], [data-phase="entering"]), .storage-blocked')
+          .first()
+          .waitFor({ timeout: 2000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (arrived || ++this.noneStreak < 3) return;
         this.noneStreak = 0;
-        if (screen === 'other' && (await this.backArrow())) return this.log.count('other:back');
+        return act('reopen', () => this.reopen());
+      }
+      case 'other': {
+        // A screen the walk does not act on (an agreement, the about screen, ...): leave it.
+        if (await this.backArrow()) return this.log.count('other:back');
         return act('reopen', () => this.reopen());
       }
       case 'blocked': {
@@ -459,7 +490,9 @@ export class RaceWalker {
         return act(what, () => this.tap(this.top().getByText(r.pick(['性别', '年龄']), { exact: true }), this.taps()));
       }
       case 'storeLoading':
-        return r.chance(0.7) ? act('wait', () => this.pause(100, 400)) : act('browserBack', () => this.browserBack());
+        return r.chance(0.7)
+          ? act('wait', () => this.top().locator('.store-market, .store-error').first().waitFor({ timeout: 3000 }).catch(() => undefined))
+          : act('browserBack', () => this.browserBack());
       case 'storeError': {
         const text = await this.top().locator('.store-error__text').textContent().catch(() => null);
         this.log.marketErrors.push(text ?? '');
@@ -534,7 +567,7 @@ export class RaceWalker {
           case 'generate':
             return act(what, async () => {
               // Half the time the user waits for the screen to come to rest first; taps during its arrival are lost.
-              if (r.chance(0.5)) await this.untilAtRest(preview.locator('.persona-preview__generate'));
+              if (r.chance(0.5)) await this.lookFirst();
               await this.tap(preview.locator('.persona-preview__generate'), this.taps());
               // Sometimes stay for the whole generation, so some of them complete.
               if (r.chance(0.5)) {
@@ -546,7 +579,7 @@ export class RaceWalker {
             });
           case 'generateAndLeave':
             return act(what, async () => {
-              await this.untilAtRest(preview.locator('.persona-preview__generate'));
+              await this.lookFirst();
               await this.tap(preview.locator('.persona-preview__generate'), this.taps());
               await this.pause(0, 300);
               // Back closes the dialog first, then the screen.

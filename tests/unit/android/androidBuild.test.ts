@@ -60,9 +60,10 @@ describe('the Java that Gradle runs on', () => {
 });
 
 describe('npm run android:build', () => {
-  it('builds the debug APK, runs the JVM unit tests and lint, and prepares the instrumented tests', () => {
+  it('builds the debug APK, runs the JVM unit tests and lint of both build types, and prepares the instrumented tests', () => {
+    // `test` is what a developer types: it runs the JVM tests of the debug and the release build.
     expect(GRADLE_TASKS).toEqual(
-      expect.arrayContaining([':app:assembleDebug', ':app:testDebugUnitTest', ':app:lintDebug', ':app:assembleDebugAndroidTest']),
+      expect.arrayContaining([':app:assembleDebug', ':app:test', ':app:lintDebug', ':app:lintRelease', ':app:assembleDebugAndroidTest']),
     );
   });
 

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { PreferenceKeys } from '../../../src/database/AppPreferences.ts';
+import { DEFAULT_INTIMACY, PreferenceKeys } from '../../../src/database/AppPreferences.ts';
 import { BUILT_IN_PRESETS, DATABASE_NAME } from '../../../src/database/schema.ts';
 import { PREFERENCE_GROUP } from '../../../src/platform/preferences.ts';
 import { pluginDatabaseName } from '../../../src/platform/sqlite/capacitorSqliteFacility.ts';
@@ -30,13 +30,20 @@ const javaString = (literal: string) =>
   );
 
 const androidTests = javaSources(`${JAVA}/androidTest`);
-const debugSources = javaSources(`${JAVA}/debug`);
+const keyboardReadPath = javaSources(`${JAVA}/main`);
 
+/** A Java `static final` constant's value: a string's text or a number's digits. */
+const constant = (sources: string, name: string) =>
+  /"((?:[^"\\]|\\.)*)"|([\d.]+)/.exec(new RegExp(`\\b${name} = ([^;]+);`).exec(sources)?.[1] ?? '');
+
+/** The app's sources, with JSX's entities for > and < as the screen shows them. */
 function appSources(folder = root('src')): string {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && /\.(tsx?)$/.test(entry.name))
     .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
-    .join('\n');
+    .join('\n')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&lt;', '<');
 }
 
 describe('what the instrumented tests take from the app', () => {
@@ -45,14 +52,15 @@ describe('what the instrumented tests take from the app', () => {
       ...androidTests.matchAll(/\b(?:tap|waitForText|shows)\("((?:[^"\\]|\\.)*)"\)/g),
       ...androidTests.matchAll(/\bLOAD_FAILED = "((?:[^"\\]|\\.)*)"/g),
     ].map((match) => javaString(match[1]));
-    expect(texts).toEqual(expect.arrayContaining(['同意并进入', '女生', '下一步', '你的性别', '我的键盘', '高情商', '加载键盘失败']));
+    expect(texts).toEqual(
+      expect.arrayContaining(['同意并进入', '女生', '下一步', '你的性别', '我的键盘', '高情商', '加载键盘失败', '修改键盘排序 >']),
+    );
     const sources = appSources();
     for (const text of new Set(texts)) expect(sources, text).toContain(text);
   });
 
   it('reads the file the SQLite plugin writes for the app database', () => {
-    const fileName = /FILE_NAME = "([^"]+)"/.exec(debugSources)?.[1];
-    expect(fileName).toBe(`${pluginDatabaseName(DATABASE_NAME)}SQLite.db`);
+    expect(constant(keyboardReadPath, 'FILE_NAME')?.[1]).toBe(`${pluginDatabaseName(DATABASE_NAME)}SQLite.db`);
     // The page scripts call the plugin on the app's own connection.
     expect(androidTests).toContain(`database: '${pluginDatabaseName(DATABASE_NAME)}'`);
   });
@@ -60,6 +68,18 @@ describe('what the instrumented tests take from the app', () => {
   it('keeps the preferences where the app does, with its key names', () => {
     expect(/PREFERENCES = "([^"]+)"/.exec(androidTests)?.[1]).toBe(PREFERENCE_GROUP);
     expect(androidTests).toContain(`"${PreferenceKeys.hasAgreedTerms}"`);
+  });
+
+  it('reads the preferences for the keyboard with the app\'s group, keys and default', () => {
+    expect(constant(keyboardReadPath, 'GROUP')?.[1]).toBe(PREFERENCE_GROUP);
+    expect(constant(keyboardReadPath, 'HAS_AGREED_TERMS')?.[1]).toBe(PreferenceKeys.hasAgreedTerms);
+    expect(constant(keyboardReadPath, 'INTIMACY_VALUE')?.[1]).toBe(PreferenceKeys.intimacyValue);
+    expect(Number(constant(keyboardReadPath, 'DEFAULT_INTIMACY')?.[2])).toBe(DEFAULT_INTIMACY);
+    // The same rule for a stored real as the app's (both case-insensitive).
+    const appRule = /const REAL_TEXT = \/(.+)\/i;/.exec(readFileSync(root('src/database/AppPreferences.ts'), 'utf8'))?.[1];
+    const javaRule = /REAL_TEXT = Pattern\.compile\("((?:[^"\\]|\\.)*)", Pattern\.CASE_INSENSITIVE\)/.exec(keyboardReadPath)?.[1];
+    expect(appRule).toBeTruthy();
+    expect(javaString(javaRule ?? '')).toBe(appRule);
   });
 
   it('expects the built-in presets the app creates, in its order', () => {

@@ -4,20 +4,23 @@ import { importCycles, importGraph } from '../../support/importGraph';
 
 const SRC = fileURLToPath(new URL('../../../src', import.meta.url));
 const graph = importGraph(SRC);
+/** The same with the type-only imports: a type named across layers still ties one to the other. */
+const graphWithTypes = importGraph(SRC, { withTypeImports: true });
 
 /** Every import from a module matching `from` of a module matching `to`, as "importer → imported". */
-function importsBetween(from: RegExp, to: RegExp): string[] {
-  return [...graph].flatMap(([file, targets]) =>
+function importsBetween(from: RegExp, to: RegExp, within = graph): string[] {
+  return [...within].flatMap(([file, targets]) =>
     from.test(file) ? targets.filter((target) => to.test(target)).map((target) => `${file} → ${target}`) : [],
   );
 }
 
 describe('the import graph of the app', () => {
-  it('is read from the sources: lazy imports and re-exports count, type-only imports do not', () => {
+  it('is read from the sources: lazy imports and re-exports count, type-only imports only where asked for', () => {
     expect(graph.get('flows/screens.ts')).toContain('pages/HomePage.tsx');
     expect(graph.get('App.tsx')).toContain('flows/appFlows.tsx');
     // A type-only import cannot load a module, so it cannot close a cycle.
-    expect(graph.get('flows/FlowsContext.tsx')).not.toContain('database/UserInfo.ts');
+    expect(graphWithTypes.get('flows/FlowsContext.tsx')).toContain('market/StoreScreenState.ts');
+    expect(graph.get('flows/FlowsContext.tsx')).not.toContain('market/StoreScreenState.ts');
   });
 
   it('finds a cycle where there is one', () => {
@@ -38,7 +41,41 @@ describe('the import graph of the app', () => {
     expect(importsBetween(/^pages\//, /^(flows\/screens|database\/DatabaseHelper|database\/AppPreferences)\.ts$/)).toEqual([]);
   });
 
-  it('keeps the data layer and the platform below the state, the screens and their pieces', () => {
-    expect(importsBetween(/^(database|platform)\//, /^(state|pages|components|flows)\//)).toEqual([]);
+  // A screen may name a record's type, but uses no module below the flows and the shared state.
+  it('keeps screens from using a service, platform or database module', () => {
+    expect(importsBetween(/^pages\//, /^(services|platform|database)\//)).toEqual([]);
+  });
+
+  // Layers point down only: screens → flows and shared state → database and services → platform → lib.
+  // Pointing up is wrong with a type as much as with a value.
+  it.each([
+    { rule: 'shared pieces import no state or flow', from: /^components\//, to: /^(state|flows|market)\// },
+    {
+      rule: 'the shared state imports no flow, screen or piece',
+      from: /^(state|market)\//,
+      to: /^(flows|pages|components|App\.tsx|main\.tsx|startup\.ts)/,
+    },
+    {
+      rule: 'the data layer and the services import nothing above them',
+      from: /^(database|services)\//,
+      to: /^(state|flows|market|pages|components|App\.tsx|main\.tsx|startup\.ts)/,
+    },
+    {
+      rule: 'the platform imports nothing above it',
+      from: /^platform\//,
+      to: /^(database|services|state|flows|market|pages|components|App\.tsx|main\.tsx|startup\.ts)/,
+    },
+    { rule: 'the general helpers import nothing from the app', from: /^lib\//, to: /^(?!lib\/)/ },
+  ])('$rule', ({ from, to }) => {
+    expect(importsBetween(from, to, graphWithTypes)).toEqual([]);
+  });
+
+  it('names each import that breaks a rule, and only those', () => {
+    const tree = new Map([
+      ['pages/A.tsx', ['services/Api.ts', 'rules/x.ts', 'flows/f.tsx']],
+      ['lib/helper.ts', ['lib/other.ts', 'rules/x.ts']],
+    ]);
+    expect(importsBetween(/^pages\//, /^(services|platform|database)\//, tree)).toEqual(['pages/A.tsx → services/Api.ts']);
+    expect(importsBetween(/^lib\//, /^(?!lib\/)/, tree)).toEqual(['lib/helper.ts → rules/x.ts']);
   });
 });

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import {
   buildKindOf,
   DEVELOPMENT_SETTINGS,
+  MARKET_TIMEOUT_MS,
   resolveBuildSettings,
   type BuildKind,
 } from '../../../src/config/buildSettings';
@@ -19,6 +20,7 @@ const RELEASE_SETTINGS = {
   marketApiBaseUrl: 'https://api.example.com',
   agreementBaseUrl: 'https://www.example.com/docs/',
   supportQqGroup: '0012345',
+  marketTimeoutMs: MARKET_TIMEOUT_MS,
 };
 
 /** The environment of this process without any build setting, as on a machine that never set them. */
@@ -38,6 +40,7 @@ describe('build settings', () => {
       { ...DEVELOPMENT_SETTINGS, marketApiBaseUrl: 'http://10.0.2.2:8787', agreementBaseUrl: 'http://10.0.2.2:8787/' },
     ],
     ['release, all set over https', 'release', RELEASE_ENV, RELEASE_SETTINGS],
+    ['development, a test build\'s market time limit', 'development', { VITE_MARKET_TIMEOUT_MS: ' 5000 ' }, { ...DEVELOPMENT_SETTINGS, marketTimeoutMs: 5000 }],
   ])('%s: resolves', (_case, kind, env, expected) => {
     expect(resolveBuildSettings(env, kind)).toEqual(expected);
   });
@@ -60,6 +63,10 @@ describe('build settings', () => {
     ['release', { ...RELEASE_ENV, VITE_MARKET_API_BASE_URL: 'http://api.example.com' }, 'VITE_MARKET_API_BASE_URL must use https in a release build'],
     ['release', { ...RELEASE_ENV, VITE_AGREEMENT_BASE_URL: 'http://127.0.0.1:8787/' }, 'VITE_AGREEMENT_BASE_URL must use https in a release build'],
     ['release', { ...RELEASE_ENV, VITE_SUPPORT_QQ_GROUP: '12a' }, 'VITE_SUPPORT_QQ_GROUP must be decimal digits'],
+    ['release', { ...RELEASE_ENV, VITE_MARKET_TIMEOUT_MS: '5000' }, 'VITE_MARKET_TIMEOUT_MS is for development builds only'],
+    ['development', { VITE_MARKET_TIMEOUT_MS: '1e4' }, 'VITE_MARKET_TIMEOUT_MS must be whole milliseconds'],
+    ['development', { VITE_MARKET_TIMEOUT_MS: '499' }, 'VITE_MARKET_TIMEOUT_MS must be whole milliseconds'],
+    ['development', { VITE_MARKET_TIMEOUT_MS: '120001' }, 'VITE_MARKET_TIMEOUT_MS must be whole milliseconds'],
   ])('%s build of %j stops with: %s', (kind, env, message) => {
     expect(() => resolveBuildSettings(env, kind)).toThrow(message);
   });

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { BUILT_IN_PRESETS } from '../../../src/database/schema';
-import { nextOrderIndex } from '../../../src/rules/keyboardOrder';
 import { tempDatabase } from '../../support/tempDatabase';
 
 let env: ReturnType<typeof tempDatabase>;
@@ -196,7 +195,8 @@ describe('keyboard presets', () => {
     ['an empty table', [] as number[], 1],
     ['gaps and an unsorted order', [40, -2, 7], 41],
     ['only negative indexes', [-5, -9], -4],
-  ])('appends after %s with the rule of nextOrderIndex, ignoring the preset\'s own id and index', async (_case, indexes, expected) => {
+    ['a single preset at 0', [0], 1],
+  ])('appends after %s one past the greatest index (1 in an empty table), ignoring the preset\'s own id and index', async (_case, indexes, expected) => {
     env = tempDatabase();
     await env.helper.getAllKeyboardPresets();
     if (indexes) {
@@ -204,7 +204,6 @@ describe('keyboard presets', () => {
       for (const orderIndex of indexes) await env.helper.insertKeyboardPreset(marketPreset({ orderIndex }));
     }
     const before = await env.helper.getAllKeyboardPresets();
-    expect(nextOrderIndex(before)).toBe(expected);
 
     const { id, presets } = await env.helper.appendKeyboardPresetAndList(marketPreset({ id: 3, orderIndex: -100, title: '新人设' }));
     const after = await env.helper.getAllKeyboardPresets();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import { genderText, UserInfo } from '../../../src/database/UserInfo';
+import { UserInfo } from '../../../src/database/UserInfo';
+import { genderText } from '../../../src/rules/gender';
 
 const row = {
   id: 3,

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPreferences } from '../../../src/database/AppPreferences';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { PersonaState } from '../../../src/state/PersonaState';
+import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
 
 vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
@@ -26,6 +28,29 @@ async function onTop(app: App, text: string, depth: number) {
 }
 
 describe('the first run', () => {
+  it.each([
+    { shown: true, top: '你的性别' },
+    { shown: false, top: '' },
+  ])('accepting stores the flag first and opens the gender step only while the welcome screen is shown ($shown)', async ({ shown, top }) => {
+    const preferences = new MemoryPreferenceBackend();
+    env().platform.preferences = preferences;
+    AppPreferences.resetForTests();
+    const handles = flowsRoot();
+    const app = await renderScreen(handles.root);
+    const asked: (string | undefined)[] = [];
+    await act(() =>
+      handles.flows().firstRun.accept(() => {
+        asked.push(preferences.stored.get('has_agreed_terms'));
+        return shown;
+      }),
+    );
+    // The screen is asked once the flag is stored, never before.
+    expect(asked).toEqual(['true']);
+    await onTop(app, top, 1);
+    // Not shown: the bottom screen stays, empty as the flows root draws it.
+    expect(app.top().textContent === '').toBe(!shown);
+  });
+
   it('goes gender → birthday → persona choice → home, storing both values, and keeps the two steps below the home screen', async () => {
     const handles = flowsRoot();
     const app = await renderScreen(handles.root);

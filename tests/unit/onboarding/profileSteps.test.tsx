@@ -2,7 +2,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
-import type { GenderText } from '../../../src/database/UserInfo';
+import type { GenderText } from '../../../src/rules/gender';
 import BirthdaySelectPage from '../../../src/pages/BirthdaySelectPage';
 import GenderSelectPage from '../../../src/pages/GenderSelectPage';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';

@@ -2,7 +2,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
-import PersonaPreviewPage, { GENERATION_DIALOG_MS } from '../../../src/pages/PersonaPreviewPage';
+import { GENERATION_DIALOG_MS } from '../../../src/flows/customPersona';
+import PersonaPreviewPage from '../../../src/pages/PersonaPreviewPage';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { notices } from '../../support/noticesSpy';

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import { nextOrderIndex } from '../../../src/rules/keyboardOrder';
 import { presetFromDraft } from '../../../src/flows/customPersona';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { tempDatabase } from '../../support/tempDatabase';
-
-const preset = (orderIndex: number) =>
-  new KeyboardPreset({ id: orderIndex + 100, title: 't', orderIndex, isFromMarket: false, createdAt: new Date(0), updatedAt: new Date(0) });
 
 function draft(): PersonaState {
   const persona = new PersonaState();
@@ -16,17 +11,6 @@ function draft(): PersonaState {
   persona.setNickname('小明');
   return persona;
 }
-
-describe('nextOrderIndex', () => {
-  it.each([
-    { stored: [], expected: 1 },
-    { stored: [0], expected: 1 },
-    { stored: [3, 8, 5], expected: 9 },
-    { stored: [-4, -2], expected: -1 },
-  ])('is $expected after $stored', ({ stored, expected }) => {
-    expect(nextOrderIndex(stored.map(preset))).toBe(expected);
-  });
-});
 
 describe('generating a preset from the draft', () => {
   let db: ReturnType<typeof tempDatabase> | undefined;

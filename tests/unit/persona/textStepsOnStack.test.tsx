@@ -38,7 +38,8 @@ const close = (navigator: Navigator) => () => void navigator.pop();
 
 const field = (page: HTMLElement) => page.querySelector('input') as HTMLInputElement;
 const titleOf = (page: HTMLElement) => page.querySelector('h1')?.textContent;
-const quietly = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** Lets what the last press started get under way (React draws, the stack starts to move) before the next one. */
+const flush = () => act(async () => undefined);
 
 /** Each step, and what one accepted press does: open one next screen, or close the step once. */
 const CASES = [
@@ -79,7 +80,7 @@ describe.each(CASES)('the $name', { timeout: 20_000 }, ({ step, closes, nextTitl
     fireEvent.click(within(app.top()).getByText('打开'));
     await waitFor(async () => expect(await app.depth()).toBe(2), { timeout: 4000 });
     await waitFor(() => expect(field(app.top())).toBeTruthy(), { timeout: 4000 });
-    await quietly(50);
+    await app.settle();
     return app;
   }
 
@@ -94,11 +95,11 @@ describe.each(CASES)('the $name', { timeout: 20_000 }, ({ step, closes, nextTitl
     for (const press of presses) {
       if (press === 'Enter') fireEvent.keyDown(field(stepPage), { key: 'Enter' });
       else fireEvent.click(stepPage.querySelector('ion-footer ion-button')!);
-      await quietly(5);
+      await flush();
     }
     await waitFor(async () => expect(await app.depth()).toBe(depthAfterOnePress), { timeout: 4000 });
-    // Time for a second push or pop to have shown, had one been asked for.
-    await quietly(600);
+    // At rest, a second push or pop would have shown, had one been asked for.
+    await app.settle();
     expect(await app.depth()).toBe(depthAfterOnePress);
     if (closes) expect(within(app.top()).getByText('打开')).toBeTruthy();
     if (nextTitle) expect(titleOf(app.top())).toBe(nextTitle);
@@ -109,7 +110,7 @@ describe.each(CASES)('the $name', { timeout: 20_000 }, ({ step, closes, nextTitl
     const stepPage = app.top();
     fireEvent.change(field(stepPage), { target: { value: '' } });
     fireEvent.keyDown(field(stepPage), { key: 'Enter' });
-    await quietly(50);
+    await app.settle();
     expect(await app.depth()).toBe(2);
     fireEvent.change(field(stepPage), { target: { value: '阿杰' } });
     fireEvent.keyDown(field(stepPage), { key: 'Enter' });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../../../src/database/AppPreferences';
 import { IntimacyLevel } from '../../../src/state/IntimacyLevel';
 import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
@@ -24,6 +24,21 @@ describe('IntimacyLevel', () => {
     expect(level.value).toBe(30);
     await level.load();
     expect([level.value, told]).toEqual([shown, 1]);
+  });
+
+  it('refreshes for an opening screen without failing it: a failed read is logged and the level stays', async () => {
+    backend.stored.set('intimacy_value', '42');
+    backend.failNextLoad = new Error('disk gone');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      level.refresh();
+      await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^读取聊天亲密度失败: .*disk gone/)));
+      expect(level.value).toBe(30);
+      level.refresh();
+      await vi.waitFor(() => expect(level.value).toBe(42));
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('keeps a level set while the stored one was still being read', async () => {

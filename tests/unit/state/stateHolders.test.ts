@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { PersonaState } from '../../../src/state/PersonaState';
@@ -133,6 +133,23 @@ describe('KeyboardPresetsProvider', () => {
     await expect(provider.addKeyboard(before[2])).rejects.toThrow('injected failure');
     expect(seen.count).toBe(0);
     expect(provider.keyboards).toBe(before);
+  });
+
+  it('refreshes for an opening screen without failing it: a failed read is logged and the list stays', async () => {
+    env = tempDatabase();
+    const provider = new KeyboardPresetsProvider(env.helper);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      provider.refresh();
+      await vi.waitFor(() => expect(provider.keyboards).toHaveLength(9));
+      const before = provider.keyboards;
+      env.facility.failOn = 'SELECT';
+      provider.refresh();
+      await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^加载键盘失败: .*injected failure/)));
+      expect(provider.keyboards).toBe(before);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('runs exclusive tasks one after another in the order given, also after one has failed', async () => {

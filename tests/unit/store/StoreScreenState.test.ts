@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenRecord } from '../../../src/components/navigation/screenRecord';
+import { marketPresetsOf } from '../../../src/flows/market';
 import { StoreScreenState, TOGGLE_ERROR_MS } from '../../../src/market/StoreScreenState';
 import { ApiException } from '../../../src/services/ApiService';
 import { Category } from '../../../src/services/Category';
@@ -63,9 +65,12 @@ function setUp() {
   const market = new FakeMarket();
   const keyboards = new KeyboardPresetsProvider(db.helper);
   const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
+  // The market screen on the stack, shown; a test closes it as the stack would.
+  const screen = new ScreenRecord('StorePage', 'shown');
   const state = new StoreScreenState({
     api: market,
-    keyboards,
+    presets: marketPresetsOf(keyboards),
+    screen,
     setTimer: (run, ms) => {
       const timer = { run, ms, cleared: false };
       timers.push(timer);
@@ -78,7 +83,7 @@ function setUp() {
   const fireTimers = () => {
     for (const timer of timers.splice(0)) if (!timer.cleared) timer.run();
   };
-  return { market, keyboards, state, timers, fireTimers };
+  return { market, keyboards, state, screen, timers, fireTimers };
 }
 
 const marketIdsStored = () =>
@@ -92,7 +97,7 @@ describe('the market screen state', () => {
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301), persona(302)]]);
     expect(state.view).toBe('loading');
-    state.show();
+    state.start();
     await settle();
     expect(state.view).toBe('market');
     expect(state.selectedIndex).toBe(0);
@@ -107,7 +112,7 @@ describe('the market screen state', () => {
     market.personaAnswers.set('12', [[persona(301)]]);
     market.personaAnswers.set('7', [[persona(101)]]);
     market.personaAnswers.set('9', [[]]);
-    state.show();
+    state.start();
     await settle();
     state.selectTab(1);
     await settle();
@@ -126,7 +131,7 @@ describe('the market screen state', () => {
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301)]]);
     market.holdNext = '12';
-    state.show();
+    state.start();
     await settle();
     expect(state.isCategoryLoading(12)).toBe(true);
     void state._loadCategoryDetails(12);
@@ -144,7 +149,7 @@ describe('the market screen state', () => {
     );
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301), persona(302)]]);
-    state.show();
+    state.start();
     await settle();
     expect([state.isAdded(301), state.isAdded(302)]).toEqual([false, true]);
   });
@@ -152,7 +157,7 @@ describe('the market screen state', () => {
   it('shows an empty market and fetches no personas when there are no categories', async () => {
     const { market, state } = setUp();
     market.categoryAnswers.push([]);
-    state.show();
+    state.start();
     await settle();
     expect(state.view).toBe('market');
     expect(state.categories).toEqual([]);
@@ -163,7 +168,7 @@ describe('the market screen state', () => {
     const { market, state } = setUp();
     market.categoryAnswers.push(new ApiException('服务维护中'), CATEGORIES);
     market.personaAnswers.set('12', [[persona(301)]]);
-    state.show();
+    state.start();
     await settle();
     expect(state.view).toBe('error');
     expect(state.errorMessage).toBe('Exception: 服务维护中');
@@ -179,7 +184,7 @@ describe('the market screen state', () => {
     market.categoryAnswers.push(CATEGORIES, CATEGORIES);
     market.personaAnswers.set('12', [[persona(301)]]);
     market.personaAnswers.set('7', [new TypeError('persona: "userCount" must be an integer'), [persona(101)]]);
-    state.show();
+    state.start();
     await settle();
     state.selectTab(1);
     await settle();
@@ -206,7 +211,7 @@ describe('the market screen state', () => {
     const { market, state, keyboards } = setUp();
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301)]]);
-    state.show();
+    state.start();
     await settle();
 
     expect(await state._togglePreset(persona(301))).toBe('added');
@@ -226,14 +231,18 @@ describe('the market screen state', () => {
     const { market, state } = setUp();
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301), persona(302)]]);
-    state.show();
+    state.start();
     await settle();
 
-    const first = state._togglePreset(persona(301));
-    const second = state._togglePreset(persona(301));
-    const other = state._togglePreset(persona(302));
+    const added: string[] = [];
+    const first = state._togglePreset(persona(301), () => added.push('first tap'));
+    const second = state._togglePreset(persona(301), () => added.push('second tap'));
+    const other = state._togglePreset(persona(302), () => added.push('other card'));
     expect(state.isToggling(301)).toBe(true);
-    expect(await Promise.all([first, second, other])).toEqual(['added', null, 'added']);
+    // The second tap is the first one: the same answer, and only the first tap's follow-up.
+    expect(second).toBe(first);
+    expect(await Promise.all([first, second, other])).toEqual(['added', 'added', 'added']);
+    expect(added).toEqual(['first tap', 'other card']);
     expect(state.isToggling(301)).toBe(false);
     expect(marketIdsStored()).toEqual([301, 302]);
     // Toggles of different cards run one after another, so they never share an order index.
@@ -245,7 +254,7 @@ describe('the market screen state', () => {
   });
 
   it('shows an add made by a market screen closed a moment ago as added, though it was still being stored when this one read', async () => {
-    const { market, keyboards, state: closing } = setUp();
+    const { market, keyboards, state: closing, screen: closingScreen } = setUp();
     market.categoryAnswers.push(CATEGORIES, CATEGORIES);
     market.personaAnswers.set('12', [[persona(301), persona(302)]]);
     // The first screen's add is held between its read of the list and its write.
@@ -256,14 +265,15 @@ describe('the market screen state', () => {
       await storing;
       return addKeyboard(preset);
     };
-    closing.show();
+    closing.start();
     await settle();
     const add = closing._togglePreset(persona(301));
     await settle();
-    closing.hide();
+    closingScreen.set('closing');
 
-    const reopened = new StoreScreenState({ api: market, keyboards });
-    reopened.show();
+    const reopenedScreen = new ScreenRecord('StorePage', 'shown');
+    const reopened = new StoreScreenState({ api: market, presets: marketPresetsOf(keyboards), screen: reopenedScreen });
+    reopened.start();
     await settle();
     // Its cards wait for the add under way, rather than showing the list from before it.
     expect(reopened.isCategoryLoading(12)).toBe(true);
@@ -276,7 +286,7 @@ describe('the market screen state', () => {
     // And its own toggle decides from the stored list: it takes the persona off.
     expect(await reopened._togglePreset(persona(301))).toBe('removed');
     expect(marketIdsStored()).toEqual([]);
-    reopened.hide();
+    reopenedScreen.set('closing');
   });
 
   it('shows a failed toggle as the error view for 3 seconds, then the same tab and cards again', async () => {
@@ -284,7 +294,7 @@ describe('the market screen state', () => {
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301)]]);
     market.personaAnswers.set('7', [[persona(101)]]);
-    state.show();
+    state.start();
     await settle();
     state.selectTab(1);
     await settle();
@@ -307,7 +317,7 @@ describe('the market screen state', () => {
     const { market, state, fireTimers } = setUp();
     market.categoryAnswers.push(CATEGORIES, new ApiException('网络请求失败'));
     market.personaAnswers.set('12', [[persona(301)]]);
-    state.show();
+    state.start();
     await settle();
     db.facility.failOn = 'SELECT * FROM keyboard_presets';
     await state._togglePreset(persona(301));
@@ -318,16 +328,31 @@ describe('the market screen state', () => {
     expect(state.errorMessage).toBe('Exception: 网络请求失败');
   });
 
+  it('stops the error view\'s timer as soon as the stack starts to take the screen off', async () => {
+    const { market, state, screen, timers } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    state.start();
+    await settle();
+    db.facility.failOn = 'INSERT INTO keyboard_presets';
+    await state._togglePreset(persona(301));
+    expect(timers.map((timer) => timer.cleared)).toEqual([false]);
+    screen.set('covered');
+    expect(timers.map((timer) => timer.cleared)).toEqual([false]);
+    screen.set('closing');
+    expect(timers.map((timer) => timer.cleared)).toEqual([true]);
+  });
+
   it('ignores what completes after the screen was closed, and stops its timer', async () => {
-    const { market, state, timers } = setUp();
+    const { market, state, screen, timers } = setUp();
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301)]]);
     market.holdNext = '12';
-    state.show();
+    state.start();
     await settle();
     let notified = 0;
     state.addListener(() => (notified += 1));
-    state.hide();
+    screen.set('closing');
     market.release('12');
     await settle();
     expect(notified).toBe(0);

@@ -5,9 +5,12 @@ import static org.junit.Assert.fail;
 
 import android.content.Context;
 import android.content.SharedPreferences;
+import android.database.Cursor;
+import android.database.sqlite.SQLiteDatabase;
 import android.system.ErrnoException;
 import android.system.Os;
 import android.view.KeyEvent;
+import android.webkit.WebStorage;
 import android.webkit.WebView;
 import androidx.lifecycle.Lifecycle;
 import androidx.test.core.app.ActivityScenario;
@@ -24,6 +27,7 @@ import java.util.function.BooleanSupplier;
 import org.json.JSONException;
 import org.json.JSONObject;
 import org.json.JSONTokener;
+import org.junit.rules.ExternalResource;
 
 /**
  * Drives the real app in its web view, as a user would: it launches the
@@ -43,7 +47,8 @@ final class AppUnderTest implements AutoCloseable {
 
     /** What the page needs to find what a user sees and to tap it (covered screens stay in the DOM). */
     private static final String PAGE_HELPERS =
-        "const zqShown = (el) => el.getClientRects().length > 0 && !el.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden=\"true\"]');"
+        "const zqShown = (el) => el.getClientRects().length > 0"
+        + "  && !el.closest('[aria-hidden=\"true\"], [data-phase]:not([data-phase=\"shown\"])');"
         + "const zqLeafWith = (text) => [...document.querySelectorAll('body *')].find((el) =>"
         + "  el.children.length === 0 && el.textContent.includes(text) && zqShown(el));"
         + "const zqTap = (text) => {"
@@ -76,17 +81,43 @@ final class AppUnderTest implements AutoCloseable {
         return context().getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE);
     }
 
-    /** A new install: no database (nor its journal), no preferences. */
+    /**
+     * A new install: no database (nor its journal), no preferences, and no web
+     * view storage, where the page keeps its copy of the agreement flag.
+     */
     static void freshProfile() {
         File db = databaseFile();
         for (String suffix : new String[] { "", "-journal", "-wal", "-shm" }) deleteTree(new File(db.getPath() + suffix));
         assertTrue(preferences().edit().clear().commit());
+        // Through the web view's own API: the process keeps its storage open between tests.
+        InstrumentationRegistry.getInstrumentation().runOnMainSync(() -> WebStorage.getInstance().deleteAllData());
+    }
+
+    /** Before each test: a new install where the user accepted the agreements at an earlier start. */
+    static ExternalResource agreedInstall() {
+        return new ExternalResource() {
+            @Override
+            protected void before() {
+                freshProfile();
+                agreedEarlier();
+            }
+        };
     }
 
     /** The user accepted the agreements at an earlier start, so the app opens on the home screen. */
     static void agreedEarlier() {
         // The preference store keeps strings: a flag is "true" or "false".
         assertTrue(preferences().edit().putString("has_agreed_terms", "true").commit());
+    }
+
+    /** The stored gender code, or -1 while there is no profile row (or no readable file). */
+    static long storedGender() {
+        try (SQLiteDatabase db = KeyboardDatabase.open(context());
+             Cursor c = db.rawQuery("SELECT gender FROM user_info", null)) {
+            return c.moveToFirst() ? c.getLong(0) : -1;
+        } catch (RuntimeException e) {
+            return -1;
+        }
     }
 
     static void deleteTree(File file) {
@@ -136,14 +167,18 @@ final class AppUnderTest implements AutoCloseable {
         return evalTrue("!!zqLeafWith(" + JSONObject.quote(text) + ")");
     }
 
+    /** Goes through the first-run steps to the gender step, picks "女生", and waits until the profile is stored. */
+    void agreeAndPickFemale() {
+        tap("同意并进入");
+        waitForText("你的性别");
+        tap("女生");
+        tap("下一步");
+        waitUntil("the gender to reach the database", () -> storedGender() == 2);
+    }
+
     /** Taps the button whose text is exactly this, once it is shown and not covered. */
     void tap(String text) {
         waitUntil("a button \"" + text + "\" to tap", () -> evalTrue("zqTap(" + JSONObject.quote(text) + ")"));
-    }
-
-    /** What the start-up failure's "重试" does: the page loads again in the same process. */
-    void reload() {
-        eval("(location.reload(), true)");
     }
 
     void pressBack() {

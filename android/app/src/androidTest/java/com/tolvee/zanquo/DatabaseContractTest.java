@@ -11,24 +11,23 @@ import androidx.test.ext.junit.runners.AndroidJUnit4;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
-import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.rules.ExternalResource;
 import org.junit.runner.RunWith;
 
 /**
  * The contract the keyboard relies on: once the app has started, the file
- * databases/myzanquoSQLite.db opens read-only with the system's SQLite and holds
- * schema version 1 and the nine built-in presets in order_index order. If the
+ * databases/myzanquoSQLite.db opens with the system's SQLite through the
+ * keyboard's read path and holds schema version 1 and the nine built-in
+ * presets in order_index order, and no table the app did not make. If the
  * plugin named or placed the file differently on a device, this fails.
  */
 @RunWith(AndroidJUnit4.class)
 public class DatabaseContractTest {
 
-    @Before
-    public void newInstall() {
-        AppUnderTest.freshProfile();
-        AppUnderTest.agreedEarlier();
-    }
+    @Rule
+    public final ExternalResource install = AppUnderTest.agreedInstall();
 
     @Test
     public void theKeyboardReadsTheBuiltInPresetsInOrder() {
@@ -60,8 +59,20 @@ public class DatabaseContractTest {
                     assertFalse("a new install has no profile row", profile.moveToFirst());
                 }
                 assertEquals("ok", KeyboardDatabase.integrityCheck(db));
+                // The keyboard's read-write open added nothing (Android's android_metadata) and kept the journal.
+                assertEquals(Arrays.asList("keyboard_presets", "sqlite_sequence", "user_info"),
+                    firstColumn(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"));
+                assertEquals(Arrays.asList("delete"), firstColumn(db, "PRAGMA journal_mode"));
             }
         }
+    }
+
+    private static List<String> firstColumn(SQLiteDatabase db, String sql) {
+        List<String> values = new ArrayList<>();
+        try (Cursor c = db.rawQuery(sql, null)) {
+            while (c.moveToNext()) values.add(c.getString(0));
+        }
+        return values;
     }
 
     private static List<String> columns(SQLiteDatabase db, String table) {

@@ -6,8 +6,9 @@ import static org.junit.Assert.assertTrue;
 import android.database.Cursor;
 import android.database.sqlite.SQLiteDatabase;
 import androidx.test.ext.junit.runners.AndroidJUnit4;
-import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.rules.ExternalResource;
 import org.junit.runner.RunWith;
 
 /**
@@ -21,11 +22,8 @@ import org.junit.runner.RunWith;
 @RunWith(AndroidJUnit4.class)
 public class ExitRelaunchTest {
 
-    @Before
-    public void newInstall() {
-        AppUnderTest.freshProfile();
-        AppUnderTest.agreedEarlier();
-    }
+    @Rule
+    public final ExternalResource install = AppUnderTest.agreedInstall();
 
     @Test
     public void exitClosesTheDatabaseAndARelaunchWritesAndReadsBack() {
@@ -41,11 +39,7 @@ public class ExitRelaunchTest {
         // The next start goes through the first-run steps again, whose gender step writes the profile.
         assertTrue(AppUnderTest.preferences().edit().remove("has_agreed_terms").commit());
         try (AppUnderTest app = AppUnderTest.launch()) {
-            app.tap("同意并进入");
-            app.waitForText("你的性别");
-            app.tap("女生");
-            app.tap("下一步");
-            AppUnderTest.waitUntil("the gender to reach the database", () -> storedGender() == 2);
+            app.agreeAndPickFemale();
             assertEquals("one connection, the relaunched app's", 1, AppUnderTest.openHandlesOnDatabase());
 
             try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context());
@@ -57,16 +51,6 @@ public class ExitRelaunchTest {
                 // The file from the first launch was reused, not made anew.
                 assertEquals(BuiltInPresets.ROWS.length, KeyboardDatabase.presets(db).size());
             }
-        }
-    }
-
-    /** The stored gender code, or -1 while there is no profile row (or no readable file). */
-    private static long storedGender() {
-        try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context());
-             Cursor c = db.rawQuery("SELECT gender FROM user_info", null)) {
-            return c.moveToFirst() ? c.getLong(0) : -1;
-        } catch (RuntimeException e) {
-            return -1;
         }
     }
 }

@@ -14,16 +14,19 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 
 /**
- * A failed open must not stick: the plugin's native side outlives a page load,
- * so a connection left registered by the failure would make every retry fail
- * with "Connection … already exists". Here the open fails because a folder sits
- * where the file belongs; once it is gone, a retry (a page reload, what "重试"
- * does) opens the database and the home tab shows the presets.
+ * A failed open must not stick: the plugin's native side keeps a connection
+ * whose open failed, so unless the app takes it out again every later open
+ * fails with "Connection … already exists". Here the open fails because a
+ * folder sits where the file belongs; once it is gone, the same page opens a
+ * screen that loads the presets again, and it shows them. No page load comes
+ * between (a new page would make the native side drop every connection
+ * anyway and hide the fault).
  */
 @RunWith(AndroidJUnit4.class)
 public class FailedOpenRetryTest {
 
     private static final String LOAD_FAILED = "加载键盘失败";
+    private static final String SAME_PAGE_MARK = "window.zqSamePage";
 
     @Before
     public void newInstallWithABlockedFile() throws IOException {
@@ -37,18 +40,21 @@ public class FailedOpenRetryTest {
     }
 
     @Test
-    public void aRetryAfterAFailedOpenReadsThePresets() {
+    public void aRetryInTheSamePageAfterAFailedOpenReadsThePresets() {
         int failuresBefore = AppUnderTest.consoleLinesContaining(LOAD_FAILED);
         try (AppUnderTest app = AppUnderTest.launch()) {
             app.waitForText("我的键盘");
             AppUnderTest.waitUntil("the home tab to report that the presets could not be loaded",
                 () -> AppUnderTest.consoleLinesContaining(LOAD_FAILED) > failuresBefore);
             assertFalse("no preset is shown while the database cannot open", app.shows("高情商"));
+            assertTrue(app.evalTrue("(" + SAME_PAGE_MARK + " = true)"));
 
             AppUnderTest.deleteTree(AppUnderTest.databaseFile());
-            app.reload();
+            // The order screen loads the presets when it opens.
+            app.tap("修改键盘排序 >");
 
             app.waitForText("高情商");
+            assertTrue("the retry ran in the page that saw the failure", app.evalTrue(SAME_PAGE_MARK + " === true"));
             try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context())) {
                 assertEquals(1, db.getVersion());
                 assertEquals(BuiltInPresets.ROWS.length, KeyboardDatabase.presets(db).size());

@@ -1,0 +1,51 @@
+#!/usr/bin/env bash
+# The instrumented tests that one instrumentation run cannot do, run from the host on the emulator:
+# the app killed in the middle of a reorder (the test would die with it), and a backup and restore
+# with bmgr (which stop the app). Each step is one test method in its own run, chosen by the
+# argument zqStep (HostSteps in android/app/src/androidTest); an ordinary run skips them.
+set -euo pipefail
+cd "$(dirname "$0")/../../android"
+
+APP=com.tolvee.zanquo
+RUNNER="$APP.test/androidx.test.runner.AndroidJUnitRunner"
+
+./gradlew :app:installDebug :app:installDebugAndroidTest --no-daemon --stacktrace
+
+# One test method (Class#method) in its own run, with its step's name; prints what the runner says.
+instrument() {
+  adb shell am instrument -w -e zqStep "$2" -e class "$APP.$1" "$RUNNER" | tr -d '\r'
+}
+
+# The step's test ran and passed.
+passes() {
+  local out
+  out="$(instrument "$1" "$2")"
+  echo "$out"
+  if ! grep -q '^OK (1 test)' <<<"$out"; then
+    echo "Step $2 ($1) failed." >&2
+    exit 1
+  fi
+}
+
+# Kill the app inside a reorder of 1,000 presets, then read from :ime without starting the app.
+out="$(instrument KilledWriterTest#killTheAppInTheMiddleOfAReorder kill-during-reorder || true)"
+echo "$out"
+if grep -q '^OK (' <<<"$out"; then
+  echo "Step kill-during-reorder ended without killing the app." >&2
+  exit 1
+fi
+passes KilledWriterTest#theKeyboardReadsOneWholeOrderAfterTheKill read-after-kill
+
+# Back up with bmgr, clear the app's data, restore: the agreement comes back with the profile.
+adb shell bmgr enable true
+adb shell bmgr transport com.android.localtransport/.LocalTransport
+passes BackupRestoreTest#theUserAgreesAndGivesTheGender before-backup
+backup="$(adb shell bmgr backupnow "$APP" | tr -d '\r')"
+echo "$backup"
+if ! grep -q "Package $APP with result: Success" <<<"$backup"; then
+  echo "The backup of $APP failed." >&2
+  exit 1
+fi
+adb shell pm clear "$APP"
+adb shell bmgr restore "$APP"
+passes BackupRestoreTest#theRestoreBringsBackTheAgreementWithTheProfile after-restore

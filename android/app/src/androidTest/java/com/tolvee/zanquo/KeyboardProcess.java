@@ -1,0 +1,99 @@
+package com.tolvee.zanquo;
+
+import static org.junit.Assert.assertTrue;
+
+import android.content.Context;
+import android.content.Intent;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.IOException;
+import java.io.InputStreamReader;
+import java.io.Reader;
+import java.nio.charset.StandardCharsets;
+import java.util.Properties;
+import org.junit.rules.ExternalResource;
+
+/**
+ * The stand-in keyboard in its ":ime" process, as the tests talk to it: a
+ * request is an intent to the service, its answer a properties file in the
+ * stand-in's folder, which the stand-in renames into place when it is whole.
+ */
+final class KeyboardProcess {
+
+    private KeyboardProcess() {}
+
+    /** For a test that talks to the stand-in: an empty folder before it, the stand-in stopped after it, whatever happened. */
+    static ExternalResource session() {
+        return new ExternalResource() {
+            @Override
+            protected void before() {
+                clear();
+            }
+
+            @Override
+            protected void after() {
+                stop();
+            }
+        };
+    }
+
+    static File folder() {
+        return KeyboardReaderStandIn.folder(AppUnderTest.context());
+    }
+
+    static File file(String name) {
+        return new File(folder(), name);
+    }
+
+    /** An empty folder: no answers, marks or stop file from an earlier test. */
+    static void clear() {
+        AppUnderTest.deleteTree(folder());
+        assertTrue(folder().mkdirs());
+    }
+
+    /** Sends a request; its answer will be the file `resultName`. */
+    static void request(String action, String resultName) {
+        file(resultName).delete();
+        Context context = AppUnderTest.context();
+        context.startService(new Intent(action, null, context, KeyboardReaderStandIn.class)
+            .putExtra(KeyboardReaderStandIn.EXTRA_RESULT, resultName));
+    }
+
+    static Properties awaitAnswer(String resultName) {
+        File answer = file(resultName);
+        AppUnderTest.waitUntil("the keyboard's answer " + resultName, answer::isFile);
+        return read(answer);
+    }
+
+    /** Sends a request and waits for its answer. */
+    static Properties ask(String action, String resultName) {
+        request(action, resultName);
+        return awaitAnswer(resultName);
+    }
+
+    /** Tells a watching read to end and report (the file "stop"). */
+    static void endWatching() {
+        try {
+            new File(folder(), "stop").createNewFile();
+        } catch (IOException e) {
+            // No folder: nothing is reading.
+        }
+    }
+
+    /** Ends any watching read and the stand-in's service. */
+    static void stop() {
+        endWatching();
+        Context context = AppUnderTest.context();
+        context.stopService(new Intent(context, KeyboardReaderStandIn.class));
+    }
+
+    static Properties read(File file) {
+        Properties properties = new Properties();
+        try (Reader in = new InputStreamReader(new FileInputStream(file), StandardCharsets.UTF_8)) {
+            properties.load(in);
+        } catch (IOException e) {
+            throw new AssertionError("could not read " + file, e);
+        }
+        return properties;
+    }
+}

@@ -1,0 +1,124 @@
+package com.tolvee.zanquo;
+
+import android.content.Context;
+import android.database.Cursor;
+import android.database.sqlite.SQLiteDatabase;
+import android.os.Build;
+import java.io.File;
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * The keyboard's read path to the app's database. The keyboard's input method
+ * service is part of this APK and runs in its own process, ":ime": another app
+ * could not read this app's private files at all. It reads with the system's
+ * SQLite the file the SQLite plugin writes; the instrumented tests, the
+ * stand-in keyboard of debug builds and the backup agent use this class too.
+ */
+final class KeyboardDatabase {
+
+    /** The SQLite plugin names its files "<name>SQLite.db"; the app's database is "myzanquo". */
+    static final String FILE_NAME = "myzanquoSQLite.db";
+    static final String JOURNAL_MODE = "DELETE";
+
+    /** One row of keyboard_presets, as the keyboard reads it. */
+    static final class Preset {
+        final long id;
+        final String title;
+        final String subtitle;
+        final String emoji;
+        final long orderIndex;
+        final long isFromMarket;
+        final Long marketPresetId;
+
+        Preset(long id, String title, String subtitle, String emoji, long orderIndex, long isFromMarket, Long marketPresetId) {
+            this.id = id;
+            this.title = title;
+            this.subtitle = subtitle;
+            this.emoji = emoji;
+            this.orderIndex = orderIndex;
+            this.isFromMarket = isFromMarket;
+            this.marketPresetId = marketPresetId;
+        }
+    }
+
+    private KeyboardDatabase() {}
+
+    static File file(Context context) {
+        return context.getDatabasePath(FILE_NAME);
+    }
+
+    /**
+     * Opens the file to read it; the keyboard never writes. The connection is
+     * read-write all the same, because only such a connection can roll back
+     * the journal that an app killed inside a transaction leaves behind: a
+     * read-only one fails on that file until the app opens it again. It never
+     * creates the file, and NO_LOCALIZED_COLLATORS keeps Android from adding
+     * its android_metadata table. The journal mode is stated (DELETE, the
+     * plugin's), because since Android 9 the system may otherwise switch a
+     * file it opens to the write-ahead log.
+     */
+    static SQLiteDatabase open(Context context) {
+        File file = file(context);
+        int flags = SQLiteDatabase.OPEN_READWRITE | SQLiteDatabase.NO_LOCALIZED_COLLATORS;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            return SQLiteDatabase.openDatabase(
+                file,
+                new SQLiteDatabase.OpenParams.Builder().setOpenFlags(flags).setJournalMode(JOURNAL_MODE).build()
+            );
+        }
+        return SQLiteDatabase.openDatabase(file.getPath(), null, flags);
+    }
+
+    /** The journal the plugin's connection keeps beside the file while a transaction writes. */
+    static File journal(Context context) {
+        return new File(file(context).getPath() + "-journal");
+    }
+
+    /** The presets in the keyboard's order: by order_index. */
+    static List<Preset> presets(SQLiteDatabase db) {
+        List<Preset> presets = new ArrayList<>();
+        try (
+            Cursor c = db.rawQuery(
+                "SELECT id, title, subtitle, emoji, order_index, is_from_market, market_preset_id "
+                + "FROM keyboard_presets ORDER BY order_index ASC",
+                null
+            )
+        ) {
+            while (c.moveToNext()) {
+                presets.add(
+                    new Preset(
+                        c.getLong(0),
+                        c.getString(1),
+                        c.isNull(2) ? null : c.getString(2),
+                        c.isNull(3) ? null : c.getString(3),
+                        c.getLong(4),
+                        c.getLong(5),
+                        c.isNull(6) ? null : c.getLong(6)
+                    )
+                );
+            }
+        }
+        return presets;
+    }
+
+    /** The preset ids in the keyboard's order. */
+    static long[] orderedIds(SQLiteDatabase db) {
+        try (Cursor c = db.rawQuery("SELECT id FROM keyboard_presets ORDER BY order_index ASC", null)) {
+            long[] ids = new long[c.getCount()];
+            for (int i = 0; c.moveToNext(); i++) ids[i] = c.getLong(0);
+            return ids;
+        }
+    }
+
+    static String integrityCheck(SQLiteDatabase db) {
+        StringBuilder answer = new StringBuilder();
+        try (Cursor c = db.rawQuery("PRAGMA integrity_check", null)) {
+            while (c.moveToNext()) {
+                if (answer.length() > 0) answer.append('\n');
+                answer.append(c.getString(0));
+            }
+        }
+        return answer.toString();
+    }
+}

@@ -1,0 +1,130 @@
+import { platform } from '../../platform';
+import { TaskLine } from '../../lib/TaskLine';
+import { expectBackAction } from './browserHistory';
+import { place, type PlacedScreen, type ScreenFactory } from './placedScreen';
+import type { ScreenRecord } from './screenRecord';
+import { stackViews, type StackView } from './stackPhases';
+
+/** The app's one navigation stack. */
+export interface Navigator {
+  /** Puts a screen on top; resolves with its record once it is there. */
+  push(screen: ScreenFactory): Promise<ScreenRecord>;
+  /** Takes the top screen off. */
+  pop(): Promise<void>;
+  /**
+   * Takes `screen` off if it is still the top one. A screen that is already
+   * going (the user pressed back) or lies under another stays as the stack has it,
+   * so a flow closing its own step never closes the screen below as well.
+   */
+  close(screen: ScreenRecord): Promise<void>;
+  /** Puts a screen in place of the top one, which is then gone. */
+  replace(screen: ScreenFactory): Promise<void>;
+  /** Pops every screen above the bottom one. */
+  popToRoot(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  depth(): Promise<number>;
+  /** Resolves once every change of the stack asked for so far has finished, transitions included. */
+  settled(): Promise<void>;
+}
+
+export interface StackNavigator {
+  navigator: Navigator;
+  /** The record of the screen a view of the stack holds. */
+  recordOf(view: StackView): ScreenRecord | undefined;
+}
+
+/**
+ * The navigator over the stack element that `nav` answers, with `root` as its
+ * bottom screen. It keeps no list of its own: each change asks the stack which
+ * screens it holds. `recordsCaughtUp` resolves once the records have taken in
+ * the page events heard so far.
+ */
+export function createStackNavigator(
+  root: PlacedScreen,
+  nav: () => HTMLIonNavElement,
+  recordsCaughtUp: () => Promise<void>,
+): StackNavigator {
+  // The stack keeps each screen's factory as its view's component.
+  const records = new WeakMap<object, ScreenRecord>();
+  const remember = (placed: PlacedScreen) => {
+    records.set(placed.factory, placed.record);
+    return placed;
+  };
+  remember(root);
+  const recordOf = (view: StackView) => (view ? records.get(view.component as object) : undefined);
+  const recordsFrom = async (index: number) =>
+    (await stackViews(nav()))
+      .slice(index)
+      .map(recordOf)
+      .filter((record): record is ScreenRecord => record !== undefined);
+
+  /**
+   * Runs a change that takes `leaving` off the stack. They count as closing from its start
+   * (their leave transition is part of it); if it fails they stay as they were.
+   */
+  const takingOff = async (leaving: ScreenRecord[], change: () => Promise<unknown>) => {
+    const before = leaving.map((record) => record.phase);
+    for (const record of leaving) record.set('closing');
+    try {
+      await change();
+    } catch (error) {
+      leaving.forEach((record, index) => record.set(before[index], { reopen: true }));
+      throw error;
+    }
+  };
+  /** Puts `screen` on top with `put`; if that fails the screen never was on the stack. */
+  const puttingOn = async (screen: ScreenFactory, put: (factory: ScreenFactory) => Promise<unknown>) => {
+    const { factory, record } = remember(place(screen));
+    try {
+      await put(factory);
+    } catch (error) {
+      record.set('closing');
+      throw error;
+    }
+    return record;
+  };
+  const popTop = async () => takingOff(await recordsFrom(-1), () => nav().pop());
+
+  // Changes of the stack run one after another, each on the stack the one before left: a
+  // back arrow and a system back pressed together must not both pop the last screen but one.
+  // Each ends once the screens' records have taken in the page events it caused.
+  const changes = new TaskLine();
+  const inTurn = <T>(change: () => Promise<T>) =>
+    changes.run(async () => {
+      const result = await change();
+      await recordsCaughtUp();
+      return result;
+    });
+
+  const navigator: Navigator = {
+    push: async (screen) => {
+      // Take the history entry at once, so a quick Back press already pops this screen.
+      if (!platform().isNative) expectBackAction();
+      return inTurn(() => puttingOn(screen, (factory) => nav().push(factory)));
+    },
+    pop: () =>
+      inTurn(async () => {
+        // The bottom screen stays: a second pop that came in while the first ran has nothing left to close.
+        if (await nav().canGoBack()) await popTop();
+      }),
+    close: (screen) =>
+      inTurn(async () => {
+        const onTop = recordOf(await nav().getActive()) === screen;
+        if (onTop && screen.isOnStack() && (await nav().canGoBack())) await popTop();
+      }),
+    replace: (screen) =>
+      inTurn(async () => {
+        const element = nav();
+        const top = (await element.getLength()) - 1;
+        await takingOff(await recordsFrom(top), async () => {
+          await puttingOn(screen, (factory) => element.push(factory));
+          await element.removeIndex(top, 1, { animated: false });
+        });
+      }),
+    popToRoot: () => inTurn(async () => takingOff(await recordsFrom(1), () => nav().popToRoot())),
+    canGoBack: () => nav().canGoBack(),
+    depth: () => nav().getLength(),
+    settled: () => changes.settled(),
+  };
+  return { navigator, recordOf };
+}

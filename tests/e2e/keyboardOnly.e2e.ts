@@ -1,0 +1,148 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { homeShown, openApp, topScreen, TOP_SCREEN, untilAtRest, waitForScreen, type ScreenName } from './support/app';
+import { launchBrowser, newAppPage } from './support/browser';
+
+/*
+ * The whole first run and one home visit with the keyboard alone: Tab moves
+ * between controls, Enter or Space presses them, the arrow keys move the
+ * wheels and the slider, Escape goes back. Each screen that comes up takes
+ * the focus on its title, so the keyboard goes on from there.
+ */
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A desktop-sized window: a keyboard user's. */
+const DESKTOP = { viewport: { width: 1280, height: 800 } };
+
+/** More Tab presses than any screen of the app has stops. */
+const MOST_TABS = 60;
+
+/** Whether the focus is on `target` or inside it, following it into the components' own trees. */
+const holdsFocus = (target: Locator) =>
+  target.evaluate((element) => {
+    for (let focused = document.activeElement; focused; focused = focused.shadowRoot?.activeElement ?? null) {
+      if (element === focused || element.contains(focused)) return true;
+    }
+    return false;
+  });
+
+/** Presses Tab until the focus is on `target`; fails if that many presses never reach it. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let press = 0; press < MOST_TABS; press++) {
+    await page.keyboard.press('Tab');
+    if (await holdsFocus(target)) return;
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** The text of the focused element if it is a heading or the top bar's title of the top screen, else null. */
+function focusedTitle(page: Page): Promise<string | null> {
+  return page.evaluate((top) => {
+    const focused = document.activeElement;
+    const inTop = focused && document.querySelector(top)?.contains(focused);
+    return inTop && focused.matches('ion-title, h1, h2') ? (focused.textContent ?? '').trim() : null;
+  }, TOP_SCREEN);
+}
+
+/** Waits for the screen to be shown on top, and for the focus to land on its title. */
+async function arrivesWithFocusOn(page: Page, screen: ScreenName, title: string): Promise<void> {
+  await waitForScreen(page, screen);
+  await expect.poll(() => focusedTitle(page)).toBe(title);
+}
+
+/** A control of the top screen by its role and name. */
+const control = (page: Page, role: 'button' | 'radio' | 'slider' | 'listbox', name: string) =>
+  topScreen(page).getByRole(role, { name, exact: true });
+
+/** The option a wheel of the top screen shows as chosen. */
+const chosenOnWheel = (page: Page, wheel: string) =>
+  control(page, 'listbox', wheel).locator('[role="option"][aria-selected="true"]').textContent();
+
+describe('the app with the keyboard alone', () => {
+  it('walks the first run and a home visit: each new screen has the focus on its title, Escape goes back', async () => {
+    const { page, errors } = await newAppPage(browser, DESKTOP);
+    await openApp(page);
+    await waitForScreen(page, 'WelcomePage');
+
+    // An agreement opens, and Escape closes it.
+    await tabTo(page, topScreen(page).getByRole('button', { name: '《用户协议》' }));
+    await page.keyboard.press('Enter');
+    await arrivesWithFocusOn(page, 'WebPage', '用户协议');
+    await page.keyboard.press('Escape');
+    await arrivesWithFocusOn(page, 'WelcomePage', '欢迎来到 Tolvee');
+
+    await tabTo(page, control(page, 'button', '同意并进入'));
+    await page.keyboard.press('Enter');
+    await arrivesWithFocusOn(page, 'GenderSelectPage', '你的性别');
+    // The first step has no way back: Escape leaves it where it is.
+    await page.keyboard.press('Escape');
+    await untilAtRest(page);
+    expect(await focusedTitle(page)).toBe('你的性别');
+    await waitForScreen(page, 'GenderSelectPage');
+
+    await tabTo(page, control(page, 'radio', '女生'));
+    await page.keyboard.press('Space');
+    await expect.poll(() => control(page, 'radio', '女生').getAttribute('aria-checked')).toBe('true');
+    await tabTo(page, control(page, 'button', '下一步'));
+    await page.keyboard.press('Enter');
+    await arrivesWithFocusOn(page, 'BirthdaySelectPage', '你的出生日期');
+
+    // Escape goes back a step and the gender step has kept the choice; on again.
+    await page.keyboard.press('Escape');
+    await arrivesWithFocusOn(page, 'GenderSelectPage', '你的性别');
+    expect(await control(page, 'radio', '女生').getAttribute('aria-checked')).toBe('true');
+    await tabTo(page, control(page, 'button', '下一步'));
+    await page.keyboard.press('Enter');
+    await arrivesWithFocusOn(page, 'BirthdaySelectPage', '你的出生日期');
+
+    // The arrow keys turn a wheel.
+    const wheels = await topScreen(page).getByRole('listbox').evaluateAll((lists) => lists.map((list) => list.getAttribute('aria-label')!));
+    expect(wheels.length).toBeGreaterThan(0);
+    const before = await chosenOnWheel(page, wheels[0]);
+    await tabTo(page, control(page, 'listbox', wheels[0]));
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => chosenOnWheel(page, wheels[0])).not.toBe(before);
+    await tabTo(page, control(page, 'button', '下一步'));
+    await page.keyboard.press('Enter');
+    await arrivesWithFocusOn(page, 'PersonaSelectPage', '添加喜欢的「人设」到键盘');
+
+    await tabTo(page, control(page, 'button', '幽默'));
+    await page.keyboard.press('Space');
+    await expect.poll(() => control(page, 'button', '幽默').getAttribute('aria-pressed')).toBe('true');
+    await tabTo(page, control(page, 'button', '生成专属聊天键盘'));
+    await page.keyboard.press('Enter');
+    await homeShown(page);
+    await arrivesWithFocusOn(page, 'HomePage', '我的键盘');
+
+    // A home visit: the intimacy screen, its slider on the arrow keys, and back.
+    const intimacyValue = topScreen(page).getByTestId('home-intimacy-value');
+    const intimacyBefore = await intimacyValue.textContent();
+    await tabTo(page, control(page, 'button', '聊天亲密度'));
+    await page.keyboard.press('Enter');
+    await arrivesWithFocusOn(page, 'IntimacyPage', '聊天亲密度');
+    await tabTo(page, control(page, 'slider', '聊天亲密度'));
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Escape');
+    await arrivesWithFocusOn(page, 'HomePage', '我的键盘');
+    await expect.poll(() => intimacyValue.textContent()).not.toBe(intimacyBefore);
+
+    // The mine tab, the about screen from it, and back.
+    await tabTo(page, control(page, 'button', '我的'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => control(page, 'button', '我的').getAttribute('aria-pressed')).toBe('true');
+    await tabTo(page, topScreen(page).getByRole('button', { name: /关于Tolvee键盘/ }));
+    await page.keyboard.press('Enter');
+    await arrivesWithFocusOn(page, 'AboutPage', '关于Tolvee键盘');
+    await page.keyboard.press('Escape');
+    await arrivesWithFocusOn(page, 'HomePage', '基础设置');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,88 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+/*
+ * The app's Java, compiled here against the stand-in Android classes (no Android SDK can be fetched
+ * here), and its JVM tests run with Debian's JUnit 4. On a machine without `javac` or the `junit4`
+ * package these checks are skipped; CI builds and runs the same sources with the real SDK.
+ */
+
+const root = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
+const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
+const SOURCE_SETS = ['main', 'debug', 'test', 'testDebug', 'androidTest'];
+/** The JVM tests: what Gradle runs as `test` (debug and release) and `testDebug`. */
+const JVM_TEST_SETS = ['test', 'testDebug'];
+
+/** javac takes seconds, more on a busy machine. */
+const COMPILING_MS = 120_000;
+
+const hasJavac = spawnSync('javac', ['-version'], { encoding: 'utf8' }).status === 0;
+const hasJunit = JUNIT.every((jar) => existsSync(jar));
+
+function javaFiles(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const sourceSet = (name: string) => root(`android/app/src/${name}/java`);
+
+const work = mkdtempSync(join(tmpdir(), 'zq-java-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+function javac(out: string, classpath: string[], files: string[], strict: boolean) {
+  const args = ['-d', out, '--release', '17', '-proc:none', '-encoding', 'UTF-8', '-cp', classpath.join(':')];
+  if (strict) args.push('-Xlint:all', '-Werror');
+  return spawnSync('javac', [...args, ...files], { encoding: 'utf8' });
+}
+
+describe.runIf(hasJavac && hasJunit)('the app\'s Java', () => {
+  const standIns = join(work, 'standins');
+  const classes = join(work, 'app');
+  let stubs: ReturnType<typeof javac>;
+  let app: ReturnType<typeof javac>;
+  const files = SOURCE_SETS.flatMap((set) => javaFiles(sourceSet(set)));
+  beforeAll(() => {
+    stubs = javac(standIns, JUNIT, javaFiles(root('tests/unit/android/standins')), false);
+    app = javac(classes, [standIns, ...JUNIT], files, true);
+  }, COMPILING_MS);
+
+  it('compiles, every source set together, with every lint warning an error', () => {
+    expect(stubs.stderr).toBe('');
+    expect(stubs.status).toBe(0);
+    expect(files.length).toBeGreaterThan(20);
+    expect(app.stderr).toBe('');
+    expect(app.status).toBe(0);
+  });
+
+  it('passes its JVM tests', () => {
+    const testClasses = JVM_TEST_SETS.flatMap((set) =>
+      javaFiles(sourceSet(set)).map((file) => file.slice(sourceSet(set).length + 1, -'.java'.length).replaceAll('/', '.')),
+    );
+    expect(testClasses).toEqual(
+      expect.arrayContaining(['com.tolvee.zanquo.KeyboardPreferencesTest', 'com.tolvee.zanquo.PresetOrderClassifierTest']),
+    );
+    const run = spawnSync('java', ['-cp', [classes, standIns, ...JUNIT].join(':'), 'org.junit.runner.JUnitCore', ...testClasses], {
+      encoding: 'utf8',
+    });
+    expect(run.stdout).toMatch(/^OK \(\d+ tests\)$/m);
+    expect(run.status).toBe(0);
+    // Each class ran at least one test.
+    expect(Number(/^OK \((\d+) tests\)$/m.exec(run.stdout)?.[1])).toBeGreaterThanOrEqual(testClasses.length);
+  }, COMPILING_MS);
+
+  it('keeps the JVM tests of both build types apart from classes that only debug builds have', () => {
+    const debugOnly = javaFiles(sourceSet('debug')).map((file) => /(\w+)\.java$/.exec(file)![1]);
+    expect(debugOnly).toContain('KeyboardReaderStandIn');
+    // `./gradlew test` also compiles src/test for the release build, which has no src/debug.
+    const test = javaFiles(sourceSet('test'));
+    const release = javac(join(work, 'release'), [standIns, ...JUNIT], [...javaFiles(sourceSet('main')), ...test], true);
+    expect(release.stderr).toBe('');
+    expect(release.status).toBe(0);
+  }, COMPILING_MS);
+});

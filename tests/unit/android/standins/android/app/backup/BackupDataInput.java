@@ -1,0 +1,2 @@
+package android.app.backup;
+public class BackupDataInput {}

@@ -1,0 +1,2 @@
+package android.database.sqlite;
+public class SQLiteDatabaseLockedException extends SQLiteException {}

@@ -1,0 +1,4 @@
+package android.view;
+public class KeyEvent {
+    public static final int KEYCODE_BACK = 4;
+}

@@ -1,0 +1,5 @@
+package android.webkit;
+public class WebView {
+    public void loadUrl(String url) { throw new RuntimeException("Stub!"); }
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { throw new RuntimeException("Stub!"); }
+}

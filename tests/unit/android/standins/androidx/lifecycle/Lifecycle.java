@@ -1,0 +1,4 @@
+package androidx.lifecycle;
+public abstract class Lifecycle {
+    public enum State { DESTROYED, INITIALIZED, CREATED, STARTED, RESUMED }
+}

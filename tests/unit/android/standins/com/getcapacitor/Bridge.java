@@ -1,0 +1,6 @@
+package com.getcapacitor;
+import android.webkit.WebView;
+public class Bridge {
+    public WebView getWebView() { throw new RuntimeException("Stub!"); }
+    public String getErrorUrl() { throw new RuntimeException("Stub!"); }
+}
