@@ -20,7 +20,7 @@ import {
   type AnimateLayoutChanges,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useCallback, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { useRowsInView } from './useRowsInView';
 import './SortableTileGrid.css';
 
@@ -173,14 +173,29 @@ function Tiles<T>({
  * no control is inside another. Both lift together.
  */
 function SortableTile({ id, controls, children }: { id: number; controls: ReactNode; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging, isSorting } = useSortable({
     id,
     animateLayoutChanges: slideIntoNewPlace,
     transition: SLIDE,
   });
+  const node = useRef<HTMLElement | null>(null);
+  const ref = useCallback(
+    (element: HTMLElement | null) => {
+      node.current = element;
+      setNodeRef(element);
+    },
+    [setNodeRef],
+  );
+  // Outside a drag, a transform puts a tile that moved back where it stood, for one frame, and
+  // the slide runs from there. dnd-kit takes it away again in a passive effect, which can come
+  // before the browser has styled that frame: then no slide starts and the tile jumps. Reading
+  // the style here has the browser take the transform in first.
+  useLayoutEffect(() => {
+    if (transform && !isSorting && node.current) void getComputedStyle(node.current).transform;
+  }, [transform, isSorting]);
   return (
     <div
-      ref={setNodeRef}
+      ref={ref}
       className={`sortable-grid__tile${isDragging ? ' sortable-grid__tile--lifted' : ''}`}
       style={{ transform: CSS.Translate.toString(transform), transition }}
     >

@@ -149,29 +149,25 @@ describe('a quick double tap on a remove control', () => {
     const minus = await page.getByRole('button', { name: `移除 ${SEED[0]}`, exact: true }).boundingBox();
     const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];
     const tap = () => (input === 'finger' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
-    // The first tap removes at once; the tiles after it start to slide one place back. The slides
-    // are held (paused) in the frame they are first seen, so however slow the machine, none ends
-    // before the test has looked at it, and each is put nine tenths of the way, where the next
-    // tile's minus has reached the finger.
+    // The tiles' slides are transitions: each is held (paused) as it starts, so however slow the
+    // machine, none ends before the test has looked at it.
+    await page.evaluate(() =>
+      document.addEventListener('transitionrun', (event) => {
+        const tile = event.target as Element;
+        if (tile.classList.contains('sortable-grid__tile')) for (const slide of tile.getAnimations()) slide.pause();
+      }),
+    );
+    // The first tap removes at once; the tiles after it start to slide one place back.
     await tap();
-    await page.waitForFunction(
-      (count) => {
-        const tiles = Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile'));
-        const sliding = tiles.flatMap((tile) => tile.getAnimations()).filter((slide) => slide.playState === 'running');
-        if (tiles.length !== count || sliding.length === 0) return false;
-        for (const slide of sliding) {
-          slide.pause();
-          slide.currentTime = 0.9 * Number(slide.effect!.getTiming().duration);
-        }
-        return true;
-      },
-      11,
-      { polling: 'raf' },
-    );
-    const slides = await page.evaluate(
-      () => Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')).flatMap((tile) => tile.getAnimations()).length,
-    );
-    expect(slides).toBe(11);
+    const sliding = () =>
+      page.evaluate(() => Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')).flatMap((tile) => tile.getAnimations()).length);
+    await expect.poll(sliding).toBe(11);
+    // Put the slides nine tenths of the way, where the next tile's minus has reached the finger.
+    await page.evaluate(() => {
+      for (const tile of document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')) {
+        for (const slide of tile.getAnimations()) slide.currentTime = 0.9 * Number(slide.effect!.getTiming().duration);
+      }
+    });
     // The second tap of the double tap lands on it and removes nothing: had it removed a preset,
     // the tap after the slides below would leave one fewer than it does.
     await tap();
