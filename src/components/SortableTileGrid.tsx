@@ -2,42 +2,26 @@ import {
   closestCenter,
   DndContext,
   KeyboardSensor,
-  MeasuringStrategy,
   MouseSensor,
   TouchSensor,
-  useDndContext,
   useSensor,
   useSensors,
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import {
-  defaultAnimateLayoutChanges,
-  rectSortingStrategy,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  useSortable,
-  type AnimateLayoutChanges,
-} from '@dnd-kit/sortable';
+import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { useRowsInView } from './useRowsInView';
+import { useSettleAfterRemoval } from './useSettleAfterRemoval';
 import './SortableTileGrid.css';
 
 /** How long a tile must be pressed before it lifts; shorter presses stay taps and scrolls. */
 export const LIFT_DELAY_MS = 250;
-/** How long the tiles take to slide into the places that a removed tile left. */
-export const SETTLE_MS = 250;
 /** Tiles to a row. */
 const COLUMNS = 3;
 /** Up to this many tiles the grid draws them all; a longer list draws only the rows in view. */
 export const DRAW_ALL_UP_TO = 120;
-
-const SLIDE = { duration: SETTLE_MS, easing: 'ease-out' };
-/** Slides a tile whose place changed, after a drag as much as after a removal or an addition. */
-const slideIntoNewPlace: AnimateLayoutChanges = (args) => defaultAnimateLayoutChanges({ ...args, wasDragging: true });
-/** Every tile's place stays measured, so a tile that moves when another goes can slide from where it stood. */
-const MEASURING = { droppable: { strategy: MeasuringStrategy.Always } };
 
 interface SortableTileGridProps<T> {
   items: readonly T[];
@@ -96,7 +80,6 @@ export function SortableTileGrid<T>({ items, idOf, renderTile, renderControls, o
   return (
     <DndContext
       sensors={sensors}
-      measuring={MEASURING}
       collisionDetection={closestCenter}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
@@ -131,16 +114,13 @@ function Tiles<T>({
   renderControls: SortableTileGridProps<T>['renderControls'];
   className?: string;
 }) {
-  const { measureDroppableContainers } = useDndContext();
   const rowCount = Math.ceil(ids.length / COLUMNS);
-  const { gridRef, first, end, gridStyle } = useRowsInView(rowCount, {
+  const { gridRef, first, end, gridStyle, watcher } = useRowsInView(rowCount, {
     enabled: ids.length > DRAW_ALL_UP_TO,
     keepRow: liftedIndex < 0 ? null : Math.floor(liftedIndex / COLUMNS),
   });
 
-  // Where the tiles stand when a tap may remove one: the slide starts from there.
-  // (They were last measured when the set of tiles changed, perhaps while the screen slid in.)
-  const measureTiles = useCallback(() => measureDroppableContainers([]), [measureDroppableContainers]);
+  const { tileRef, measure } = useSettleAfterRemoval(ids, gridRef);
   const ignoreWhileSliding = useCallback((event: SyntheticEvent) => {
     if (!onSlidingTile(event.target)) return;
     event.stopPropagation();
@@ -153,13 +133,15 @@ function Tiles<T>({
       className={`sortable-grid${className ? ` ${className}` : ''}`}
       style={gridStyle}
       onClickCapture={ignoreWhileSliding}
-      onPointerDownCapture={measureTiles}
-      onKeyDownCapture={measureTiles}
+      // Where the tiles stand when a tap or a key may remove one: the slide starts from there.
+      onPointerDownCapture={measure}
+      onKeyDownCapture={measure}
     >
+      {watcher}
       {items.slice(first * COLUMNS, end * COLUMNS).map((item, offset) => {
         const index = first * COLUMNS + offset;
         return (
-          <SortableTile key={ids[index]} id={ids[index]} controls={renderControls?.(item, index)}>
+          <SortableTile key={ids[index]} id={ids[index]} tileRef={tileRef} controls={renderControls?.(item, index)}>
             {renderTile(item, index)}
           </SortableTile>
         );
@@ -172,27 +154,25 @@ function Tiles<T>({
  * One tile: its face carries the drag role and the controls sit beside it, so
  * no control is inside another. Both lift together.
  */
-function SortableTile({ id, controls, children }: { id: number; controls: ReactNode; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging, isSorting } = useSortable({
-    id,
-    animateLayoutChanges: slideIntoNewPlace,
-    transition: SLIDE,
-  });
-  const node = useRef<HTMLElement | null>(null);
+function SortableTile({
+  id,
+  tileRef,
+  controls,
+  children,
+}: {
+  id: number;
+  tileRef: (id: number, element: HTMLElement | null) => void;
+  controls: ReactNode;
+  children: ReactNode;
+}) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   const ref = useCallback(
     (element: HTMLElement | null) => {
-      node.current = element;
       setNodeRef(element);
+      tileRef(id, element);
     },
-    [setNodeRef],
+    [id, setNodeRef, tileRef],
   );
-  // Outside a drag, a transform puts a tile that moved back where it stood, for one frame, and
-  // the slide runs from there. dnd-kit takes it away again in a passive effect, which can come
-  // before the browser has styled that frame: then no slide starts and the tile jumps. Reading
-  // the style here has the browser take the transform in first.
-  useLayoutEffect(() => {
-    if (transform && !isSorting && node.current) void getComputedStyle(node.current).transform;
-  }, [transform, isSorting]);
   return (
     <div
       ref={ref}

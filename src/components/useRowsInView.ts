@@ -1,5 +1,15 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 /** Rows drawn above and below the window, so a quick fling does not show blank rows. */
 const OVERSCAN_ROWS = 3;
@@ -14,7 +24,18 @@ export interface RowsInView {
   end: number;
   /** The grid's padding that keeps the room of the rows not drawn. */
   gridStyle: CSSProperties | undefined;
+  /** Draw this anywhere in the grid's component: it follows the scroller and draws nothing. */
+  watcher: ReactNode;
 }
+
+interface DrawnRows {
+  first: number;
+  end: number;
+  gridStyle: CSSProperties | undefined;
+}
+
+const sameRows = (a: DrawnRows, b: DrawnRows) =>
+  a.first === b.first && a.end === b.end && a.gridStyle?.paddingTop === b.gridStyle?.paddingTop && a.gridStyle?.paddingBottom === b.gridStyle?.paddingBottom;
 
 /** The nearest ancestor that scrolls vertically; the document's scroller when none does. */
 function scrollerOf(element: HTMLElement): HTMLElement {
@@ -67,6 +88,29 @@ export function useRowsInView(rowCount: number, { enabled, keepRow }: { enabled:
     return () => resized?.disconnect();
   }, [enabled]);
 
+  const [rows, setRows] = useState<DrawnRows>({ first: 0, end: 0, gridStyle: undefined });
+  const report = useCallback((next: DrawnRows) => setRows((last) => (sameRows(last, next) ? last : next)), []);
+
+  if (!enabled) return { gridRef, first: 0, end: rowCount, gridStyle: undefined, watcher: null };
+  return { gridRef, ...rows, watcher: createElement(RowWatcher, { rowCount, keepRow, place, onRows: report }) };
+}
+
+/**
+ * The virtualizer, in a component of its own that draws nothing: it redraws
+ * on every scroll event, and reports only when the rows to draw change, so
+ * the tiles are drawn again only then.
+ */
+function RowWatcher({
+  rowCount,
+  keepRow,
+  place,
+  onRows,
+}: {
+  rowCount: number;
+  keepRow: number | null;
+  place: GridPlace | null;
+  onRows: (rows: DrawnRows) => void;
+}) {
   const rangeExtractor = useCallback(
     (range: Range) => {
       const rows = defaultRangeExtractor(range);
@@ -81,7 +125,6 @@ export function useRowsInView(rowCount: number, { enabled, keepRow }: { enabled:
   const rowHeight = place?.rowHeight ?? FIRST_ROW_ESTIMATE;
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: rowCount,
-    enabled,
     getScrollElement: () => place?.scroller ?? null,
     estimateSize: () => rowHeight,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
@@ -94,17 +137,15 @@ export function useRowsInView(rowCount: number, { enabled, keepRow }: { enabled:
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
   const rows = virtualizer.getVirtualItems();
-  if (!enabled || rows.length === 0) return { gridRef, first: 0, end: enabled ? 0 : rowCount, gridStyle: undefined };
   const margin = place?.top ?? 0;
   const first = rows[0];
   const last = rows[rows.length - 1];
-  return {
-    gridRef,
-    first: first.index,
-    end: last.index + 1,
-    gridStyle: {
-      paddingTop: first.start - margin,
-      paddingBottom: virtualizer.getTotalSize() - (last.end - margin),
-    },
-  };
+  const paddingTop = first ? first.start - margin : 0;
+  const paddingBottom = last ? virtualizer.getTotalSize() - (last.end - margin) : 0;
+  const [from, to] = first && last ? [first.index, last.index + 1] : [0, 0];
+  // Before paint, so a scroll never shows a frame of blank rows.
+  useLayoutEffect(() => {
+    onRows({ first: from, end: to, gridStyle: to > from ? { paddingTop, paddingBottom } : undefined });
+  }, [onRows, from, to, paddingTop, paddingBottom]);
+  return null;
 }

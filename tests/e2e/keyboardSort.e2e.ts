@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
 import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
+import { holdAnimations } from './support/heldAnimations';
 import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
 
 let browser: Browser;
@@ -149,25 +150,20 @@ describe('a quick double tap on a remove control', () => {
     const minus = await page.getByRole('button', { name: `移除 ${SEED[0]}`, exact: true }).boundingBox();
     const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];
     const tap = () => (input === 'finger' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
-    // The tiles' slides are transitions: each is held (paused) as it starts, so however slow the
-    // machine, none ends before the test has looked at it.
-    await page.evaluate(() =>
-      document.addEventListener('transitionrun', (event) => {
-        const tile = event.target as Element;
-        if (tile.classList.contains('sortable-grid__tile')) for (const slide of tile.getAnimations()) slide.pause();
-      }),
-    );
+    // Slides start held, so however slow the machine, none ends before the test has looked at it.
+    await holdAnimations(page);
     // The first tap removes at once; the tiles after it start to slide one place back.
     await tap();
-    const sliding = () =>
-      page.evaluate(() => Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')).flatMap((tile) => tile.getAnimations()).length);
-    await expect.poll(sliding).toBe(11);
-    // Put the slides nine tenths of the way, where the next tile's minus has reached the finger.
-    await page.evaluate(() => {
-      for (const tile of document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')) {
-        for (const slide of tile.getAnimations()) slide.currentTime = 0.9 * Number(slide.effect!.getTiming().duration);
-      }
+    await page.waitForFunction((count) => document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile').length === count, 11, {
+      polling: 'raf',
     });
+    // Put the slides nine tenths of the way, where the next tile's minus has reached the finger.
+    const slides = await page.evaluate(() => {
+      const sliding = Array.from(document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')).flatMap((tile) => tile.getAnimations());
+      for (const slide of sliding) slide.currentTime = 0.9 * Number(slide.effect!.getTiming().duration);
+      return sliding.length;
+    });
+    expect(slides).toBe(11);
     // The second tap of the double tap lands on it and removes nothing: had it removed a preset,
     // the tap after the slides below would leave one fewer than it does.
     await tap();
