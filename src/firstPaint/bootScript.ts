@@ -7,12 +7,17 @@
 //   the home tab comes first, which is not drawn); in the Android shell with
 //   no copy yet, nothing (the app draws its screen when the native store has
 //   answered);
-// - when the home tab comes first, start the database engine's worker at once,
-//   so it loads beside the main script (the app adopts it, prestartedEngine.ts),
-//   and fetch the home screen's code at once;
-// - start the main script: for the home tab at once (its data is what the user
-//   waits for), for the welcome screen once the browser reports the first paint,
-//   so that painting it waits for no script.
+// - keep every tap on a control of the drawing (and Enter or Space on a
+//   focused one), so that the app's screen acts on it once it is shown
+//   (tapReplay.ts); the drawing itself does nothing;
+// - when the home tab comes first in a browser, start the database engine's
+//   worker at once, so it loads beside the main script (the app adopts it,
+//   prestartedEngine.ts); the Android shell's data comes from the native
+//   plugin, so there no worker is started;
+// - fetch the first screen's code at once, and start the main script: for the
+//   home tab at once (its data is what the user waits for), for the welcome
+//   screen once the browser reports the first paint, so that painting it
+//   waits for no script.
 // Its own element and the drawing's template leave the page once it has run.
 
 import { PRESTARTED_ENGINE } from '../platform/sqlite/prestartedEngine';
@@ -25,47 +30,75 @@ export const FIRST_PAINT_WAITING_CLASS = 'zq-first-paint-waiting';
 /** Marks the page's one style element, which holds every rule the drawing needs. */
 export const FIRST_PAINT_STYLE_ATTRIBUTE = 'data-first-paint';
 export const WELCOME_TEMPLATE_ID = 'zq-first-paint-welcome';
+/** The screen a drawing stands for, by the name the app's screen carries (`data-screen`). */
+export const DRAWN_SCREEN_ATTRIBUTE = 'data-drawn-screen';
+/** Where the document leaves the taps made on the drawing (see `DrawingTaps`). */
+export const DRAWING_TAPS = '__zqDrawingTaps';
+/** What counts as a control of a drawing. */
+export const DRAWING_CONTROLS = 'button,a[href],[role="button"]';
+
+/** The taps the document kept, and how to keep those made inside a shadow root the drawing moved into. */
+export interface DrawingTaps {
+  /** The drawing's controls that were tapped, in order. */
+  taps: Element[];
+  /** Keeps taps on the drawing's controls under `root` too. */
+  listen(root: Node): void;
+  /** Keeps no more taps. */
+  stop(): void;
+}
+
+/** The taps of the drawing on the page, if the document put one up. */
+export function drawingTaps(): DrawingTaps | null {
+  return ((globalThis as Record<string, unknown>)[DRAWING_TAPS] as DrawingTaps | undefined) ?? null;
+}
 
 /**
  * The script's source. `engineUrl` is the built address of the SQLite worker, `mainUrl` the app's
- * entry, `homeUrls` the code the home screen needs beyond it.
+ * entry, `homeUrls` and `welcomeUrls` the code each first screen needs beyond it.
  */
 export function bootScript({
   flagKey,
   engineUrl,
   mainUrl,
   homeUrls,
+  welcomeUrls,
 }: {
   flagKey: string;
   engineUrl: string;
   mainUrl: string;
   homeUrls: string[];
+  welcomeUrls: string[];
 }): string {
   return `(function(){
-var d=document,w=window,first='';
+var d=document,w=window,first='',shell=false;
 try{
 var agreed=localStorage.getItem(${JSON.stringify(flagKey)});
-var c=w.Capacitor,shell=!!(w.androidBridge||(c&&c.isNativePlatform&&c.isNativePlatform()));
+var c=w.Capacitor;shell=!!(w.androidBridge||(c&&c.isNativePlatform&&c.isNativePlatform()));
 first=agreed==='true'?'home':shell&&agreed===null?'':'welcome';
 }catch(e){}
-if(first==='home'){try{
+if(first==='home'&&!shell){try{
 var engine=new Worker(${JSON.stringify(engineUrl)},{type:'module'});
 engine.onerror=function(e){engine.failed=(e&&e.message)||'worker error'};
 engine.postMessage({op:'warmup',id:0});
 w[${JSON.stringify(PRESTARTED_ENGINE)}]=engine;
-}catch(e){}
-var code=${JSON.stringify([mainUrl, ...homeUrls])};
+}catch(e){}}
+var code=first==='home'?${JSON.stringify([mainUrl, ...homeUrls])}:first==='welcome'?${JSON.stringify([mainUrl, ...welcomeUrls])}:[];
 for(var k=0;k<code.length;k++){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=code[k];d.head.appendChild(l)}
-}
 var t=first==='welcome'&&d.getElementById(${JSON.stringify(WELCOME_TEMPLATE_ID)});
 if(t){
 var layer=d.createElement('div');
 layer.className=${JSON.stringify(FIRST_PAINT_LAYER_CLASS)};
-layer.setAttribute('aria-hidden','true');
-layer.inert=true;
+layer.setAttribute(${JSON.stringify(DRAWN_SCREEN_ATTRIBUTE)},'WelcomePage');
 layer.appendChild(t.content);
 d.body.insertBefore(layer,d.getElementById('root'));
 d.documentElement.classList.add(${JSON.stringify(FIRST_PAINT_WAITING_CLASS)});
+var taps=[],roots=[d];
+var control=function(e){var p=e.composedPath(),found=null;for(var i=0;i<p.length;i++){var n=p[i];if(n===layer||n===roots[1])return found;if(!found&&n.matches&&n.matches(${JSON.stringify(DRAWING_CONTROLS)}))found=n}return null};
+var onClick=function(e){var f=control(e);if(!f)return;e.preventDefault();e.stopPropagation();taps.push(f)};
+var onKey=function(e){if(e.key!=='Enter'&&e.key!==' ')return;var f=control(e);if(!f)return;e.preventDefault();e.stopPropagation();taps.push(f)};
+var on=function(r){r.addEventListener('click',onClick,true);r.addEventListener('keydown',onKey,true)};
+on(d);
+w[${JSON.stringify(DRAWING_TAPS)}]={taps:taps,listen:function(r){roots.push(r);on(r)},stop:function(){for(var i=0;i<roots.length;i++){roots[i].removeEventListener('click',onClick,true);roots[i].removeEventListener('keydown',onKey,true)}}};
 }
 var template=d.getElementById(${JSON.stringify(WELCOME_TEMPLATE_ID)});
 if(template)template.remove();

@@ -1,29 +1,47 @@
 // The app's first screen taking the place of the document's drawing of it.
 //
 // The drawing stays up, the app's screen hidden under it, until the screen
-// looks as the drawing does: its components upgraded, its page transition
-// done, its icons and pictures in. Then both change in one frame, so nothing
-// visible moves. Meanwhile the page must not hold every text twice (a
-// query by text would find two), so when the screen enters the page, the
-// drawing moves into a closed shadow root of its own, which still paints it
-// but which no query reaches.
-import { FIRST_PAINT_LAYER_CLASS, FIRST_PAINT_STYLE_ATTRIBUTE, FIRST_PAINT_WAITING_CLASS } from './bootScript';
+// is shown (its page carries `data-phase="shown"`: on top, its transition
+// over) and its pictures are in. Then, in one frame, the screen takes the
+// drawing's scroll position, the drawing goes, and the taps made on the
+// drawing meanwhile are acted on by the screen (tapReplay.ts), so nothing
+// visible moves and no tap is lost. While both are in the page, the page
+// must not hold every text twice (a query by text would find two), so when
+// the screen enters the page the drawing moves into a closed shadow root of
+// its own, which still paints it and is still read out, but which no query
+// reaches.
+import {
+  DRAWN_SCREEN_ATTRIBUTE,
+  drawingTaps,
+  FIRST_PAINT_LAYER_CLASS,
+  FIRST_PAINT_STYLE_ATTRIBUTE,
+  FIRST_PAINT_WAITING_CLASS,
+} from './bootScript';
+import { replayTaps } from './tapReplay';
 
-/** Hands over even if the screen never settles: a still drawing must not stand in for a live screen for long. */
-const LONGEST_WAIT_MS = 3000;
+/** Hands over even if the screen is never shown: a still drawing must not stand in for a live screen for long. */
+export const LONGEST_WAIT_MS = 3000;
+export const HANDOVER_TIMED_OUT = 'first screen was not shown in time; its drawing was taken down anyway';
+
+const SCROLLER_OF_DRAWING = '.zq-fp-content__scroll';
 
 function layer(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`body > .${FIRST_PAINT_LAYER_CLASS}`);
 }
 
 function retire(drawing: HTMLElement): void {
-  if (drawing.dataset.retired) return;
   drawing.dataset.retired = 'true';
   const shadow = drawing.attachShadow({ mode: 'closed' });
   // The same text as the page's sheet, which the browser has parsed already and shares.
   const styles = document.querySelector(`style[${FIRST_PAINT_STYLE_ATTRIBUTE}]`);
   if (styles) shadow.append(styles.cloneNode(true));
   shadow.append(...Array.from(drawing.childNodes));
+  drawingTaps()?.listen(shadow);
+}
+
+/** The page of the screen on top of the navigation stack, once it is shown. */
+function shownScreen(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('ion-nav > .ion-page[data-phase="shown"]');
 }
 
 const inViewport = (element: Element) => {
@@ -31,20 +49,9 @@ const inViewport = (element: Element) => {
   return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth && r.width > 0;
 };
 
-/** Whether the screen now looks as the drawing of it does. */
-export function screenSettled(screen: Element): boolean {
-  if (screen.closest('.ion-page-invisible') || screen.querySelector('.ion-page-invisible')) return false;
-  for (const element of Array.from(screen.querySelectorAll('*'))) {
-    const tag = element.localName;
-    if (tag.startsWith('ion-') && customElements.get(tag) && !element.classList.contains('hydrated')) return false;
-  }
-  for (const icon of Array.from(screen.querySelectorAll('ion-icon'))) {
-    if (inViewport(icon) && !icon.shadowRoot?.querySelector('svg')) return false;
-  }
-  for (const picture of Array.from(screen.querySelectorAll('img'))) {
-    if (inViewport(picture) && !picture.complete) return false;
-  }
-  return true;
+/** Whether the pictures the screen shows have arrived (or failed: then it shows what it will show). */
+export function picturesIn(screen: Element): boolean {
+  return Array.from(screen.querySelectorAll('img')).every((picture) => !inViewport(picture) || picture.complete);
 }
 
 function reveal(drawing: HTMLElement | null): void {
@@ -52,30 +59,56 @@ function reveal(drawing: HTMLElement | null): void {
   document.documentElement.classList.remove(FIRST_PAINT_WAITING_CLASS);
 }
 
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Where the screen scrolls, if it has a scrolling area. */
+async function scrollerOf(screen: HTMLElement): Promise<HTMLElement | null> {
+  const content = screen.querySelector<HTMLIonContentElement>('ion-content');
+  return content && typeof content.getScrollElement === 'function' ? content.getScrollElement() : null;
+}
+
+/** Waits, frame by frame, for the shown screen and its pictures; null when the time limit passed first. */
+async function screenReady(): Promise<HTMLElement | null> {
+  const giveUpAt = performance.now() + LONGEST_WAIT_MS;
+  for (;;) {
+    await nextFrame();
+    const screen = shownScreen();
+    if (screen && picturesIn(screen)) return screen;
+    if (performance.now() > giveUpAt) return null;
+  }
+}
+
 /**
  * Called as the app's first screen enters the page (from a layout effect, so in
  * the same task). Resolves once the screen is shown in the drawing's place.
  */
-export function takeOverFirstPaint(screen: () => Element | null): Promise<void> {
+export async function takeOverFirstPaint(): Promise<void> {
   const drawing = layer();
-  if (!drawing) return Promise.resolve();
+  // A screen entering twice (a development build's strict mode) hands over once.
+  if (!drawing || drawing.dataset.retired) return;
+  // Found now: once retired, the drawing is out of every query's reach.
+  const drawingScroller = drawing.querySelector<HTMLElement>(SCROLLER_OF_DRAWING);
   retire(drawing);
-  const giveUpAt = performance.now() + LONGEST_WAIT_MS;
-  return new Promise((done) => {
-    const check = () => {
-      const shown = screen();
-      if ((shown && screenSettled(shown)) || performance.now() > giveUpAt) {
-        reveal(drawing);
-        done();
-      } else {
-        requestAnimationFrame(check);
-      }
-    };
-    requestAnimationFrame(check);
-  });
+  const screen = await screenReady();
+  const taps = drawingTaps();
+  if (!screen) {
+    console.error(HANDOVER_TIMED_OUT);
+    taps?.stop();
+    reveal(drawing);
+    return;
+  }
+  const scroller = await scrollerOf(screen);
+  await nextFrame();
+  // All in one frame: the screen where the drawing was scrolled to, the drawing gone, the taps acted on.
+  if (scroller && drawingScroller) scroller.scrollTop = drawingScroller.scrollTop;
+  taps?.stop();
+  reveal(drawing);
+  const sameScreen = screen.dataset.screen === drawing.getAttribute(DRAWN_SCREEN_ATTRIBUTE);
+  if (taps && sameScreen) replayTaps(taps.taps, screen, () => screen.dataset.phase === 'shown');
 }
 
 /** Takes the drawing down at once: the app shows something else (it could not start). */
 export function dropFirstPaint(): void {
+  drawingTaps()?.stop();
   reveal(layer());
 }

@@ -11,7 +11,6 @@ import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { bootScript, FIRST_PAINT_STYLE_ATTRIBUTE, WELCOME_TEMPLATE_ID } from './bootScript';
-import { staticCopies } from './staticCss';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const FLAG_KEY = 'zqprefs.has_agreed_terms';
@@ -39,8 +38,25 @@ async function drawWelcome(config: ResolvedConfig): Promise<string> {
   }
 }
 
-/** React hoists a preload for each picture into the markup; the drawing loads its pictures itself. */
+/** React hoists a preload for each picture into the markup; the drawing carries its pictures itself. */
 const withoutHoistedLinks = (markup: string) => markup.replace(/<link rel="preload"[^>]*>/g, '');
+
+const PICTURE_TYPES: Record<string, string> = { png: 'image/png', svg: 'image/svg+xml', webp: 'image/webp', jpg: 'image/jpeg' };
+
+/**
+ * The drawing's pictures written into it, the very bytes the app's screen
+ * loads from the same address: painted with the first frame, and painted
+ * alike by both.
+ */
+function withInlinePictures(markup: string, publicDir: string, base: string): string {
+  return markup.replace(/(<img\b[^>]*?\bsrc=")([^"]+)"/g, (_tag, start: string, src: string) => {
+    if (!src.startsWith(base)) throw new Error(`the drawing's picture ${src} is not one of the app's files`);
+    const type = PICTURE_TYPES[src.slice(src.lastIndexOf('.') + 1)];
+    if (!type) throw new Error(`no type known for the drawing's picture ${src}`);
+    const bytes = readFileSync(`${publicDir}/${decodeURIComponent(src.slice(base.length))}`);
+    return `${start}data:${type};base64,${bytes.toString('base64')}"`;
+  });
+}
 
 /** The style files a chunk brings, with those of the chunks it imports. */
 function cssOf(bundle: OutputBundle, fileName: string, seen = new Set<string>()): string[] {
@@ -110,24 +126,25 @@ export function firstPaintPrerender(): Plugin {
           themeRule(THEME_VARIABLES),
           readFileSync(`${HERE}firstPaint.css`, 'utf8'),
           screenCss,
-          staticCopies(screenCss),
         ].join('\n');
         // The boot script starts the entry itself, once the first frame is painted.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html has no entry script');
         html = html.replace(entry[0], '');
-        const homeChunk = chunkOf(bundle, config.root, HOME_SCREEN);
+        const screenCode = (source: string) => {
+          const chunk = chunkOf(bundle, config.root, source);
+          return [chunk, ...staticImportsOf(bundle, chunk)].filter((file) => !entry[1].endsWith(file)).map((file) => `${base}${file}`);
+        };
         const script = bootScript({
           flagKey: FLAG_KEY,
           engineUrl: `${base}${engineFile(bundle)}`,
           mainUrl: entry[1],
-          homeUrls: [homeChunk, ...staticImportsOf(bundle, homeChunk)]
-            .filter((file) => !entry[1].endsWith(file))
-            .map((file) => `${base}${file}`),
+          homeUrls: screenCode(HOME_SCREEN),
+          welcomeUrls: screenCode(WELCOME_SCREEN),
         });
         const hash = createHash('sha256').update(script).digest('base64');
         const body =
-          `<template id="${WELCOME_TEMPLATE_ID}"><div class="ion-page">${withoutHoistedLinks(welcome)}</div></template>` +
+          `<template id="${WELCOME_TEMPLATE_ID}"><div class="ion-page">${withInlinePictures(withoutHoistedLinks(welcome), config.publicDir, base)}</div></template>` +
           `<script>${script}</script>`;
         return (
           html

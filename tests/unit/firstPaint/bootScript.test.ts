@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootScript, FIRST_PAINT_WAITING_CLASS, WELCOME_TEMPLATE_ID } from '../../../src/firstPaint/bootScript';
+import { bootScript, drawingTaps, DRAWING_TAPS, FIRST_PAINT_WAITING_CLASS, WELCOME_TEMPLATE_ID } from '../../../src/firstPaint/bootScript';
 import { PRESTARTED_ENGINE } from '../../../src/platform/sqlite/prestartedEngine';
 
 const FLAG = 'zqprefs.has_agreed_terms';
-const SCRIPT = bootScript({ flagKey: FLAG, engineUrl: '/assets/sqlite.worker-x.js', mainUrl: '/assets/index-x.js', homeUrls: ['/assets/HomePage-x.js'] });
+const SCRIPT = bootScript({ flagKey: FLAG, engineUrl: '/assets/sqlite.worker-x.js', mainUrl: '/assets/index-x.js', homeUrls: ['/assets/HomePage-x.js'],
+  welcomeUrls: ['/assets/WelcomePage-x.js'],
+});
 
 const workers: { url: string; messages: unknown[] }[] = [];
 
@@ -26,7 +28,8 @@ beforeEach(() => {
   document.head.innerHTML = '';
   document.documentElement.className = '';
   document.body.innerHTML =
-    `<template id="${WELCOME_TEMPLATE_ID}"><h1>欢迎来到 Tolvee</h1></template><div id="root"></div>`;
+    `<template id="${WELCOME_TEMPLATE_ID}"><h1>欢迎来到 Tolvee</h1><p>请阅读<button class="link">《用户协议》</button></p>` +
+    '<span role="button" tabindex="0" class="agree"><span>同意并进入</span></span></template><div id="root"><button class="app">应用</button></div>';
   localStorage.clear();
 });
 
@@ -35,6 +38,7 @@ afterEach(() => {
   vi.useRealTimers();
   delete (window as { androidBridge?: unknown }).androidBridge;
   delete (window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE];
+  delete (window as unknown as Record<string, unknown>)[DRAWING_TAPS];
 });
 
 /** Runs the script as the document does, from an inline script element of the body. */
@@ -49,6 +53,7 @@ const run = () => {
   }
 };
 const drawn = () => document.querySelector('.zq-first-paint')?.textContent ?? null;
+const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 const mainScripts = () => document.querySelectorAll('script[src="/assets/index-x.js"]').length;
 
 describe('the document boot script', () => {
@@ -57,13 +62,14 @@ describe('the document boot script', () => {
     ['flag "false"', 'false', false, '欢迎来到 Tolvee'],
     ['a damaged flag', 'yes', false, '欢迎来到 Tolvee'],
     ['flag "true": the home tab, which is not drawn', 'true', false, null],
+    ['flag "false" in the Android shell', 'false', true, '欢迎来到 Tolvee'],
     ['flag "true" copied in the Android shell', 'true', true, null],
     ['no copy yet in the Android shell', null, true, null],
   ])('%s: draws the welcome screen only where the flag selects it', (_case, flag, shell, expected) => {
     if (flag !== null) localStorage.setItem(FLAG, flag);
     if (shell) (window as { androidBridge?: unknown }).androidBridge = {};
     run();
-    expect(drawn()).toBe(expected);
+    expect(drawn()?.startsWith('欢迎来到 Tolvee') ?? null).toBe(expected && true);
     expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(expected !== null);
     // The drawing's template is not left in the page to be found twice, nor the inline script itself.
     expect(document.querySelectorAll('template').length).toBe(0);
@@ -76,8 +82,16 @@ describe('the document boot script', () => {
     expect(workers).toEqual([{ url: '/assets/sqlite.worker-x.js', messages: [{ op: 'warmup', id: 0 }] }]);
     expect((window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeInstanceOf(FakeWorker);
     expect(mainScripts()).toBe(1);
-    const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
-    expect(preloads).toEqual(['/assets/index-x.js', '/assets/HomePage-x.js']);
+    expect(preloads()).toEqual(['/assets/index-x.js', '/assets/HomePage-x.js']);
+  });
+
+  it('in the Android shell, starts no engine for the home tab: the native plugin serves its data', () => {
+    localStorage.setItem(FLAG, 'true');
+    (window as { androidBridge?: unknown }).androidBridge = {};
+    run();
+    expect(workers).toEqual([]);
+    expect((window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeUndefined();
+    expect([mainScripts(), preloads()]).toEqual([1, ['/assets/index-x.js', '/assets/HomePage-x.js']]);
   });
 
   it('for the welcome screen, starts no engine, and the main script only once the first paint is reported', () => {
@@ -95,6 +109,8 @@ describe('the document boot script', () => {
     );
     run();
     expect(workers).toEqual([]);
+    // Its code is fetched at once, beside the paint; only running it waits.
+    expect(preloads()).toEqual(['/assets/index-x.js', '/assets/WelcomePage-x.js']);
     vi.advanceTimersByTime(500);
     expect(mainScripts()).toBe(0);
     for (const paint of observers) paint({}, { disconnect() {} });
@@ -113,5 +129,60 @@ describe('the document boot script', () => {
     expect(mainScripts()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(mainScripts()).toBe(1);
+  });
+});
+
+describe('taps on the drawing', () => {
+  const layer = () => document.querySelector<HTMLElement>('.zq-first-paint')!;
+  const tap = (element: Element) => element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+  const key = (element: Element, name: string) =>
+    element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, composed: true }));
+
+  it('are kept in order, on the control tapped, and go no further; taps elsewhere are left alone', () => {
+    run();
+    const reached = vi.fn();
+    document.addEventListener('click', reached);
+    const link = layer().querySelector('.link')!;
+    const agree = layer().querySelector('.agree')!;
+    tap(link);
+    tap(agree.firstElementChild!);
+    tap(layer().querySelector('h1')!);
+    key(agree, 'Enter');
+    key(agree, 'a');
+    tap(document.querySelector('.app')!);
+    expect(drawingTaps()!.taps).toEqual([link, agree, agree]);
+    // Only the tap outside any control of the drawing, and the one outside the drawing, went on.
+    expect(reached).toHaveBeenCalledTimes(2);
+    document.removeEventListener('click', reached);
+  });
+
+  it('are kept from a shadow root the drawing moved into once it is listened to, and no more once stopped', () => {
+    run();
+    const shadow = layer().attachShadow({ mode: 'closed' });
+    shadow.append(...Array.from(layer().childNodes));
+    const agree = shadow.querySelector('.agree')!;
+    tap(agree);
+    expect(drawingTaps()!.taps).toEqual([]);
+    drawingTaps()!.listen(shadow);
+    tap(agree);
+    expect(drawingTaps()!.taps).toEqual([agree]);
+    drawingTaps()!.stop();
+    tap(agree);
+    expect(drawingTaps()!.taps).toEqual([agree]);
+  });
+
+  it('put up a drawing that is read out and reached: neither hidden from screen readers nor inert', () => {
+    run();
+    expect([layer().getAttribute('aria-hidden'), Boolean(layer().inert) || layer().hasAttribute('inert'), layer().dataset.drawnScreen]).toEqual([
+      null,
+      false,
+      'WelcomePage',
+    ]);
+  });
+
+  it('are not listened for when no drawing is put up', () => {
+    localStorage.setItem(FLAG, 'true');
+    run();
+    expect(drawingTaps()).toBeNull();
   });
 });
