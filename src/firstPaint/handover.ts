@@ -29,13 +29,16 @@ function layer(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`body > .${FIRST_PAINT_LAYER_CLASS}`);
 }
 
-function retire(drawing: HTMLElement): void {
+function retire(drawing: HTMLElement, scroller: HTMLElement | null): void {
   drawing.dataset.retired = 'true';
+  // Moving the drawing resets its scroll position: it stays where the user scrolled it.
+  const scrolledTo = scroller?.scrollTop ?? 0;
   const shadow = drawing.attachShadow({ mode: 'closed' });
   // The same text as the page's sheet, which the browser has parsed already and shares.
   const styles = document.querySelector(`style[${FIRST_PAINT_STYLE_ATTRIBUTE}]`);
   if (styles) shadow.append(styles.cloneNode(true));
   shadow.append(...Array.from(drawing.childNodes));
+  if (scroller) scroller.scrollTop = scrolledTo;
   drawingTaps()?.listen(shadow);
 }
 
@@ -88,7 +91,7 @@ export async function takeOverFirstPaint(): Promise<void> {
   if (!drawing || drawing.dataset.retired) return;
   // Found now: once retired, the drawing is out of every query's reach.
   const drawingScroller = drawing.querySelector<HTMLElement>(SCROLLER_OF_DRAWING);
-  retire(drawing);
+  retire(drawing, drawingScroller);
   const screen = await screenReady();
   const taps = drawingTaps();
   if (!screen) {
