@@ -5,12 +5,15 @@ import { FirstScreen } from './firstPaint/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { HomePage, WelcomePage } from './flows/screens';
-import { AppStateProvider } from './state/AppState';
+import { AppStateProvider, type SharedState } from './state/AppState';
 
-/** The app root: shared state for the whole run, the flows between screens, the navigation stack and the first screen. */
-export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
+/**
+ * The app root: shared state for the whole run (`state`, when the start-up
+ * already began to fill it), the flows between screens, the navigation stack and the first screen.
+ */
+export function MyApp({ hasAgreedTerms, state }: { hasAgreedTerms: boolean; state?: SharedState }) {
   return (
-    <AppStateProvider>
+    <AppStateProvider state={state}>
       <FlowsProvider create={createAppFlows}>
         <IonApp>
           <AppNavigator root={() => <FirstScreen>{hasAgreedTerms ? <HomePage /> : <WelcomePage />}</FirstScreen>} />

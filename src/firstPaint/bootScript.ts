@@ -3,10 +3,11 @@
 // preference store keeps it in the web view (in a browser that is the store
 // itself; in the Android shell a copy the app keeps beside the native store,
 // see platform/preferences.ts) and
-// - put up the drawing of the welcome screen unless the flag is "true" (then
-//   the home tab comes first, which is not drawn); in the Android shell with
-//   no copy yet, nothing (the app draws its screen when the native store has
-//   answered);
+// - put up the drawing of the first screen: the welcome screen unless the
+//   flag is "true"; then the home tab, filled with the snapshot of what it
+//   showed last (state/homeSnapshot.ts), or nothing when there is no snapshot
+//   it can read; in the Android shell with no copy yet, nothing (the app draws
+//   its screen when the native store has answered);
 // - keep every tap on a control of the drawing (and Enter or Space on a
 //   focused one), so that the app's screen acts on it once it is shown
 //   (tapReplay.ts); the drawing itself does nothing;
@@ -30,10 +31,17 @@ export const FIRST_PAINT_WAITING_CLASS = 'zq-first-paint-waiting';
 /** Marks the page's one style element, which holds every rule the drawing needs. */
 export const FIRST_PAINT_STYLE_ATTRIBUTE = 'data-first-paint';
 export const WELCOME_TEMPLATE_ID = 'zq-first-paint-welcome';
+export const HOME_TEMPLATE_ID = 'zq-first-paint-home';
+/** Marks an element of the home tab's drawing that the snapshot fills: `intimacy`, `title0`, `emoji0`… */
+export const DRAWING_SLOT_ATTRIBUTE = 'data-fp-slot';
+/** The most keyboards a snapshot may hold: the tiles the home tab shows. */
+const SNAPSHOT_TILES = 9;
 /** The screen a drawing stands for, by the name the app's screen carries (`data-screen`). */
 export const DRAWN_SCREEN_ATTRIBUTE = 'data-drawn-screen';
 /** Where the document leaves the taps made on the drawing (see `DrawingTaps`). */
 export const DRAWING_TAPS = '__zqDrawingTaps';
+/** On the root element: the first screen the document chose from the flag's copy (`home`, `welcome`, or empty). */
+export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 /** What counts as a control of a drawing. */
 export const DRAWING_CONTROLS = 'button,a[href],[role="button"]';
 
@@ -47,6 +55,11 @@ export interface DrawingTaps {
   stop(): void;
 }
 
+/** Whether the document chose the home tab: the app may start on its data before it has read the flag itself. */
+export function documentChoseHome(): boolean {
+  return document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === 'home';
+}
+
 /** The taps of the drawing on the page, if the document put one up. */
 export function drawingTaps(): DrawingTaps | null {
   return ((globalThis as Record<string, unknown>)[DRAWING_TAPS] as DrawingTaps | undefined) ?? null;
@@ -58,12 +71,14 @@ export function drawingTaps(): DrawingTaps | null {
  */
 export function bootScript({
   flagKey,
+  snapshotKey,
   engineUrl,
   mainUrl,
   homeUrls,
   welcomeUrls,
 }: {
   flagKey: string;
+  snapshotKey: string;
   engineUrl: string;
   mainUrl: string;
   homeUrls: string[];
@@ -76,6 +91,7 @@ var agreed=localStorage.getItem(${JSON.stringify(flagKey)});
 var c=w.Capacitor;shell=!!(w.androidBridge||(c&&c.isNativePlatform&&c.isNativePlatform()));
 first=agreed==='true'?'home':shell&&agreed===null?'':'welcome';
 }catch(e){}
+d.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)},first);
 if(first==='home'&&!shell){try{
 var engine=new Worker(${JSON.stringify(engineUrl)},{type:'module'});
 engine.onerror=function(e){engine.failed=(e&&e.message)||'worker error'};
@@ -84,12 +100,25 @@ w[${JSON.stringify(PRESTARTED_ENGINE)}]=engine;
 }catch(e){}}
 var code=first==='home'?${JSON.stringify([mainUrl, ...homeUrls])}:first==='welcome'?${JSON.stringify([mainUrl, ...welcomeUrls])}:[];
 for(var k=0;k<code.length;k++){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=code[k];d.head.appendChild(l)}
-var t=first==='welcome'&&d.getElementById(${JSON.stringify(WELCOME_TEMPLATE_ID)});
+var drawn=first==='welcome'?'WelcomePage':'',snap=null;
+if(first==='home'){try{
+snap=JSON.parse(localStorage.getItem(${JSON.stringify(snapshotKey)})||'null');
+var ks=snap&&snap.keyboards;
+if(typeof snap.intimacy==='string'&&ks&&ks.length<=${SNAPSHOT_TILES}&&ks.every(function(k){return k&&typeof k.title==='string'&&typeof k.emoji==='string'}))drawn='HomePage';
+}catch(e){}}
+var t=drawn&&d.getElementById(drawn==='HomePage'?${JSON.stringify(HOME_TEMPLATE_ID)}:${JSON.stringify(WELCOME_TEMPLATE_ID)});
 if(t){
-var layer=d.createElement('div');
+var layer=d.createElement('div'),content=t.content;
 layer.className=${JSON.stringify(FIRST_PAINT_LAYER_CLASS)};
-layer.setAttribute(${JSON.stringify(DRAWN_SCREEN_ATTRIBUTE)},'WelcomePage');
-layer.appendChild(t.content);
+layer.setAttribute(${JSON.stringify(DRAWN_SCREEN_ATTRIBUTE)},drawn);
+if(drawn==='HomePage'){var slots=content.querySelectorAll('[${DRAWING_SLOT_ATTRIBUTE}]');for(var j=0;j<slots.length;j++){
+var el=slots[j],name=el.getAttribute(${JSON.stringify(DRAWING_SLOT_ATTRIBUTE)}),m=/^(title|emoji)([0-9]+)$/.exec(name),tile=el.parentNode;
+el.removeAttribute(${JSON.stringify(DRAWING_SLOT_ATTRIBUTE)});
+if(name==='intimacy')el.textContent=snap.intimacy;
+else if(m&&ks[+m[2]])el.textContent=ks[+m[2]][m[1]];
+else if(m&&tile&&tile.parentNode)tile.parentNode.removeChild(tile);
+}}
+layer.appendChild(content);
 d.body.insertBefore(layer,d.getElementById('root'));
 d.documentElement.classList.add(${JSON.stringify(FIRST_PAINT_WAITING_CLASS)});
 var taps=[],roots=[d];
@@ -100,8 +129,8 @@ var on=function(r){r.addEventListener('click',onClick,true);r.addEventListener('
 on(d);
 w[${JSON.stringify(DRAWING_TAPS)}]={taps:taps,listen:function(r){roots.push(r);on(r)},stop:function(){for(var i=0;i<roots.length;i++){roots[i].removeEventListener('click',onClick,true);roots[i].removeEventListener('keydown',onKey,true)}}};
 }
-var template=d.getElementById(${JSON.stringify(WELCOME_TEMPLATE_ID)});
-if(template)template.remove();
+var templates=${JSON.stringify([WELCOME_TEMPLATE_ID, HOME_TEMPLATE_ID])};
+for(var q=0;q<templates.length;q++){var u=d.getElementById(templates[q]);if(u)u.remove()}
 if(d.currentScript)d.currentScript.remove();
 var started=false;
 function start(){if(started)return;started=true;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(mainUrl)};d.head.appendChild(s)}

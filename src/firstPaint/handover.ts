@@ -2,7 +2,9 @@
 //
 // The drawing stays up, the app's screen hidden under it, until the screen
 // is shown (its page carries `data-phase="shown"`: on top, its transition
-// over) and its pictures are in. Then, in one frame, the screen takes the
+// over), has its data (nothing in it is `aria-busy`: the home tab has read
+// the database, which may hold other than the drawing did) and its pictures
+// are in. Then, in one frame, the screen takes the
 // drawing's scroll position, the drawing goes, and the taps made on the
 // drawing meanwhile are acted on by the screen (tapReplay.ts), so nothing
 // visible moves and no tap is lost. While both are in the page, the page
@@ -76,7 +78,7 @@ async function screenReady(): Promise<HTMLElement | null> {
   for (;;) {
     await nextFrame();
     const screen = shownScreen();
-    if (screen && picturesIn(screen)) return screen;
+    if (screen && !screen.querySelector('[aria-busy="true"]') && picturesIn(screen)) return screen;
     if (performance.now() > giveUpAt) return null;
   }
 }

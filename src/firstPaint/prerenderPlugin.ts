@@ -1,24 +1,29 @@
-// Build step: draws the welcome screen from its own components (with
-// staticIonic.tsx standing in for Ionic) and writes it into index.html with
-// its styles and the boot script, so the document paints a first start's
-// screen before any script has arrived. The home tab is not drawn: its
-// presets, which the user waits for, came later behind a drawing than
-// without one (measured in the benchmark), so there the boot script only
-// starts the engine and the code early.
+// Build step: draws the welcome screen and the home tab from their own
+// components (with staticIonic.tsx standing in for Ionic) and writes them
+// into index.html with their styles and the boot script, so the document
+// paints the first screen before any script has arrived: the welcome screen
+// as it is, the home tab filled by the boot script from what it showed last.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { bootScript, FIRST_PAINT_STYLE_ATTRIBUTE, WELCOME_TEMPLATE_ID } from './bootScript';
+import { bootScript, DRAWING_SLOT_ATTRIBUTE, FIRST_PAINT_STYLE_ATTRIBUTE, HOME_TEMPLATE_ID, WELCOME_TEMPLATE_ID } from './bootScript';
+import { staticCopies } from './staticCss';
+import { HOME_SNAPSHOT_KEY } from '../state/homeSnapshot';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const FLAG_KEY = 'zqprefs.has_agreed_terms';
 const WELCOME_SCREEN = '/src/pages/WelcomePage.tsx';
 const HOME_SCREEN = '/src/pages/HomePage.tsx';
 
-/** Renders the welcome screen in Node through Vite, with Ionic's components swapped for their drawings. */
-async function drawWelcome(config: ResolvedConfig): Promise<string> {
+interface Drawings {
+  welcome: string;
+  home: string;
+}
+
+/** Renders the first screens in Node through Vite, with Ionic's components swapped for their drawings. */
+async function drawScreens(config: ResolvedConfig): Promise<Drawings> {
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -29,10 +34,12 @@ async function drawWelcome(config: ResolvedConfig): Promise<string> {
     resolve: { alias: [{ find: /^@ionic\/react$/, replacement: `${HERE}staticIonic.tsx` }] },
   });
   try {
-    const module = (await server.ssrLoadModule(`${HERE}renderWelcome.tsx`)) as {
+    const module = (await server.ssrLoadModule(`${HERE}renderScreens.tsx`)) as {
       renderWelcome(): string;
+      renderHome(): Promise<string>;
+      slotOfPlaceholder(text: string): string | null;
     };
-    return module.renderWelcome();
+    return { welcome: module.renderWelcome(), home: withSlots(await module.renderHome(), module.slotOfPlaceholder) };
   } finally {
     await server.close();
   }
@@ -40,6 +47,19 @@ async function drawWelcome(config: ResolvedConfig): Promise<string> {
 
 /** React hoists a preload for each picture into the markup; the drawing carries its pictures itself. */
 const withoutHoistedLinks = (markup: string) => markup.replace(/<link rel="preload"[^>]*>/g, '');
+
+/** Each element whose whole text is a placeholder left empty, and marked with the slot the boot script fills. */
+function withSlots(markup: string, slotOf: (text: string) => string | null): string {
+  let slots = 0;
+  const marked = markup.replace(/<([a-z][\w-]*)([^>]*)>([^<]*)<\//g, (element, tag: string, attributes: string, text: string) => {
+    const slot = slotOf(text);
+    if (!slot) return element;
+    slots++;
+    return `<${tag}${attributes} ${DRAWING_SLOT_ATTRIBUTE}="${slot}"></`;
+  });
+  if (slots === 0) throw new Error('the home tab was drawn without a place for its data');
+  return marked;
+}
 
 const PICTURE_TYPES: Record<string, string> = { png: 'image/png', svg: 'image/svg+xml', webp: 'image/webp', jpg: 'image/jpeg' };
 
@@ -104,11 +124,13 @@ export function firstPaintPrerender(): Plugin {
       async handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const welcome = await drawWelcome(config);
+        const drawings = await drawScreens(config);
         const base = config.base;
         const cssFiles = new Set<string>();
         // The entry's own sheet is in the page already (below).
-        for (const file of cssOf(bundle, chunkOf(bundle, config.root, WELCOME_SCREEN))) if (!html.includes(file)) cssFiles.add(file);
+        for (const screen of [WELCOME_SCREEN, HOME_SCREEN]) {
+          for (const file of cssOf(bundle, chunkOf(bundle, config.root, screen))) if (!html.includes(file)) cssFiles.add(file);
+        }
         const screenCss = [...cssFiles].map((file) => String((bundle[file] as { source: string | Uint8Array }).source)).join('\n');
         const { THEME_VARIABLES } = (await import('../theme/themeVariables.generated')) as {
           THEME_VARIABLES: Record<string, string>;
@@ -126,6 +148,7 @@ export function firstPaintPrerender(): Plugin {
           themeRule(THEME_VARIABLES),
           readFileSync(`${HERE}firstPaint.css`, 'utf8'),
           screenCss,
+          staticCopies(screenCss),
         ].join('\n');
         // The boot script starts the entry itself, once the first frame is painted.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
@@ -137,14 +160,18 @@ export function firstPaintPrerender(): Plugin {
         };
         const script = bootScript({
           flagKey: FLAG_KEY,
+          snapshotKey: HOME_SNAPSHOT_KEY,
           engineUrl: `${base}${engineFile(bundle)}`,
           mainUrl: entry[1],
           homeUrls: screenCode(HOME_SCREEN),
           welcomeUrls: screenCode(WELCOME_SCREEN),
         });
         const hash = createHash('sha256').update(script).digest('base64');
+        const template = (id: string, markup: string) =>
+          `<template id="${id}"><div class="ion-page">${withInlinePictures(withoutHoistedLinks(markup), config.publicDir, base)}</div></template>`;
         const body =
-          `<template id="${WELCOME_TEMPLATE_ID}"><div class="ion-page">${withInlinePictures(withoutHoistedLinks(welcome), config.publicDir, base)}</div></template>` +
+          template(WELCOME_TEMPLATE_ID, drawings.welcome) +
+          template(HOME_TEMPLATE_ID, drawings.home) +
           `<script>${script}</script>`;
         return (
           html

@@ -55,6 +55,26 @@ export function IonButton({
   );
 }
 
+const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
+
+/** An icon, its picture written into the drawing: the icons of the app are data addresses of their SVG. */
+export function IonIcon({ className, icon, 'aria-hidden': ariaHidden }: Common & { icon?: string }) {
+  if (!icon?.startsWith(SVG_DATA_URL)) throw new Error(`an icon of a drawn screen is not an SVG data address: ${icon}`);
+  return (
+    <span
+      className={classes('zq-fp-icon', className)}
+      aria-hidden={ariaHidden}
+      dangerouslySetInnerHTML={{ __html: icon.slice(SVG_DATA_URL.length) }}
+    />
+  );
+}
+
+/** The ripple only shows under a finger. */
+export const IonRippleEffect = () => null;
+
+/** Dialogs only open on a tap, which the drawing hands to the app's screen. */
+export const useIonAlert = () => [async () => undefined, async () => undefined] as const;
+
 /** A component that no first screen draws: drawing one at build time is a mistake to hear of at once. */
 function noStaticForm(name: string) {
   return function Missing(): never {
@@ -71,6 +91,4 @@ export const IonButtons = noStaticForm('IonButtons');
 export const IonFooter = noStaticForm('IonFooter');
 export const IonItem = noStaticForm('IonItem');
 export const IonLabel = noStaticForm('IonLabel');
-export const IonIcon = noStaticForm('IonIcon');
-export const IonRippleEffect = noStaticForm('IonRippleEffect');
 export const setupIonicReact = () => undefined;

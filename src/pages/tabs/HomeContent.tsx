@@ -19,6 +19,7 @@ import { debugLog } from '../../platform/debugLog';
 import { errorText } from '../../rules/errorText';
 import { intimacyPercentText } from '../../rules/intimacy';
 import { useIntimacy, useKeyboardPresets } from '../../state/AppState';
+import { keepHomeSnapshot } from '../../state/homeSnapshot';
 import './HomeContent.css';
 
 /** How many of my keyboards the home tab shows. */
@@ -45,6 +46,8 @@ export default function HomeContent() {
     intimacy.load().catch((error: unknown) => debugLog(`读取聊天亲密度失败: ${errorText(error)}`));
     presets.loadKeyboards().catch((error: unknown) => debugLog(`加载键盘失败: ${errorText(error)}`));
   }, [intimacy, presets]);
+  // What this tab shows is what the next start draws before its script has run.
+  useEffect(() => keepHomeSnapshot(presets, intimacy), [intimacy, presets]);
 
   const openSystemSettings = async () => {
     try {
@@ -119,7 +122,7 @@ export default function HomeContent() {
             修改键盘排序 &gt;
           </button>
         </div>
-        <div className="home-keyboards" data-testid="home-keyboards">
+        <div className="home-keyboards" data-testid="home-keyboards" aria-busy={!presets.loaded}>
           {presets.keyboards.slice(0, HOME_GRID_SIZE).map(_buildKeyboardItem)}
         </div>
       </section>

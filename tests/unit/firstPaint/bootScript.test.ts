@@ -1,10 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootScript, drawingTaps, DRAWING_TAPS, FIRST_PAINT_WAITING_CLASS, WELCOME_TEMPLATE_ID } from '../../../src/firstPaint/bootScript';
+import {
+  bootScript,
+  documentChoseHome,
+  drawingTaps,
+  DRAWING_TAPS,
+  FIRST_PAINT_WAITING_CLASS,
+  HOME_TEMPLATE_ID,
+  WELCOME_TEMPLATE_ID,
+} from '../../../src/firstPaint/bootScript';
 import { PRESTARTED_ENGINE } from '../../../src/platform/sqlite/prestartedEngine';
 
 const FLAG = 'zqprefs.has_agreed_terms';
-const SCRIPT = bootScript({ flagKey: FLAG, engineUrl: '/assets/sqlite.worker-x.js', mainUrl: '/assets/index-x.js', homeUrls: ['/assets/HomePage-x.js'],
+const SNAPSHOT = 'zq.home_snapshot';
+const SCRIPT = bootScript({ flagKey: FLAG, snapshotKey: SNAPSHOT, engineUrl: '/assets/sqlite.worker-x.js', mainUrl: '/assets/index-x.js', homeUrls: ['/assets/HomePage-x.js'],
   welcomeUrls: ['/assets/WelcomePage-x.js'],
 });
 
@@ -29,7 +38,10 @@ beforeEach(() => {
   document.documentElement.className = '';
   document.body.innerHTML =
     `<template id="${WELCOME_TEMPLATE_ID}"><h1>欢迎来到 Tolvee</h1><p>请阅读<button class="link">《用户协议》</button></p>` +
-    '<span role="button" tabindex="0" class="agree"><span>同意并进入</span></span></template><div id="root"><button class="app">应用</button></div>';
+    '<span role="button" tabindex="0" class="agree"><span>同意并进入</span></span></template>' +
+    `<template id="${HOME_TEMPLATE_ID}"><p data-fp-slot="intimacy"></p><div class="grid">` +
+    [0, 1, 2].map((i) => `<div class="tile"><span data-fp-slot="emoji${i}"></span><span data-fp-slot="title${i}"></span></div>`).join('') +
+    '</div><button class="market" aria-label="人设市场"></button></template><div id="root"><button class="app">应用</button></div>';
   localStorage.clear();
 });
 
@@ -61,7 +73,7 @@ describe('the document boot script', () => {
     ['no flag, in a browser', null, false, '欢迎来到 Tolvee'],
     ['flag "false"', 'false', false, '欢迎来到 Tolvee'],
     ['a damaged flag', 'yes', false, '欢迎来到 Tolvee'],
-    ['flag "true": the home tab, which is not drawn', 'true', false, null],
+    ['flag "true" with no snapshot of the home tab: nothing', 'true', false, null],
     ['flag "false" in the Android shell', 'false', true, '欢迎来到 Tolvee'],
     ['flag "true" copied in the Android shell', 'true', true, null],
     ['no copy yet in the Android shell', null, true, null],
@@ -74,6 +86,15 @@ describe('the document boot script', () => {
     // The drawing's template is not left in the page to be found twice, nor the inline script itself.
     expect(document.querySelectorAll('template').length).toBe(0);
     expect(document.querySelectorAll('script:not([src])').length).toBe(0);
+  });
+
+  it('tells the app which screen it chose', () => {
+    localStorage.setItem(FLAG, 'true');
+    run();
+    expect(documentChoseHome()).toBe(true);
+    localStorage.clear();
+    run();
+    expect(documentChoseHome()).toBe(false);
   });
 
   it('for the home tab, starts the engine and the main script at once and fetches the home code', () => {
@@ -129,6 +150,48 @@ describe('the document boot script', () => {
     expect(mainScripts()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(mainScripts()).toBe(1);
+  });
+});
+
+describe('the home tab drawn from its snapshot', () => {
+  const layer = () => document.querySelector<HTMLElement>('.zq-first-paint');
+  const tiles = () => [...document.querySelectorAll('.zq-first-paint .tile')].map((tile) => tile.textContent);
+
+  it('shows the level and as many tiles as the snapshot holds, in its order, and keeps taps', () => {
+    localStorage.setItem(FLAG, 'true');
+    localStorage.setItem(SNAPSHOT, JSON.stringify({ intimacy: '42%', keyboards: [{ emoji: '🎭', title: '高情商' }, { emoji: '😘', title: '撩女生' }] }));
+    run();
+    expect(layer()?.dataset.drawnScreen).toBe('HomePage');
+    expect(layer()!.querySelector('p')!.textContent).toBe('42%');
+    expect(tiles()).toEqual(['🎭高情商', '😘撩女生']);
+    expect(layer()!.querySelectorAll('[data-fp-slot]').length).toBe(0);
+    expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(true);
+    // The engine and the main script still start at once.
+    expect([workers.length, mainScripts()]).toEqual([1, 1]);
+    layer()!.querySelector('.market')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+    expect(drawingTaps()!.taps).toEqual([layer()!.querySelector('.market')]);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no level', JSON.stringify({ keyboards: [] })],
+    ['a level that is no text', JSON.stringify({ intimacy: 30, keyboards: [] })],
+    ['keyboards that are no list', JSON.stringify({ intimacy: '30%', keyboards: {} })],
+    ['a keyboard without a title', JSON.stringify({ intimacy: '30%', keyboards: [{ emoji: '🎭' }] })],
+    ['more keyboards than the tab shows', JSON.stringify({ intimacy: '30%', keyboards: Array.from({ length: 10 }, () => ({ emoji: 'x', title: 'y' })) })],
+  ])('with a snapshot it cannot read (%s), draws nothing and starts as usual', (_case, snapshot) => {
+    localStorage.setItem(FLAG, 'true');
+    localStorage.setItem(SNAPSHOT, snapshot);
+    run();
+    expect(layer()).toBeNull();
+    expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(false);
+    expect([workers.length, mainScripts()]).toEqual([1, 1]);
+  });
+
+  it('is not drawn on a first start, even with a snapshot left behind', () => {
+    localStorage.setItem(SNAPSHOT, JSON.stringify({ intimacy: '30%', keyboards: [] }));
+    run();
+    expect(layer()?.dataset.drawnScreen).toBe('WelcomePage');
   });
 });
 

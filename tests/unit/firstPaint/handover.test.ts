@@ -69,6 +69,17 @@ describe("the app's screen taking over the drawing", () => {
     expect([done, drawingInPage(), waiting()]).toEqual([true, false, false]);
   });
 
+  it('waits while the screen is still reading its data', async () => {
+    page().insertAdjacentHTML('beforeend', '<div class="grid" aria-busy="true"></div>');
+    page().dataset.phase = 'shown';
+    void takeOverFirstPaint();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(drawingInPage()).toBe(true);
+    page().querySelector('.grid')!.setAttribute('aria-busy', 'false');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(drawingInPage()).toBe(false);
+  });
+
   it('acts on the taps made on the drawing with the screen’s same control, once, after the drawing is gone', async () => {
     const kept = keptTaps([drawnControl(), drawnControl()]);
     const clicks: boolean[] = [];
