@@ -72,14 +72,16 @@ async function scrollerOf(screen: HTMLElement): Promise<HTMLElement | null> {
   return content && typeof content.getScrollElement === 'function' ? content.getScrollElement() : null;
 }
 
-/** Waits, frame by frame, for the shown screen and its pictures; null when the time limit passed first. */
-async function screenReady(): Promise<HTMLElement | null> {
+const ready = (screen: HTMLElement) => !screen.querySelector('[aria-busy="true"]') && picturesIn(screen);
+
+/** Waits, frame by frame, for the shown screen with its data and pictures; false when the time limit passed first. */
+async function screenReady(): Promise<boolean> {
   const giveUpAt = performance.now() + LONGEST_WAIT_MS;
   for (;;) {
     await nextFrame();
     const screen = shownScreen();
-    if (screen && !screen.querySelector('[aria-busy="true"]') && picturesIn(screen)) return screen;
-    if (performance.now() > giveUpAt) return null;
+    if (screen && ready(screen)) return true;
+    if (performance.now() > giveUpAt) return false;
   }
 }
 
@@ -94,22 +96,18 @@ export async function takeOverFirstPaint(): Promise<void> {
   // Found now: once retired, the drawing is out of every query's reach.
   const drawingScroller = drawing.querySelector<HTMLElement>(SCROLLER_OF_DRAWING);
   retire(drawing, drawingScroller);
-  const screen = await screenReady();
-  const taps = drawingTaps();
-  if (!screen) {
-    console.error(HANDOVER_TIMED_OUT);
-    taps?.stop();
-    reveal(drawing);
-    return;
-  }
-  const scroller = await scrollerOf(screen);
+  if (!(await screenReady())) console.error(HANDOVER_TIMED_OUT);
+  const screen = shownScreen();
+  const scroller = screen ? await scrollerOf(screen) : null;
   await nextFrame();
   // All in one frame: the screen where the drawing was scrolled to, the drawing gone, the taps acted on.
   if (scroller && drawingScroller) scroller.scrollTop = drawingScroller.scrollTop;
+  const taps = drawingTaps();
   taps?.stop();
   reveal(drawing);
-  const sameScreen = screen.dataset.screen === drawing.getAttribute(DRAWN_SCREEN_ATTRIBUTE);
-  if (taps && sameScreen) replayTaps(taps.taps, screen, () => screen.dataset.phase === 'shown');
+  // Even after the time limit a tap is the user's: the screen it was meant for acts on it if it is shown.
+  const sameScreen = screen?.dataset.screen === drawing.getAttribute(DRAWN_SCREEN_ATTRIBUTE);
+  if (screen && taps && sameScreen) replayTaps(taps.taps, screen, () => screen.dataset.phase === 'shown');
 }
 
 /** Takes the drawing down at once: the app shows something else (it could not start). */

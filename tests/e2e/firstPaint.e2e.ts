@@ -1,7 +1,17 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAgreedApp } from './support/appState';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
-import { centreOfDrawn, differingPixels, DRAWING, holdEntryScript, untilFirstPaint, untilHandedOver } from './support/drawing';
+import {
+  centreOfDrawn,
+  differingPixels,
+  DRAWING,
+  holdEntryScript,
+  leaveHomeSnapshot,
+  NO_SERVICE_WORKER,
+  untilFirstPaint,
+  untilHandedOver,
+} from './support/drawing';
 import { topScreen } from './support/firstRunFlow';
 
 let browser: Browser;
@@ -68,6 +78,67 @@ describe("the document's drawing of the welcome screen", () => {
       const box = button.getBoundingClientRect();
       return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
     })).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("the document's drawing of the home tab", () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+    [430, 932],
+  ])('at %i×%i shows the user’s keyboards and is the tab pixel for pixel', async (width, height) => {
+    const { context, page, errors } = await newAppPage(browser, { viewport: { width, height }, ...NO_SERVICE_WORKER });
+    await leaveHomeSnapshot(page, openAgreedApp);
+    await page.close();
+
+    const drawn = await context.newPage();
+    await holdEntryScript(drawn);
+    await drawn.goto(appUrl(), { waitUntil: 'commit' });
+    await untilFirstPaint(drawn);
+    expect(await drawn.locator(`${DRAWING}[data-drawn-screen="HomePage"] .keyboard-tile__title`).allTextContents()).toEqual([
+      '高情商', '撩女生', '幽默', '暖男', '暧昧拉扯', '情场高手', '温柔大叔', '风流浪子', '逗比',
+    ]);
+    const drawing = await drawn.screenshot();
+    await drawn.close();
+
+    const live = await context.newPage();
+    await live.goto(appUrl());
+    await untilHandedOver(live);
+    expect(await differingPixels(live, drawing, await live.screenshot())).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('gives way to what the database holds when the snapshot no longer matches it, with no layout shift', async () => {
+    const { context, page, errors } = await newAppPage(browser, NO_SERVICE_WORKER);
+    await leaveHomeSnapshot(page, openAgreedApp);
+    // As after a restore: the snapshot tells of other keyboards than the file holds.
+    await page.evaluate(() => {
+      const snapshot = JSON.parse(localStorage.getItem('zq.home_snapshot')!) as { keyboards: { title: string }[] };
+      snapshot.keyboards.forEach((keyboard, i) => (keyboard.title = `旧键盘${i}`));
+      localStorage.setItem('zq.home_snapshot', JSON.stringify(snapshot));
+    });
+    await page.close();
+
+    const live = await context.newPage();
+    await live.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!entry.hadRecentInput) shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const entry = await holdEntryScript(live);
+    await live.goto(appUrl(), { waitUntil: 'commit' });
+    await untilFirstPaint(live);
+    expect(await live.locator(`${DRAWING} .keyboard-tile__title`).first().textContent()).toBe('旧键盘0');
+    await entry.release();
+    await untilHandedOver(live);
+    expect(await live.locator('.home-keyboards .keyboard-tile__title').first().textContent()).toBe('高情商');
+    const shifted = await live.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((sum, value) => sum + value, 0));
+    expect(shifted).toBeLessThanOrEqual(0.01);
+    // The tab keeps what it now shows for the next start.
+    expect(await live.evaluate(() => localStorage.getItem('zq.home_snapshot'))).toContain('高情商');
     expect(errors).toEqual([]);
   });
 });

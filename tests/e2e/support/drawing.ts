@@ -87,3 +87,24 @@ export async function differingPixels(page: Page, first: Buffer, second: Buffer)
     [first.toString('base64'), second.toString('base64')] as const,
   );
 }
+
+/** Runs the app once as a user who accepted the agreements, until its home tab has kept its snapshot. */
+export async function leaveHomeSnapshot(page: Page, openAgreed: (page: Page) => Promise<void>): Promise<void> {
+  await openAgreed(page);
+  await page.waitForFunction(() => localStorage.getItem('zq.home_snapshot') !== null);
+}
+
+/** Waits until the app's offline copy is in: the next start is served from it, as a returning user's is. */
+export async function untilOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** A profile whose pages register no service worker, so a test can hold back the app's files. */
+export const NO_SERVICE_WORKER = { serviceWorkers: 'block' } as const;
+
+/** How many taps the document kept for the app's screen (none once it has taken over). */
+export function keptTaps(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __zqDrawingTaps?: { taps: unknown[] } }).__zqDrawingTaps?.taps.length ?? 0);
+}

@@ -103,7 +103,7 @@ describe("the app's screen taking over the drawing", () => {
     expect(clicks).not.toHaveBeenCalled();
   });
 
-  it('hands over anyway at its time limit, says so as an error, and acts on no tap', async () => {
+  it('hands over anyway at its time limit, says so as an error, and acts on no tap while the screen is not shown', async () => {
     const kept = keptTaps([drawnControl()]);
     const clicks = vi.fn();
     document.querySelector('button.agree')!.addEventListener('click', clicks);
@@ -116,6 +116,18 @@ describe("the app's screen taking over the drawing", () => {
     expect([done, drawingInPage(), waiting()]).toEqual([true, false, false]);
     expect(errors).toHaveBeenCalledWith(HANDOVER_TIMED_OUT);
     expect([clicks.mock.calls.length, kept.stopped]).toEqual([0, 1]);
+  });
+
+  it('after its time limit, still acts on the taps when the screen is shown, only its data missing', async () => {
+    keptTaps([drawnControl()]);
+    const clicks = vi.fn();
+    document.querySelector('button.agree')!.addEventListener('click', clicks);
+    page().insertAdjacentHTML('beforeend', '<div aria-busy="true"></div>');
+    page().dataset.phase = 'shown';
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    void takeOverFirstPaint();
+    await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS + 100);
+    expect([drawingInPage(), clicks.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('hands over once when the screen enters twice', async () => {
