@@ -5,7 +5,12 @@ import { FirstScreen } from './firstPaint/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { HomePage, WelcomePage } from './flows/screens';
+import { platform } from './platform';
 import { AppStateProvider, type SharedState } from './state/AppState';
+import { leaveApp } from './state/leaveApp';
+
+/** The system back on the bottom screen leaves the app on a phone; a browser cannot close its window. */
+const backAtBottom = () => (platform().isNative ? leaveApp() : Promise.resolve());
 
 /**
  * The app root: shared state for the whole run (`state`, when the start-up
@@ -16,7 +21,10 @@ export function MyApp({ hasAgreedTerms, state }: { hasAgreedTerms: boolean; stat
     <AppStateProvider state={state}>
       <FlowsProvider create={createAppFlows}>
         <IonApp>
-          <AppNavigator root={() => <FirstScreen>{hasAgreedTerms ? <HomePage /> : <WelcomePage />}</FirstScreen>} />
+          <AppNavigator
+            root={() => <FirstScreen>{hasAgreedTerms ? <HomePage /> : <WelcomePage />}</FirstScreen>}
+            onBackAtBottom={backAtBottom}
+          />
         </IonApp>
       </FlowsProvider>
       <StorageBlocked />

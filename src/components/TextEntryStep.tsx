@@ -2,7 +2,7 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { BackHeader } from './BackHeader';
 import { useNavigator } from './navigation/Navigator';
-import { followStackPage } from './navigation/stackPage';
+import { useScreenPhase } from './navigation/useScreenPhase';
 import { StepMainButton } from './StepMainButton';
 import { useSingleFlight } from './useSingleFlight';
 import './TextEntryStep.css';
@@ -30,28 +30,21 @@ export function TextEntryStep({ title, subtitle, hint, initialText = '', fieldSt
   const [text, setText] = useState(initialText);
   const titleId = useId();
   const navigator = useNavigator();
-  const pageRef = useRef<HTMLDivElement>(null);
+  const screen = useScreenPhase();
   const fieldRef = useRef<HTMLInputElement>(null);
-  // A step covered by the next one (or on its way out) takes no submit: its field may still hold the focus.
-  const covered = useRef(false);
 
-  useEffect(
-    () =>
-      followStackPage(pageRef.current!, {
-        // Focus once the step is in: focusing during the slide-in would scroll and jolt it.
-        entered: () => {
-          covered.current = false;
-          fieldRef.current?.focus({ preventScroll: true });
-        },
-        leaving: () => {
-          covered.current = true;
-        },
-      }),
-    [],
-  );
+  useEffect(() => {
+    // Focus once the step is in (also when it shows again): focusing during the slide-in would scroll and jolt it.
+    const focusField = () => fieldRef.current?.focus({ preventScroll: true });
+    if (screen.isShown()) focusField();
+    return screen.subscribe((phase) => {
+      if (phase === 'shown') focusField();
+    });
+  }, [screen]);
 
   const submit = useSingleFlight(async () => {
-    if (covered.current) return;
+    // A step covered by the next one (or on its way out) takes no submit: its field may still hold the focus.
+    if (screen.phase === 'covered' || screen.phase === 'closing') return;
     await onSubmit(text);
     // The push or pop it asked for must end before another press counts.
     await navigator.settled();
@@ -63,7 +56,7 @@ export function TextEntryStep({ title, subtitle, hint, initialText = '', fieldSt
   };
 
   return (
-    <IonPage ref={pageRef} className="text-entry-step">
+    <IonPage className="text-entry-step">
       <BackHeader transparent />
       <IonContent className="text-entry-step__content">
         <div className="text-entry-step__body">

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { singleFlight } from '../lib/singleFlight';
 
 /**
  * Wraps an asynchronous action so that presses while it still runs are
@@ -6,20 +7,23 @@ import { useCallback, useRef, useState } from 'react';
  * button show that it is busy.
  */
 export function useSingleFlight(action: () => Promise<void>): { run: () => void; running: boolean } {
-  const busy = useRef(false);
   const [running, setRunning] = useState(false);
   const latest = useRef(action);
   latest.current = action;
 
-  const run = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    void latest.current().finally(() => {
-      busy.current = false;
-      setRunning(false);
-    });
-  }, []);
+  const guarded = useMemo(
+    () =>
+      singleFlight(async () => {
+        setRunning(true);
+        try {
+          await latest.current();
+        } finally {
+          setRunning(false);
+        }
+      }),
+    [],
+  );
+  const run = useCallback(() => void guarded(), [guarded]);
 
   return { run, running };
 }

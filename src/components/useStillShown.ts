@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { useScreenOnStack } from './navigation/Navigator';
+import { useCallback } from 'react';
+import { useScreenPhase } from './navigation/useScreenPhase';
 
 /**
  * Answers whether the calling screen is still on the navigation stack: false
@@ -8,14 +8,6 @@ import { useScreenOnStack } from './navigation/Navigator';
  * redraws or shows a notice.
  */
 export function useStillShown(): () => boolean {
-  // Shown from its first render on: a tap handled before the effects ran is still on a shown screen.
-  const shown = useRef(true);
-  const onStack = useScreenOnStack();
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current && onStack?.closing !== true, [onStack]);
+  const screen = useScreenPhase();
+  return useCallback(() => screen.isOnStack(), [screen]);
 }

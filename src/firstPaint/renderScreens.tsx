@@ -20,7 +20,7 @@ import { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
 
 /** Nothing is tapped at build time: a navigator that only has to exist. */
 const STILL: Navigator = {
-  push: async () => ({ closing: true }),
+  push: () => new Promise(() => undefined),
   pop: async () => undefined,
   close: async () => undefined,
   replace: async () => undefined,

@@ -1,5 +1,6 @@
 import type { Navigator, ScreenFactory } from '../components/navigation/Navigator';
 import { KeyboardPreset } from '../database/KeyboardPreset';
+import { singleFlight } from '../lib/singleFlight';
 import type { SharedState } from '../state/AppState';
 import type { PersonaState } from '../state/PersonaState';
 import type { AppFlows, PersonaDraftStep } from './FlowsContext';
@@ -30,15 +31,11 @@ export function createCustomPersonaFlow(navigator: Navigator, { persona, keyboar
    * Enter) is the same press and does nothing.
    */
   const onceMoved = <T,>(keep: (value: T) => void, move: () => Promise<unknown>) => {
-    let moving = false;
-    return (value: T) => {
-      if (moving) return;
-      moving = true;
+    const keepAndMove = singleFlight(async (value: T) => {
       keep(value);
-      void move().finally(() => {
-        moving = false;
-      });
-    };
+      await move();
+    });
+    return (value: T) => void keepAndMove(value);
   };
   const role = <T,>(isFromPreset: boolean, keep: (value: T) => void, next: ScreenFactory) => ({
     isFromPreset,

@@ -5,6 +5,8 @@ export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
   /** Fetches the screen's code; resolves once it can draw without waiting. */
   preload(): Promise<void>;
+  /** The screen's name on the stack. */
+  displayName?: string;
 }
 
 /**

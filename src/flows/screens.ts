@@ -26,9 +26,12 @@ export const TraitPage = lazyScreen(() => import('../pages/TraitPage'));
 export const PersonaNamePage = lazyScreen(() => import('../pages/PersonaNamePage'));
 export const PersonaPreviewPage = lazyScreen(() => import('../pages/PersonaPreviewPage'));
 
-/** Every screen, in the order their code is fetched in the background. */
-export const SCREENS = [
+/** Every screen by the name its record on the stack carries, in the order their code is fetched in the background. */
+const BY_NAME = {
   HomePage, WelcomePage, DeclinedPage, WebPage, GenderSelectPage, BirthdaySelectPage, PersonaSelectPage, StorePage,
   KeyboardSortPage, IntimacyPage, KeyboardPresetPage, AboutPage, NicknamePage, OccupationPage, HobbyPage,
   TraitPage, PersonaNamePage, PersonaPreviewPage,
-];
+};
+for (const [name, screen] of Object.entries(BY_NAME)) screen.displayName = name;
+
+export const SCREENS = Object.values(BY_NAME);

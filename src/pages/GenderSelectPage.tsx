@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
 import { StepLayout } from '../components/StepLayout';
-import { useProfileStep } from '../components/useProfileStep';
+import { useProfileStep } from '../flows/useProfileStep';
 import type { GenderText } from '../database/UserInfo';
 import { stepButtonLabel, type ProfileStepRole } from '../flows/step';
 import './GenderSelectPage.css';

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonFooter, IonItem, IonList, IonLoading, IonPage
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccentChip } from '../components/AccentChip';
 import { BackHeader } from '../components/BackHeader';
+import { useHoldBack } from '../components/navigation/backHold';
 import { useNotices } from '../components/notices';
 import { useStillShown } from '../components/useStillShown';
 import { genderText } from '../database/UserInfo';
@@ -15,8 +16,6 @@ import './PersonaPreviewPage.css';
 
 /** The generating dialog stays at least this long after the press, then the flow closes. */
 export const GENERATION_DIALOG_MS = 5000;
-/** Above the screen pops of the back action, as Ionic's own dialogs are. */
-const DIALOG_BACK_PRIORITY = 100;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -56,18 +55,8 @@ export default function PersonaPreviewPage() {
   // After a gender or birthday change made from here, the rows show what is stored.
   const profileOpener = { stillShown, onChanged: _reloadUserInfo };
 
-  // While the dialog is up, the back action closes it instead of leaving the screen.
-  useEffect(() => {
-    if (!dialogShown) return;
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        DIALOG_BACK_PRIORITY,
-        () => setDialogShown(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [dialogShown]);
+  // The dialog cannot be dismissed: while it shows, the back action does nothing.
+  useHoldBack(dialogShown);
 
   /** Adds the draft to my keyboards, keeps the dialog for a while, then closes the whole flow. */
   const _generate = async () => {

@@ -4,10 +4,8 @@ import { openAgreedApp } from './support/appState';
 import { untilAtRest } from './support/atRest';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 import { withDatabaseProbe } from './support/databaseProbe';
-import { holdAnimations } from './support/heldAnimations';
 import {
   backArrow,
-  choiceOption,
   FIRST_PASS,
   mainButton,
   openPersonaFlow,
@@ -247,61 +245,35 @@ describe('the custom persona flow', () => {
     expect(Number(presets[9].created_at)).toBeLessThanOrEqual(homeAgainAt);
   });
 
-  it('lets the back action close the dialog and still returns home when the wait ends', async () => {
+  it('ignores the back action and Escape while the dialog shows: the dialog stays until the wait ends, then the flow closes', async () => {
     const { page, errors } = await newAppPage(browser);
     // The test moves the page's clock past the wait (the test above lives through it in real time).
     await page.clock.install();
     await openAgreedApp(page);
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
+    // When, on the page's clock, the dialog first starts to go.
+    const dismissedAt = () => page.evaluate(() => (window as { dialogGoneAt?: number }).dialogGoneAt ?? null);
+    await page.evaluate(() =>
+      document.addEventListener('ionLoadingWillDismiss', () => ((window as { dialogGoneAt?: number }).dialogGoneAt ??= Date.now())),
+    );
 
+    const pressedAt = await page.evaluate(() => Date.now());
     await mainButton(page, '生成人设并添加到我的键盘').click();
     await page.getByText('生成中...').waitFor();
     await page.goBack();
-    await page.getByText('生成中...').waitFor({ state: 'hidden' });
-    // The preview is still shown under the closed dialog ...
-    expect(await previewRow(page, '我的称呼').isVisible()).toBe(true);
-    // ... and at the end of the five seconds the flow closes.
+    // The app has answered the browser's Back: it takes its history entry again, and nothing else.
+    await page.waitForFunction(() => history.state !== null);
+    await page.keyboard.press('Escape');
+    expect(await page.getByText('生成中...').isVisible()).toBe(true);
+    expect(await dismissedAt()).toBeNull();
+    expect(await page.locator('.persona-preview').count()).toBe(1);
+    // At the end of the five seconds the dialog goes and the flow closes.
     await page.clock.fastForward(GENERATION_WAIT_MS);
     await page.locator('.persona-preview').waitFor({ state: 'detached' });
     await HOME(page).filter({ visible: true }).waitFor();
+    expect(await dismissedAt()).toBeGreaterThanOrEqual(pressedAt + GENERATION_WAIT_MS);
     expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
-    expect(errors).toEqual([]);
-  });
-
-  it.each([
-    ['while its leave transition still runs', false],
-    ['once it has gone', true],
-  ])('does nothing at the end of the wait when the user has left the preview, %s', async (_, gone) => {
-    const { page, errors } = await newAppPage(browser);
-    await page.clock.install();
-    await openAgreedApp(page);
-    await openPersonaFlow(page);
-    await walkPersonaFlow(page);
-
-    await mainButton(page, '生成人设并添加到我的键盘').click();
-    await page.getByText('生成中...').waitFor();
-    await page.goBack(); // closes the dialog
-    await page.getByText('生成中...').waitFor({ state: 'hidden' });
-    // Once the dialog's own exit has ended, the leave transition is held from its first frame,
-    // so it is still under way when the wait ends.
-    await untilAtRest(page);
-    const transition = gone ? null : await holdAnimations(page);
-    await backArrow(page).click(); // leaves the preview
-    if (transition) {
-      await expect.poll(transition.heldCount).toBeGreaterThan(0);
-      expect(await page.locator('.persona-preview').count()).toBe(1);
-      await page.clock.fastForward(GENERATION_WAIT_MS + 1000);
-      await transition.release();
-    } else {
-      await page.locator('.persona-preview').waitFor({ state: 'detached' });
-      await untilAtRest(page);
-      await page.clock.fastForward(GENERATION_WAIT_MS + 1000);
-    }
-    await page.locator('.persona-preview').waitFor({ state: 'detached' });
-    await untilAtRest(page);
-    expect(await stepTitle(page, '为这个人设取个名称').isVisible()).toBe(true);
-    await expect(choiceOption(page, '温柔').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -65,7 +65,8 @@ let ionicReady = false;
  */
 export async function renderScreen(root: () => ReactElement, given: Partial<SharedState> = {}) {
   if (!ionicReady) {
-    setupIonicReact({ mode: 'md' });
+    // As the app starts Ionic: in a browser the Back button is the system back action.
+    setupIonicReact({ mode: 'md', hardwareBackButton: true });
     ionicReady = true;
   }
   const state = createSharedState(given);

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { useNavigator, type Navigator, type ScreenOnStack } from '../../../src/components/navigation/Navigator';
+import { useNavigator, type Navigator } from '../../../src/components/navigation/Navigator';
+import type { ScreenRecord } from '../../../src/components/navigation/screenRecord';
 import { useStillShown } from '../../../src/components/useStillShown';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 
@@ -116,7 +117,7 @@ describe('a screen asking whether it is still shown', () => {
 describe('a flow closing its own screen', () => {
   /** Pushes a screen and hands back its time on the stack. */
   async function pushed(name: string) {
-    let onStack!: ScreenOnStack;
+    let onStack!: ScreenRecord;
     await act(async () => {
       onStack = await navigator.push(() => <Screen name={name} />);
     });

@@ -1,10 +1,9 @@
-import { useRef } from 'react';
-import type { ProfileStepRole } from '../flows/step';
+import { useScreenPhase } from '../components/navigation/useScreenPhase';
+import { useNotices } from '../components/notices';
+import { useSingleFlight } from '../components/useSingleFlight';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
-import { useNotices } from './notices';
-import { useSingleFlight } from './useSingleFlight';
-import { useStillShown } from './useStillShown';
+import type { ProfileStepRole } from './step';
 
 /**
  * The main button of the gender and birthday steps: store the chosen value,
@@ -13,22 +12,20 @@ import { useStillShown } from './useStillShown';
  * shown; the choice stays. Presses while a save runs are ignored.
  */
 export function useProfileStep<T>({ isFromPreset, save, onSaved }: ProfileStepRole<T>, chosen: () => T) {
-  const stillShown = useStillShown();
+  const screen = useScreenPhase();
   const notices = useNotices();
-  // Once the value is handed to the opener, the step is about to be closed: a further press
-  // must not hand it over again (the opener would close one screen too many).
-  const handedOver = useRef(false);
 
   return useSingleFlight(async () => {
-    if (handedOver.current) return;
     try {
       const value = chosen();
       await save(value);
-      if (!stillShown()) return;
-      if (isFromPreset && onSaved) handedOver.current = true;
+      if (!screen.isOnStack()) return;
       await onSaved?.(value);
+      // Handed to an opener, the value is the opener's until it closes the step: a further press
+      // until then is this same one (handing it over again would close one screen too many).
+      if (isFromPreset && onSaved) await screen.whenClosing();
     } catch (error) {
-      if (!stillShown()) return;
+      if (!screen.isOnStack()) return;
       const text = errorText(error);
       debugLog(`保存用户信息失败: ${text}`);
       void notices.plain(`保存用户信息失败：${text}`);
