@@ -65,7 +65,7 @@ const run = () => {
   }
 };
 const drawn = () => document.querySelector('.zq-first-paint')?.textContent ?? null;
-const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')].map((l) => l.getAttribute('href'));
 const mainScripts = () => document.querySelectorAll('script[src="/assets/index-x.js"]').length;
 
 describe('the document boot script', () => {
@@ -158,6 +158,18 @@ describe('the home tab drawn from its snapshot', () => {
   const tiles = () => [...document.querySelectorAll('.zq-first-paint .tile')].map((tile) => tile.textContent);
 
   it('shows the level and as many tiles as the snapshot holds, in its order, and keeps taps', () => {
+    vi.useFakeTimers();
+    const paints: ((list: unknown, observer: { disconnect(): void }) => void)[] = [];
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: (list: unknown, observer: { disconnect(): void }) => void) {
+          paints.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
     localStorage.setItem(FLAG, 'true');
     localStorage.setItem(SNAPSHOT, JSON.stringify({ intimacy: '42%', keyboards: [{ emoji: '🎭', title: '高情商' }, { emoji: '😘', title: '撩女生' }] }));
     run();
@@ -166,8 +178,11 @@ describe('the home tab drawn from its snapshot', () => {
     expect(tiles()).toEqual(['🎭高情商', '😘撩女生']);
     expect(layer()!.querySelectorAll('[data-fp-slot]').length).toBe(0);
     expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(true);
-    // The engine and the main script still start at once.
-    expect([workers.length, mainScripts()]).toEqual([1, 1]);
+    // The engine starts at once, the main script once the drawing is painted.
+    expect([workers.length, mainScripts()]).toEqual([1, 0]);
+    for (const paint of paints) paint({}, { disconnect() {} });
+    vi.advanceTimersByTime(0);
+    expect(mainScripts()).toBe(1);
     layer()!.querySelector('.market')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
     expect(drawingTaps()!.taps).toEqual([layer()!.querySelector('.market')]);
   });
