@@ -64,6 +64,25 @@ const run = () => {
     delete (document as { currentScript?: unknown }).currentScript;
   }
 };
+/** Fake timers, and a paint the browser reports only when the returned function is called. */
+function reportPaintByHand(): () => void {
+  vi.useFakeTimers();
+  const observers: ((list: unknown, observer: { disconnect(): void }) => void)[] = [];
+  vi.stubGlobal(
+    'PerformanceObserver',
+    class {
+      constructor(callback: (list: unknown, observer: { disconnect(): void }) => void) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return () => {
+    for (const paint of observers) paint({}, { disconnect() {} });
+    vi.advanceTimersByTime(0);
+  };
+}
 const drawn = () => document.querySelector('.zq-first-paint')?.textContent ?? null;
 const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')].map((l) => l.getAttribute('href'));
 const mainScripts = () => document.querySelectorAll('script[src="/assets/index-x.js"]').length;
@@ -116,26 +135,14 @@ describe('the document boot script', () => {
   });
 
   it('for the welcome screen, starts no engine, and the main script only once the first paint is reported', () => {
-    vi.useFakeTimers();
-    const observers: ((list: unknown, observer: { disconnect(): void }) => void)[] = [];
-    vi.stubGlobal(
-      'PerformanceObserver',
-      class {
-        constructor(callback: (list: unknown, observer: { disconnect(): void }) => void) {
-          observers.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const paint = reportPaintByHand();
     run();
     expect(workers).toEqual([]);
     // Its code is fetched at once, beside the paint; only running it waits.
     expect(preloads()).toEqual(['/assets/index-x.js', '/assets/WelcomePage-x.js']);
     vi.advanceTimersByTime(500);
     expect(mainScripts()).toBe(0);
-    for (const paint of observers) paint({}, { disconnect() {} });
-    vi.advanceTimersByTime(0);
+    paint();
     expect(mainScripts()).toBe(1);
     // The fallback for a paint never reported does not start it twice.
     vi.runAllTimers();
@@ -158,18 +165,7 @@ describe('the home tab drawn from its snapshot', () => {
   const tiles = () => [...document.querySelectorAll('.zq-first-paint .tile')].map((tile) => tile.textContent);
 
   it('shows the level and as many tiles as the snapshot holds, in its order, and keeps taps', () => {
-    vi.useFakeTimers();
-    const paints: ((list: unknown, observer: { disconnect(): void }) => void)[] = [];
-    vi.stubGlobal(
-      'PerformanceObserver',
-      class {
-        constructor(callback: (list: unknown, observer: { disconnect(): void }) => void) {
-          paints.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const paint = reportPaintByHand();
     localStorage.setItem(FLAG, 'true');
     localStorage.setItem(SNAPSHOT, JSON.stringify({ intimacy: '42%', keyboards: [{ emoji: '🎭', title: '高情商' }, { emoji: '😘', title: '撩女生' }] }));
     run();
@@ -180,8 +176,7 @@ describe('the home tab drawn from its snapshot', () => {
     expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(true);
     // The engine starts at once, the main script once the drawing is painted.
     expect([workers.length, mainScripts()]).toEqual([1, 0]);
-    for (const paint of paints) paint({}, { disconnect() {} });
-    vi.advanceTimersByTime(0);
+    paint();
     expect(mainScripts()).toBe(1);
     layer()!.querySelector('.market')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
     expect(drawingTaps()!.taps).toEqual([layer()!.querySelector('.market')]);
