@@ -15,11 +15,12 @@
 //   worker at once, so it loads beside the main script (the app adopts it,
 //   prestartedEngine.ts); the Android shell's data comes from the native
 //   plugin, so there no worker is started;
-// - fetch the first screen's code at once (fetched only: a module preload
-//   would also parse it, which the first paint would wait for), and start the
-//   main script: with a drawing up once the browser reports the first paint,
-//   so that painting it waits for no script; without one at once (the home
-//   tab with no snapshot: its data is what the user waits for).
+// - start the main script and, beside it, fetch the first screen's code
+//   (fetched only, parsed when the entry imports it), so the screen's code
+//   does not wait in a chain behind the entry's: with a drawing up once the
+//   browser reports the first paint, so that painting it waits for no
+//   request and no script; without one at once (the home tab with no
+//   snapshot: its data is what the user waits for).
 // Its own element and the drawing's template leave the page once it has run.
 
 import { PRESTARTED_ENGINE } from '../platform/sqlite/prestartedEngine';
@@ -99,8 +100,7 @@ engine.onerror=function(e){engine.failed=(e&&e.message)||'worker error'};
 engine.postMessage({op:'warmup',id:0});
 w[${JSON.stringify(PRESTARTED_ENGINE)}]=engine;
 }catch(e){}}
-var code=first==='home'?${JSON.stringify([mainUrl, ...homeUrls])}:first==='welcome'?${JSON.stringify([mainUrl, ...welcomeUrls])}:[];
-for(var k=0;k<code.length;k++){var l=d.createElement('link');l.rel='preload';l.setAttribute('as','script');l.crossOrigin='';l.href=code[k];d.head.appendChild(l)}
+var code=first==='home'?${JSON.stringify(homeUrls)}:first==='welcome'?${JSON.stringify(welcomeUrls)}:[];
 var drawn=first==='welcome'?'WelcomePage':'',snap=null;
 if(first==='home'){try{
 snap=JSON.parse(localStorage.getItem(${JSON.stringify(snapshotKey)})||'null');
@@ -134,7 +134,9 @@ var templates=${JSON.stringify([WELCOME_TEMPLATE_ID, HOME_TEMPLATE_ID])};
 for(var q=0;q<templates.length;q++){var u=d.getElementById(templates[q]);if(u)u.remove()}
 if(d.currentScript)d.currentScript.remove();
 var started=false;
-function start(){if(started)return;started=true;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(mainUrl)};d.head.appendChild(s)}
+function start(){if(started)return;started=true;
+for(var k=0;k<code.length;k++){var l=d.createElement('link');l.rel='preload';l.setAttribute('as','script');l.crossOrigin='';l.href=code[k];d.head.appendChild(l)}
+var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(mainUrl)};d.head.appendChild(s)}
 if(!t||d.visibilityState==='hidden'||!w.PerformanceObserver)start();else{
 try{new PerformanceObserver(function(l,o){o.disconnect();setTimeout(start,0)}).observe({type:'paint'})}catch(e){start()}
 setTimeout(start,${FIRST_PAINT_WAIT_MS});

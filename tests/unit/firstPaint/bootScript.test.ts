@@ -122,7 +122,7 @@ describe('the document boot script', () => {
     expect(workers).toEqual([{ url: '/assets/sqlite.worker-x.js', messages: [{ op: 'warmup', id: 0 }] }]);
     expect((window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeInstanceOf(FakeWorker);
     expect(mainScripts()).toBe(1);
-    expect(preloads()).toEqual(['/assets/index-x.js', '/assets/HomePage-x.js']);
+    expect(preloads()).toEqual(['/assets/HomePage-x.js']);
   });
 
   it('in the Android shell, starts no engine for the home tab: the native plugin serves its data', () => {
@@ -131,22 +131,21 @@ describe('the document boot script', () => {
     run();
     expect(workers).toEqual([]);
     expect((window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeUndefined();
-    expect([mainScripts(), preloads()]).toEqual([1, ['/assets/index-x.js', '/assets/HomePage-x.js']]);
+    expect([mainScripts(), preloads()]).toEqual([1, ['/assets/HomePage-x.js']]);
   });
 
   it('for the welcome screen, starts no engine, and the main script only once the first paint is reported', () => {
     const paint = reportPaintByHand();
     run();
     expect(workers).toEqual([]);
-    // Its code is fetched at once, beside the paint; only running it waits.
-    expect(preloads()).toEqual(['/assets/index-x.js', '/assets/WelcomePage-x.js']);
+    // Nothing is requested before the drawing is painted; then the entry and, beside it, the screen's code.
     vi.advanceTimersByTime(500);
-    expect(mainScripts()).toBe(0);
+    expect([mainScripts(), preloads()]).toEqual([0, []]);
     paint();
-    expect(mainScripts()).toBe(1);
+    expect([mainScripts(), preloads()]).toEqual([1, ['/assets/WelcomePage-x.js']]);
     // The fallback for a paint never reported does not start it twice.
     vi.runAllTimers();
-    expect(mainScripts()).toBe(1);
+    expect([mainScripts(), preloads().length]).toEqual([1, 1]);
   });
 
   it('for the welcome screen, starts the main script anyway when no paint is reported', () => {
