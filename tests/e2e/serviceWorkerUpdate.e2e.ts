@@ -35,8 +35,9 @@ const pageOf = (folder: string) => readFileSync(join(folder, 'index.html'), 'utf
 const entryScript = (html: string) => /\bs\.src="([^"]+\.js)"/.exec(html)?.[1];
 const shellVersion = (folder: string) => /const VERSION = "([0-9a-f]+)"/.exec(readFileSync(join(folder, 'sw.js'), 'utf8'))?.[1];
 
+/** The app's own home tab, not the document's drawing of it (which shows before the app's script runs). */
 async function homeShown(page: Page): Promise<void> {
-  await page.locator('.home-page').getByText('风流浪子').waitFor();
+  await page.locator('ion-nav .home-page').getByText('风流浪子').waitFor();
 }
 
 /** Closes the app's only window and opens it again, as a user does; `between` runs while no window is open. */
