@@ -15,9 +15,10 @@
 //   worker at once, so it loads beside the main script (the app adopts it,
 //   prestartedEngine.ts); the Android shell's data comes from the native
 //   plugin, so there no worker is started;
-// - start the main script and, beside it, fetch the first screen's code
-//   (fetched only, parsed when the entry imports it), so the screen's code
-//   does not wait in a chain behind the entry's: with a drawing up once the
+// - start the main script and, beside it, fetch what the first screen asks
+//   for once the entry has run (its code, fetched only and parsed when the
+//   entry imports it; its style files; the library chunks loaded on demand;
+//   its pictures), so none of it waits in a chain behind the entry: with a drawing up once the
 //   browser reports the first paint, so that painting it waits for no
 //   request and no script; without one at once (the home tab with no
 //   snapshot: its data is what the user waits for).
@@ -135,8 +136,8 @@ for(var q=0;q<templates.length;q++){var u=d.getElementById(templates[q]);if(u)u.
 if(d.currentScript)d.currentScript.remove();
 var started=false;
 function start(){if(started)return;started=true;
-for(var k=0;k<code.length;k++){var l=d.createElement('link');l.rel='preload';l.setAttribute('as','script');l.crossOrigin='';l.href=code[k];d.head.appendChild(l)}
-var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(mainUrl)};d.head.appendChild(s)}
+var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(mainUrl)};d.head.appendChild(s);
+for(var k=0;k<code.length;k++){var u=code[k],l=d.createElement('link'),kind=/[.]css$/.test(u)?'style':/[.](png|svg|webp|jpg)$/.test(u)?'image':'script';l.rel='preload';l.setAttribute('as',kind);if(kind!=='image')l.crossOrigin='';l.href=u;d.head.appendChild(l)}}
 if(!t||d.visibilityState==='hidden'||!w.PerformanceObserver)start();else{
 try{new PerformanceObserver(function(l,o){o.disconnect();setTimeout(start,0)}).observe({type:'paint'})}catch(e){start()}
 setTimeout(start,${FIRST_PAINT_WAIT_MS});

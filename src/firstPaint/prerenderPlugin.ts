@@ -61,6 +61,9 @@ function withSlots(markup: string, slotOf: (text: string) => string | null): str
   return marked;
 }
 
+/** The addresses of the pictures a drawing shows (before they are written into it). */
+const picturesOf = (markup: string) => [...markup.matchAll(/<img\b[^>]*?\bsrc="([^"]+)"/g)].map((match) => match[1]);
+
 const PICTURE_TYPES: Record<string, string> = { png: 'image/png', svg: 'image/svg+xml', webp: 'image/webp', jpg: 'image/jpeg' };
 
 /**
@@ -92,6 +95,22 @@ function staticImportsOf(bundle: OutputBundle, fileName: string, seen = new Set<
   const chunk = bundle[fileName];
   if (!chunk || chunk.type !== 'chunk') return [];
   return chunk.imports.filter((name) => !seen.has(name) && seen.add(name)).flatMap((name) => [name, ...staticImportsOf(bundle, name, seen)]);
+}
+
+/**
+ * The small chunks Ionic and Capacitor load on demand (a transition, a plugin's web side): the first
+ * screen asks for them once the entry has run, a round trip each that can be fetched beside the entry.
+ */
+function libraryLazyChunks(bundle: OutputBundle): string[] {
+  return Object.values(bundle)
+    .filter(
+      (output): output is OutputChunk =>
+        output.type === 'chunk' &&
+        output.isDynamicEntry &&
+        output.moduleIds.length > 0 &&
+        output.moduleIds.every((id) => /[\\/]node_modules[\\/]@(ionic|capacitor)[\\/]/.test(id)),
+    )
+    .map((chunk) => chunk.fileName);
 }
 
 function chunkOf(bundle: OutputBundle, root: string, source: string): string {
@@ -154,17 +173,23 @@ export function firstPaintPrerender(): Plugin {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html has no entry script');
         html = html.replace(entry[0], '');
-        const screenCode = (source: string) => {
+        // What the first screen asks for once the entry runs: its code, its style files (loaded before
+        // its code is used), the library chunks loaded on demand, and its pictures (which it shows from
+        // files, the drawing from the page).
+        const lazyLibraries = libraryLazyChunks(bundle);
+        const screenCode = (source: string, pictures: string[]) => {
           const chunk = chunkOf(bundle, config.root, source);
-          return [chunk, ...staticImportsOf(bundle, chunk)].filter((file) => !entry[1].endsWith(file)).map((file) => `${base}${file}`);
+          const code = [chunk, ...staticImportsOf(bundle, chunk)].filter((file) => !entry[1].endsWith(file));
+          const styles = cssOf(bundle, chunk).filter((file) => !html.includes(file));
+          return [...code, ...new Set(styles), ...lazyLibraries].map((file) => `${base}${file}`).concat(pictures);
         };
         const script = bootScript({
           flagKey: FLAG_KEY,
           snapshotKey: HOME_SNAPSHOT_KEY,
           engineUrl: `${base}${engineFile(bundle)}`,
           mainUrl: entry[1],
-          homeUrls: screenCode(HOME_SCREEN),
-          welcomeUrls: screenCode(WELCOME_SCREEN),
+          homeUrls: screenCode(HOME_SCREEN, picturesOf(drawings.home)),
+          welcomeUrls: screenCode(WELCOME_SCREEN, picturesOf(drawings.welcome)),
         });
         const hash = createHash('sha256').update(script).digest('base64');
         const template = (id: string, markup: string) =>

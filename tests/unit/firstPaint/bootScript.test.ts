@@ -14,7 +14,7 @@ import { PRESTARTED_ENGINE } from '../../../src/platform/sqlite/prestartedEngine
 const FLAG = 'zqprefs.has_agreed_terms';
 const SNAPSHOT = 'zq.home_snapshot';
 const SCRIPT = bootScript({ flagKey: FLAG, snapshotKey: SNAPSHOT, engineUrl: '/assets/sqlite.worker-x.js', mainUrl: '/assets/index-x.js', homeUrls: ['/assets/HomePage-x.js'],
-  welcomeUrls: ['/assets/WelcomePage-x.js'],
+  welcomeUrls: ['/assets/WelcomePage-x.js', '/assets/WelcomePage-x.css', '/assets/images/logo.png'],
 });
 
 const workers: { url: string; messages: unknown[] }[] = [];
@@ -84,7 +84,8 @@ function reportPaintByHand(): () => void {
   };
 }
 const drawn = () => document.querySelector('.zq-first-paint')?.textContent ?? null;
-const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')].map((l) => l.getAttribute('href'));
+const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => l.getAttribute('href'));
+const preloadKinds = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => [l.getAttribute('as'), l.getAttribute('crossorigin')]);
 const mainScripts = () => document.querySelectorAll('script[src="/assets/index-x.js"]').length;
 
 describe('the document boot script', () => {
@@ -142,10 +143,16 @@ describe('the document boot script', () => {
     vi.advanceTimersByTime(500);
     expect([mainScripts(), preloads()]).toEqual([0, []]);
     paint();
-    expect([mainScripts(), preloads()]).toEqual([1, ['/assets/WelcomePage-x.js']]);
+    expect([mainScripts(), preloads()]).toEqual([1, ['/assets/WelcomePage-x.js', '/assets/WelcomePage-x.css', '/assets/images/logo.png']]);
+    // Each fetched as what it is, in the mode the page will ask for it in.
+    expect(preloadKinds()).toEqual([
+      ['script', ''],
+      ['style', ''],
+      ['image', null],
+    ]);
     // The fallback for a paint never reported does not start it twice.
     vi.runAllTimers();
-    expect([mainScripts(), preloads().length]).toEqual([1, 1]);
+    expect([mainScripts(), preloads().length]).toEqual([1, 3]);
   });
 
   it('for the welcome screen, starts the main script anyway when no paint is reported', () => {
