@@ -6,17 +6,20 @@ import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { HomePage, WelcomePage } from './flows/screens';
 import { platform } from './platform';
-import { AppStateProvider } from './state/AppState';
+import { AppStateProvider, type SharedState } from './state/AppState';
 import { leaveApp } from './state/leaveApp';
 import { useStorageFailure } from './state/StorageHealth';
 
 /** The system back on the bottom screen leaves the app on a phone; a browser cannot close its window. */
 const backAtBottom = () => (platform().isNative ? leaveApp() : Promise.resolve());
 
-/** The app root: shared state for the whole run, the flows between screens, the navigation stack and the first screen. */
-export function MyApp({ hasAgreedTerms }: { hasAgreedTerms: boolean }) {
+/**
+ * The app root: shared state for the whole run (`state`, when the start-up
+ * already began to fill it), the flows between screens, the navigation stack and the first screen.
+ */
+export function MyApp({ hasAgreedTerms, state }: { hasAgreedTerms: boolean; state?: SharedState }) {
   return (
-    <AppStateProvider>
+    <AppStateProvider state={state}>
       <FlowsProvider create={createAppFlows}>
         <IonApp>
           <AppNavigator

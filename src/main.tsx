@@ -3,11 +3,13 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { StartupFailure } from './components/StartupFailure';
+import { documentChoseHome } from './firstPaint/bootScript';
 import { dropFirstPaint } from './firstPaint/handover';
 import { HomePage, SCREENS, WelcomePage } from './flows/screens';
 import { platform } from './platform';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { loadStartupState } from './startup';
+import { createSharedState } from './state/AppState';
 import { applyTheme } from './theme/applyTheme';
 import './theme/ionic.css';
 import './theme/app.css';
@@ -20,19 +22,28 @@ async function start(): Promise<void> {
   applyTheme();
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const root = createRoot(document.getElementById('root')!);
+  const state = createSharedState();
+  // The home tab's data is what the user waits for: when the document chose the tab from the
+  // flag's copy, its reads and its code start now, beside the start-up state, not after it nor
+  // once the tab has drawn. A failed read is the tab's to report: it reads again as it shows.
+  const readHome = () => {
+    platform().sqlite.warmUp?.();
+    state.keyboards.loadKeyboards().catch(() => undefined);
+    state.intimacy.load().catch(() => undefined);
+    HomePage.preload().catch(() => undefined);
+  };
+  if (documentChoseHome()) readHome();
   try {
     const { hasAgreedTerms } = await loadStartupState();
-    // The home tab reads the database at once, so its engine downloads and compiles in its worker
-    // while the first screen draws (the file itself opens only at the first data operation). The
-    // welcome screen needs no data: there the engine waits until the screen has settled.
-    if (hasAgreedTerms) platform().sqlite.warmUp?.();
+    // The welcome screen needs no data: there the engine waits until the screen has settled.
+    if (hasAgreedTerms && !documentChoseHome()) readHome();
     // The first screen's code is fetched before the app root draws, so it never flashes empty.
     await (hasAgreedTerms ? HomePage : WelcomePage).preload();
     // Drawn in slices that leave the main thread free between them: the document already shows the screen.
     startTransition(() =>
       root.render(
         <StrictMode>
-          <MyApp hasAgreedTerms={hasAgreedTerms} />
+          <MyApp hasAgreedTerms={hasAgreedTerms} state={state} />
         </StrictMode>,
       ),
     );

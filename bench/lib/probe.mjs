@@ -68,6 +68,33 @@ export function installProbe(config) {
 
   addEventListener('pointerdown', (event) => (lastPointerDown = event.timeStamp), { capture: true });
 
+  // The main thread's long tasks and the layout shifts from navigation on (buffered: none is
+  // missed before the observers are set up), and the moment the app's screen takes the place
+  // of the document's drawing of it (its root loses the waiting class; at once where there is
+  // no drawing).
+  const longTasks = [];
+  const shifts = [];
+  let handedOverAt = null;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) shifts.push({ t: e.startTime, value: e.value });
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    // An engine without these entry types reports none.
+  }
+  const noteHandOver = () => {
+    const root = document.documentElement;
+    if (handedOverAt === null && root && document.body && !root.classList.contains('zq-first-paint-waiting')) handedOverAt = performance.now();
+  };
+  const handOverFrame = () => {
+    noteHandOver();
+    if (handedOverAt === null) requestAnimationFrame(handOverFrame);
+  };
+  requestAnimationFrame(handOverFrame);
+
   const NativeWorker = window.Worker;
   if (NativeWorker) {
     window.Worker = class extends NativeWorker {
@@ -90,6 +117,12 @@ export function installProbe(config) {
     workersCreated,
     watch,
     lastPointerDown: () => lastPointerDown,
+    longTasks,
+    shifts,
+    handedOverAt: () => {
+      noteHandOver();
+      return handedOverAt;
+    },
   };
 }
 
@@ -112,4 +145,30 @@ export function workerMessagesBetween(page, from, to) {
 /** Statements that read: SELECT (and WITH … SELECT) statements. */
 export function isRead(sql) {
   return /^\s*(SELECT|WITH)\b/i.test(sql);
+}
+
+/** Long tasks end at least this long before the start counts as over. */
+export const QUIET_MS = 1000;
+
+/**
+ * Waits until the start is over: the screen shown, the app's screen in the
+ * place of any drawing, and no long task for `QUIET_MS` after both.
+ */
+export async function untilQuiet(page, shownAt, timeout) {
+  await page.waitForFunction(
+    ([shown, quiet]) => {
+      const probe = window.__probe;
+      const handedOver = probe.handedOverAt();
+      if (handedOver === null) return false;
+      const lastEnd = probe.longTasks.reduce((end, t) => Math.max(end, t.start + t.duration), 0);
+      return performance.now() - Math.max(shown, handedOver, lastEnd) >= quiet;
+    },
+    [shownAt, QUIET_MS],
+    { timeout, polling: 100 },
+  );
+}
+
+/** The main thread's blocking from navigation to `until`: each long task's time beyond 50 ms, summed. */
+export function blockingOf(longTasks, until) {
+  return longTasks.filter((t) => t.start <= until).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
 }

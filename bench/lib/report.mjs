@@ -118,6 +118,56 @@ export function startupRows(startup) {
       ),
     );
   }
+  const returning = [
+    ['returnCold', 'returning start, home tab with 9 presets (cold: caches lost)'],
+    ['returnWarm', 'returning start, home tab with 9 presets (warm)'],
+  ];
+  rows.push(row({ id: 'startup.returnCold', section, figure: returning[0][1], unit: 'ms' }, times('returnCold'), empty, failures.returnCold));
+  rows.push(
+    row({ id: 'startup.returnCold.floor', section, figure: `${returning[0][1]}, against the floor`, unit: 'ms' }, times('returnCold'), floor, failures.returnCold),
+  );
+  rows.push(
+    row({ id: 'startup.emptyWarm', section, figure: 'empty Ionic app: button shown (warm)', unit: 'ms' }, times('emptyWarm'), null, failures.emptyWarm),
+  );
+  rows.push(
+    row({ id: 'startup.returnWarm', section, figure: returning[1][1], unit: 'ms' }, times('returnWarm'), { label: `${EMPTY} (warm)`, samples: times('emptyWarm') }, failures.returnWarm),
+  );
+  // Blocking and shifts until the start is over (the screen shown, taken over, and no long task for a second).
+  const blockingPeers = { welcome: 'empty', returnCold: 'empty', returnWarm: 'emptyWarm' };
+  for (const [key, figure] of [
+    ['welcome', 'welcome (fresh profile)'],
+    ['returnCold', 'returning start (cold)'],
+    ['returnWarm', 'returning start (warm)'],
+  ]) {
+    const peer = blockingPeers[key];
+    rows.push(
+      row(
+        { id: `startup.${key}.blocking`, section, figure: `main-thread blocking from navigation, ${figure}`, unit: 'ms' },
+        times(key, (r) => r.blocking),
+        { label: peer === 'empty' ? EMPTY : `${EMPTY} (warm)`, samples: times(peer, (r) => r.blocking) },
+        failures[key],
+      ),
+    );
+    rows.push(
+      row({ id: `startup.${key}.longestTask`, section, figure: `longest main-thread task, ${figure}`, unit: 'ms' }, times(key, (r) => r.longestTask), {
+        label: peer === 'empty' ? EMPTY : `${EMPTY} (warm)`,
+        samples: times(peer, (r) => r.longestTask),
+      }, failures[key]),
+    );
+  }
+  for (const [key, figure] of returning) {
+    rows.push(
+      row({ id: `startup.${key}.shift`, section, figure: `layout shift, ${figure}`, unit: 'shift' }, times(key, (r) => r.shift), null, failures[key]),
+    );
+    rows.push(
+      row(
+        { id: `startup.${key}.handOver`, section, figure: `drawing taken over by the live tab, ${figure}`, unit: 'ms' },
+        times(key, (r) => r.handedOverAt),
+        null,
+        failures[key],
+      ),
+    );
+  }
   rows.push(
     row(
       { id: 'startup.welcome.opens', section, figure: 'welcome: database files opened by the time it shows', unit: 'count' },

@@ -13,6 +13,8 @@ export function formatValue(value, unit) {
       return `${value.toFixed(2)}×`;
     case 'score':
       return value.toFixed(2);
+    case 'shift':
+      return value.toFixed(3);
     default:
       return Number.isInteger(value) ? String(value) : value.toFixed(1);
   }

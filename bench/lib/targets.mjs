@@ -41,6 +41,20 @@ function scoreInEveryRun(rows, id, wanted, what) {
   return { met: r.min >= wanted, detail: `${r.figure}: ${spread}` };
 }
 
+/** A figure whose every run must stay at or under `limit` (a layout shift, a count). */
+function everyRunAtMost(rows, ids, limit, what) {
+  const parts = [];
+  let met = true;
+  for (const id of ids) {
+    const r = findRow(rows, id);
+    if (!r || r.max === null) return { met: null, detail: `${what}: not measured (${r?.note ?? id})` };
+    const ok = r.max <= limit;
+    met &&= ok;
+    parts.push(`${r.figure}: largest ${r.max.toFixed(3)}${ok ? '' : ` (target ${limit})`}`);
+  }
+  return { met, detail: parts.join('; ') };
+}
+
 export const TARGETS = [
   {
     name: 'JS before the first screen at most 0.5× the empty Ionic app’s',
@@ -136,6 +150,27 @@ export const TARGETS = [
           `${engineEarly ? '' : ' (the engine could be fetched while the first screen draws)'}${waitText}`,
       };
     },
+  },
+  {
+    name: 'Returning start: the home tab’s presets within 0.6× the empty Ionic app’s time and 2.0× the static page’s (cold)',
+    check: (rows) =>
+      allOf(atMost(rows, ['startup.returnCold'], 0.6, 'returning start'), atMost(rows, ['startup.returnCold.floor'], 2.0, 'returning start')),
+  },
+  {
+    name: 'Returning start, warm: within 0.8× the empty Ionic app’s warm start',
+    check: (rows) => atMost(rows, ['startup.returnWarm'], 0.8, 'warm returning start'),
+  },
+  {
+    name: 'Welcome greeting shown within 0.5× the empty Ionic app’s time',
+    check: (rows) => atMost(rows, ['startup.welcome'], 0.5, 'welcome'),
+  },
+  {
+    name: 'Main-thread blocking from navigation at most 0.6× the empty Ionic app’s',
+    check: (rows) => atMost(rows, ['startup.welcome.blocking', 'startup.returnCold.blocking', 'startup.returnWarm.blocking'], 0.6, 'blocking'),
+  },
+  {
+    name: 'Layout shift of a returning start at most 0.01 in every run',
+    check: (rows) => everyRunAtMost(rows, ['startup.returnCold.shift', 'startup.returnWarm.shift'], 0.01, 'layout shift'),
   },
   {
     name: 'Lighthouse: largest contentful paint at most 0.8× the empty Ionic app’s',

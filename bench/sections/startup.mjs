@@ -1,10 +1,15 @@
 // Start-up: from navigation start to the first screen's text being shown,
 // CPU slowed 4x, a fresh profile per run; and, from the same runs, the JS and
-// CSS that the browser had fetched by then.
+// CSS that the browser had fetched by then, the main thread's blocking from
+// navigation until the start is over, and the layout shifts on the way.
+// A returning user's start is measured twice: in a profile that has run the
+// app once and then lost its caches (cold), and in one that has run it twice
+// with every cache and the service worker in place (warm); the empty Ionic
+// app's warm start is its peer.
 import { join } from 'node:path';
-import { acceptAgreement, seedDatabase } from '../lib/appSetup.mjs';
+import { acceptAgreement, forgetCaches, runAppOnce, seedDatabase, visitOnce } from '../lib/appSetup.mjs';
 import { freshProfile, throttleCpu, watchErrors } from '../lib/browser.mjs';
-import { installProbe, waitForHit } from '../lib/probe.mjs';
+import { blockingOf, installProbe, untilQuiet, waitForHit } from '../lib/probe.mjs';
 import { SCREENS } from '../lib/screens.mjs';
 import { gzipSizeOf, kindOf } from '../lib/sizes.mjs';
 
@@ -35,6 +40,41 @@ export function startupVariants(site) {
       prepare: async (context) => {
         await seedDatabase(context, site.urls.app, 9);
         await acceptAgreement(context, site.urls.app);
+      },
+    },
+    {
+      key: 'returnCold',
+      label: 'app, returning start (cold: caches lost)',
+      url: site.urls.app,
+      dir: site.dirs.app,
+      screen: SCREENS.home,
+      prepare: async (context) => {
+        await acceptAgreement(context, site.urls.app);
+        await runAppOnce(context, site.urls.app);
+        await forgetCaches(context, site.urls.app);
+      },
+    },
+    {
+      key: 'returnWarm',
+      label: 'app, returning start (warm: caches and service worker in place)',
+      url: site.urls.app,
+      dir: site.dirs.app,
+      screen: SCREENS.home,
+      prepare: async (context) => {
+        await acceptAgreement(context, site.urls.app);
+        await runAppOnce(context, site.urls.app, { offlineCopy: true });
+        await runAppOnce(context, site.urls.app);
+      },
+    },
+    {
+      key: 'emptyWarm',
+      label: 'empty Ionic app (warm: loaded twice before)',
+      url: site.urls.empty,
+      dir: site.dirs.empty,
+      screen: SCREENS.empty,
+      prepare: async (context) => {
+        await visitOnce(context, site.urls.empty, SCREENS.empty);
+        await visitOnce(context, site.urls.empty, SCREENS.empty);
       },
     },
   ];
@@ -113,7 +153,32 @@ export async function measureStart(variant) {
       messages: window.__probe.workerLog.map((m) => ({ t: m.t, op: m.op })),
     }));
     const fetched = bytesBefore(await fetchedResources(page, paint.workerScripts), variant, shownAt);
-    return { shownAt, shellAt: paint.shellAt, fcp: paint.fcp, workers: paint.workers, messages: paint.messages, fetched, errors };
+    try {
+      await untilQuiet(page, shownAt, FIRST_SCREEN_TIMEOUT);
+    } catch {
+      return { error: `the start did not come to rest within ${FIRST_SCREEN_TIMEOUT / 1000} s${errors.length ? `; ${errors[0]}` : ''}` };
+    }
+    const after = await page.evaluate(() => ({
+      now: performance.now(),
+      longTasks: window.__probe.longTasks,
+      shift: window.__probe.shifts.reduce((sum, s) => sum + s.value, 0),
+      handedOverAt: window.__probe.handedOverAt(),
+    }));
+    const blocking = blockingOf(after.longTasks, after.now);
+    const longestTask = after.longTasks.reduce((longest, t) => Math.max(longest, t.duration), 0);
+    return {
+      shownAt,
+      shellAt: paint.shellAt,
+      fcp: paint.fcp,
+      workers: paint.workers,
+      messages: paint.messages,
+      fetched,
+      blocking,
+      longestTask,
+      shift: after.shift,
+      handedOverAt: after.handedOverAt,
+      errors,
+    };
   } finally {
     await context.close();
   }

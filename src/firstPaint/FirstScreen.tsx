@@ -4,7 +4,7 @@ import { takeOverFirstPaint } from './handover';
 /** Wraps the app's first screen: as it enters the page, it takes the place of the document's drawing of it. */
 export function FirstScreen({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
-    void takeOverFirstPaint(() => document.querySelector('ion-nav > .ion-page'));
+    void takeOverFirstPaint();
   }, []);
   return children;
 }

@@ -1,25 +1,29 @@
-// Build step: draws the welcome screen from its own components (with
-// staticIonic.tsx standing in for Ionic) and writes it into index.html with
-// its styles and the boot script, so the document paints a first start's
-// screen before any script has arrived. The home tab is not drawn: its
-// presets, which the user waits for, came later behind a drawing than
-// without one (measured in the benchmark), so there the boot script only
-// starts the engine and the code early.
+// Build step: draws the welcome screen and the home tab from their own
+// components (with staticIonic.tsx standing in for Ionic) and writes them
+// into index.html with their styles and the boot script, so the document
+// paints the first screen before any script has arrived: the welcome screen
+// as it is, the home tab filled by the boot script from what it showed last.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { bootScript, FIRST_PAINT_STYLE_ATTRIBUTE, WELCOME_TEMPLATE_ID } from './bootScript';
+import { bootScript, DRAWING_SLOT_ATTRIBUTE, FIRST_PAINT_STYLE_ATTRIBUTE, HOME_TEMPLATE_ID, WELCOME_TEMPLATE_ID } from './bootScript';
 import { staticCopies } from './staticCss';
+import { HOME_SNAPSHOT_KEY } from '../state/homeSnapshot';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const FLAG_KEY = 'zqprefs.has_agreed_terms';
 const WELCOME_SCREEN = '/src/pages/WelcomePage.tsx';
 const HOME_SCREEN = '/src/pages/HomePage.tsx';
 
-/** Renders the welcome screen in Node through Vite, with Ionic's components swapped for their drawings. */
-async function drawWelcome(config: ResolvedConfig): Promise<string> {
+interface Drawings {
+  welcome: string;
+  home: string;
+}
+
+/** Renders the first screens in Node through Vite, with Ionic's components swapped for their drawings. */
+async function drawScreens(config: ResolvedConfig): Promise<Drawings> {
   const server = await createServer({
     configFile: false,
     root: config.root,
@@ -30,17 +34,52 @@ async function drawWelcome(config: ResolvedConfig): Promise<string> {
     resolve: { alias: [{ find: /^@ionic\/react$/, replacement: `${HERE}staticIonic.tsx` }] },
   });
   try {
-    const module = (await server.ssrLoadModule(`${HERE}renderWelcome.tsx`)) as {
+    const module = (await server.ssrLoadModule(`${HERE}renderScreens.tsx`)) as {
       renderWelcome(): string;
+      renderHome(): Promise<string>;
+      slotOfPlaceholder(text: string): string | null;
     };
-    return module.renderWelcome();
+    return { welcome: module.renderWelcome(), home: withSlots(await module.renderHome(), module.slotOfPlaceholder) };
   } finally {
     await server.close();
   }
 }
 
-/** React hoists a preload for each picture into the markup; the drawing loads its pictures itself. */
+/** React hoists a preload for each picture into the markup; the drawing carries its pictures itself. */
 const withoutHoistedLinks = (markup: string) => markup.replace(/<link rel="preload"[^>]*>/g, '');
+
+/** Each element whose whole text is a placeholder left empty, and marked with the slot the boot script fills. */
+function withSlots(markup: string, slotOf: (text: string) => string | null): string {
+  let slots = 0;
+  const marked = markup.replace(/<([a-z][\w-]*)([^>]*)>([^<]*)<\//g, (element, tag: string, attributes: string, text: string) => {
+    const slot = slotOf(text);
+    if (!slot) return element;
+    slots++;
+    return `<${tag}${attributes} ${DRAWING_SLOT_ATTRIBUTE}="${slot}"></`;
+  });
+  if (slots === 0) throw new Error('the home tab was drawn without a place for its data');
+  return marked;
+}
+
+/** The addresses of the pictures a drawing shows (before they are written into it). */
+const picturesOf = (markup: string) => [...markup.matchAll(/<img\b[^>]*?\bsrc="([^"]+)"/g)].map((match) => match[1]);
+
+const PICTURE_TYPES: Record<string, string> = { png: 'image/png', svg: 'image/svg+xml', webp: 'image/webp', jpg: 'image/jpeg' };
+
+/**
+ * The drawing's pictures written into it, the very bytes the app's screen
+ * loads from the same address: painted with the first frame, and painted
+ * alike by both.
+ */
+function withInlinePictures(markup: string, publicDir: string, base: string): string {
+  return markup.replace(/(<img\b[^>]*?\bsrc=")([^"]+)"/g, (_tag, start: string, src: string) => {
+    if (!src.startsWith(base)) throw new Error(`the drawing's picture ${src} is not one of the app's files`);
+    const type = PICTURE_TYPES[src.slice(src.lastIndexOf('.') + 1)];
+    if (!type) throw new Error(`no type known for the drawing's picture ${src}`);
+    const bytes = readFileSync(`${publicDir}/${decodeURIComponent(src.slice(base.length))}`);
+    return `${start}data:${type};base64,${bytes.toString('base64')}"`;
+  });
+}
 
 /** The style files a chunk brings, with those of the chunks it imports. */
 function cssOf(bundle: OutputBundle, fileName: string, seen = new Set<string>()): string[] {
@@ -56,6 +95,22 @@ function staticImportsOf(bundle: OutputBundle, fileName: string, seen = new Set<
   const chunk = bundle[fileName];
   if (!chunk || chunk.type !== 'chunk') return [];
   return chunk.imports.filter((name) => !seen.has(name) && seen.add(name)).flatMap((name) => [name, ...staticImportsOf(bundle, name, seen)]);
+}
+
+/**
+ * The small chunks Ionic and Capacitor load on demand (a transition, a plugin's web side): the first
+ * screen asks for them once the entry has run, a round trip each that can be fetched beside the entry.
+ */
+function libraryLazyChunks(bundle: OutputBundle): string[] {
+  return Object.values(bundle)
+    .filter(
+      (output): output is OutputChunk =>
+        output.type === 'chunk' &&
+        output.isDynamicEntry &&
+        output.moduleIds.length > 0 &&
+        output.moduleIds.every((id) => /[\\/]node_modules[\\/]@(ionic|capacitor)[\\/]/.test(id)),
+    )
+    .map((chunk) => chunk.fileName);
 }
 
 function chunkOf(bundle: OutputBundle, root: string, source: string): string {
@@ -88,11 +143,13 @@ export function firstPaintPrerender(): Plugin {
       async handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const welcome = await drawWelcome(config);
+        const drawings = await drawScreens(config);
         const base = config.base;
         const cssFiles = new Set<string>();
         // The entry's own sheet is in the page already (below).
-        for (const file of cssOf(bundle, chunkOf(bundle, config.root, WELCOME_SCREEN))) if (!html.includes(file)) cssFiles.add(file);
+        for (const screen of [WELCOME_SCREEN, HOME_SCREEN]) {
+          for (const file of cssOf(bundle, chunkOf(bundle, config.root, screen))) if (!html.includes(file)) cssFiles.add(file);
+        }
         const screenCss = [...cssFiles].map((file) => String((bundle[file] as { source: string | Uint8Array }).source)).join('\n');
         const { THEME_VARIABLES } = (await import('../theme/themeVariables.generated')) as {
           THEME_VARIABLES: Record<string, string>;
@@ -116,18 +173,30 @@ export function firstPaintPrerender(): Plugin {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html has no entry script');
         html = html.replace(entry[0], '');
-        const homeChunk = chunkOf(bundle, config.root, HOME_SCREEN);
+        // What the first screen asks for once the entry runs: its code, its style files (loaded before
+        // its code is used), the library chunks loaded on demand, and its pictures (which it shows from
+        // files, the drawing from the page).
+        const lazyLibraries = libraryLazyChunks(bundle);
+        const screenCode = (source: string, pictures: string[]) => {
+          const chunk = chunkOf(bundle, config.root, source);
+          const code = [chunk, ...staticImportsOf(bundle, chunk)].filter((file) => !entry[1].endsWith(file));
+          const styles = cssOf(bundle, chunk).filter((file) => !html.includes(file));
+          return [...code, ...new Set(styles), ...lazyLibraries].map((file) => `${base}${file}`).concat(pictures);
+        };
         const script = bootScript({
           flagKey: FLAG_KEY,
+          snapshotKey: HOME_SNAPSHOT_KEY,
           engineUrl: `${base}${engineFile(bundle)}`,
           mainUrl: entry[1],
-          homeUrls: [homeChunk, ...staticImportsOf(bundle, homeChunk)]
-            .filter((file) => !entry[1].endsWith(file))
-            .map((file) => `${base}${file}`),
+          homeUrls: screenCode(HOME_SCREEN, picturesOf(drawings.home)),
+          welcomeUrls: screenCode(WELCOME_SCREEN, picturesOf(drawings.welcome)),
         });
         const hash = createHash('sha256').update(script).digest('base64');
+        const template = (id: string, markup: string) =>
+          `<template id="${id}"><div class="ion-page">${withInlinePictures(withoutHoistedLinks(markup), config.publicDir, base)}</div></template>`;
         const body =
-          `<template id="${WELCOME_TEMPLATE_ID}"><div class="ion-page">${withoutHoistedLinks(welcome)}</div></template>` +
+          template(WELCOME_TEMPLATE_ID, drawings.welcome) +
+          template(HOME_TEMPLATE_ID, drawings.home) +
           `<script>${script}</script>`;
         return (
           html

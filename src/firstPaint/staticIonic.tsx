@@ -2,7 +2,9 @@
 // components: plain elements styled (firstPaint.css) as the components look
 // once they have loaded. The document paints them before any script has run,
 // so nothing painted first waits for a component to upgrade; the app's own
-// screen, drawn with the real components, takes over once they have.
+// screen, drawn with the real components, takes over once they have. A
+// button's stand-in is a control in its own right (focusable, read out as a
+// button), so the tap or key the document keeps for the app lands on it.
 import type { CSSProperties, ReactNode } from 'react';
 
 interface Common {
@@ -19,9 +21,9 @@ export function IonPage({ className, children }: Common) {
 }
 
 /** The scrolling area; its inner box stands where the component's shadow part `scroll` does. */
-export function IonContent({ className, children }: Common & { scrollY?: boolean }) {
+export function IonContent({ className, children, scrollY = true }: Common & { scrollY?: boolean }) {
   return (
-    <div className={classes('zq-fp-content', className)}>
+    <div className={classes('zq-fp-content', scrollY && 'zq-fp-content--scroll-y', className)}>
       <div className="zq-fp-content__scroll">{children}</div>
     </div>
   );
@@ -37,6 +39,8 @@ export function IonButton({
 }: Common & { expand?: 'block' | 'full'; shape?: 'round'; fill?: 'solid' | 'clear' | 'outline'; color?: string; onClick?: unknown }) {
   return (
     <span
+      role="button"
+      tabIndex={0}
       className={classes(
         'zq-fp-button',
         `zq-fp-button--${fill}`,
@@ -51,10 +55,25 @@ export function IonButton({
   );
 }
 
-/** Dialogs and notices only open on a tap, which a prerendered screen never gets. */
-const notOpened = () => [async () => undefined, async () => undefined] as const;
-export const useIonAlert = notOpened;
-export const useIonToast = notOpened;
+const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
+
+/** An icon, its picture written into the drawing: the icons of the app are data addresses of their SVG. */
+export function IonIcon({ className, icon, 'aria-hidden': ariaHidden }: Common & { icon?: string }) {
+  if (!icon?.startsWith(SVG_DATA_URL)) throw new Error(`an icon of a drawn screen is not an SVG data address: ${icon}`);
+  return (
+    <span
+      className={classes('zq-fp-icon', className)}
+      aria-hidden={ariaHidden}
+      dangerouslySetInnerHTML={{ __html: icon.slice(SVG_DATA_URL.length) }}
+    />
+  );
+}
+
+/** The ripple only shows under a finger. */
+export const IonRippleEffect = () => null;
+
+/** Dialogs only open on a tap, which the drawing hands to the app's screen. */
+export const useIonAlert = () => [async () => undefined, async () => undefined] as const;
 
 /** A component that no first screen draws: drawing one at build time is a mistake to hear of at once. */
 function noStaticForm(name: string) {
@@ -72,6 +91,4 @@ export const IonButtons = noStaticForm('IonButtons');
 export const IonFooter = noStaticForm('IonFooter');
 export const IonItem = noStaticForm('IonItem');
 export const IonLabel = noStaticForm('IonLabel');
-export const IonIcon = noStaticForm('IonIcon');
-export const IonRippleEffect = noStaticForm('IonRippleEffect');
 export const setupIonicReact = () => undefined;

@@ -15,6 +15,7 @@ export class IntimacyLevel extends ChangeNotifier {
   /** Counts the changes, so a read that began before one cannot undo it. */
   private changes = 0;
   private pendingWrites = 0;
+  private _loaded = false;
   private readonly writes = new TaskLine();
 
   constructor(private readonly preferences: () => Promise<AppPreferences> = () => AppPreferences.getInstance()) {
@@ -26,12 +27,18 @@ export class IntimacyLevel extends ChangeNotifier {
     return this._value;
   }
 
+  /** Whether the level shown is the stored one (read, or set since). */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
   /** Reads the stored level (30 when absent). A level set meanwhile wins over it. */
   async load(): Promise<void> {
     const changesBefore = this.changes;
     const preferences = await this.preferences();
     if (this.changes !== changesBefore || this.pendingWrites > 0) return;
     this._value = preferences.getDouble(PreferenceKeys.intimacyValue) ?? DEFAULT_INTIMACY;
+    this._loaded = true;
     this.notifyListeners();
   }
 
@@ -44,6 +51,7 @@ export class IntimacyLevel extends ChangeNotifier {
   set(value: number): Promise<void> {
     this.changes += 1;
     this._value = value;
+    this._loaded = true;
     this.notifyListeners();
     this.pendingWrites += 1;
     return this.writes

@@ -12,6 +12,7 @@ import { ChangeNotifier } from './ChangeNotifier';
  */
 export class KeyboardPresetsProvider extends ChangeNotifier {
   private _keyboards: KeyboardPreset[] = [];
+  private _loaded = false;
   private readonly _exclusive = new TaskLine();
 
   constructor(private readonly db: DatabaseHelper = DatabaseHelper.instance) {
@@ -21,6 +22,11 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
   /** The presets in ascending order_index; the elements are the holder's own objects. */
   get keyboards(): KeyboardPreset[] {
     return this._keyboards;
+  }
+
+  /** Whether the list has been read from the database at least once. */
+  get loaded(): boolean {
+    return this._loaded;
   }
 
   async loadKeyboards(): Promise<void> {
@@ -65,6 +71,7 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
 
   private show(presets: KeyboardPreset[]): void {
     this._keyboards = presets;
+    this._loaded = true;
     this.notifyListeners();
   }
 }

@@ -1,6 +1,6 @@
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mainButton, stepField, textOnTop, TOP_SCREEN, topScreen } from './support/app';
+import { mainButton, stepField, textOnTop, TOP_SCREEN, topScreen, untilAtRest } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 import { pick, previewValue, stepTitle } from './support/personaFlow';
 
@@ -14,11 +14,6 @@ afterAll(async () => {
 
 /** The smallest phone the app is laid out for. */
 const SMALL_PHONE = { width: 320, height: 568 };
-
-/** Waits until no screen is moving, so boxes are where they stay. */
-async function atRest(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
 
 /**
  * Whether the element's box lies wholly inside the window as it stands (nothing
@@ -67,7 +62,7 @@ describe('on a 320×568 phone', () => {
     await textOnTop(page, '女生').click();
     await mainButton(page, '下一步').click();
     await textOnTop(page, '你的出生日期').waitFor();
-    await atRest(page);
+    await untilAtRest(page);
 
     // Wheels, the derived line and the button, all without scrolling.
     const derived = topScreen(page).locator('.birthday-derived');
@@ -80,17 +75,17 @@ describe('on a 320×568 phone', () => {
 
     await mainButton(page, '下一步').click();
     await textOnTop(page, '温柔大叔').waitFor();
-    await atRest(page);
+    await untilAtRest(page);
     expect(await drawnFonts(cdp, '.persona-cell:nth-child(6) .persona-cell__icon')).toEqual(['Noto Color Emoji']);
     await textOnTop(page, '幽默').click();
     await mainButton(page, '生成专属聊天键盘').click();
     await page.getByText('修改键盘排序 >').waitFor();
-    await atRest(page);
+    await untilAtRest(page);
     expect(await drawnFonts(cdp, '.keyboard-tile__emoji')).toEqual(['Noto Color Emoji']);
 
     await page.getByText('修改键盘排序 >').click();
     await textOnTop(page, '长按并拖动即可调整键盘顺序').waitFor();
-    await atRest(page);
+    await untilAtRest(page);
     expect(await textLines(topScreen(page).locator('.keyboard-sort__market'))).toEqual({ lines: 1, oneLineHigh: true });
     await page.goBack();
     await textOnTop(page, '长按并拖动即可调整键盘顺序').waitFor({ state: 'detached' });
@@ -106,7 +101,7 @@ describe('on a 320×568 phone', () => {
     await pick(page, '唱歌');
     await mainButton(page, '下一步').click();
     await stepTitle(page, '三个特质').waitFor();
-    await atRest(page);
+    await untilAtRest(page);
     const mature = topScreen(page).locator('.choice-option__text', { hasText: '成熟稳重' });
     expect(await textLines(mature)).toEqual({ lines: 1, oneLineHigh: true });
     expect(await drawnFonts(cdp, '.choice-option:nth-child(5) .choice-option__emoji')).toEqual(['Noto Color Emoji']);
@@ -117,7 +112,7 @@ describe('on a 320×568 phone', () => {
     await stepField(page).fill('暖心学长');
     await mainButton(page, '保存').click();
     await previewValue(page, '我的称呼').waitFor();
-    await atRest(page);
+    await untilAtRest(page);
     // A typed name: the emoji in colour, the letters in the text font.
     const nameFonts = await drawnFonts(cdp, '.persona-preview__row-body .persona-preview__value');
     expect(nameFonts).toContain('Noto Color Emoji');

@@ -16,6 +16,7 @@ import type { KeyboardPreset } from '../../database/KeyboardPreset';
 import { useFlows } from '../../flows/FlowsContext';
 import { intimacyPercentText } from '../../rules/intimacy';
 import { useIntimacy, useKeyboardPresets } from '../../state/AppState';
+import { keepHomeSnapshot } from '../../state/homeSnapshot';
 import './HomeContent.css';
 
 /** How many of my keyboards the home tab shows. */
@@ -42,6 +43,8 @@ export default function HomeContent() {
     intimacy.refresh();
     presets.refresh();
   }, [intimacy, presets]);
+  // What this tab shows is what the next start draws before its script has run.
+  useEffect(() => keepHomeSnapshot(presets, intimacy), [intimacy, presets]);
 
   const openSystemSettings = async () => {
     try {
@@ -116,7 +119,7 @@ export default function HomeContent() {
             修改键盘排序 &gt;
           </button>
         </div>
-        <div className="home-keyboards" data-testid="home-keyboards">
+        <div className="home-keyboards" data-testid="home-keyboards" aria-busy={!presets.loaded}>
           {presets.keyboards.slice(0, HOME_GRID_SIZE).map(_buildKeyboardItem)}
         </div>
       </section>

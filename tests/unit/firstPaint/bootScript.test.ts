@@ -1,10 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootScript, FIRST_PAINT_WAITING_CLASS, WELCOME_TEMPLATE_ID } from '../../../src/firstPaint/bootScript';
+import {
+  bootScript,
+  documentChoseHome,
+  drawingTaps,
+  DRAWING_TAPS,
+  FIRST_PAINT_WAITING_CLASS,
+  HOME_TEMPLATE_ID,
+  WELCOME_TEMPLATE_ID,
+} from '../../../src/firstPaint/bootScript';
 import { PRESTARTED_ENGINE } from '../../../src/platform/sqlite/prestartedEngine';
 
 const FLAG = 'zqprefs.has_agreed_terms';
-const SCRIPT = bootScript({ flagKey: FLAG, engineUrl: '/assets/sqlite.worker-x.js', mainUrl: '/assets/index-x.js', homeUrls: ['/assets/HomePage-x.js'] });
+const SNAPSHOT = 'zq.home_snapshot';
+const SCRIPT = bootScript({ flagKey: FLAG, snapshotKey: SNAPSHOT, engineUrl: '/assets/sqlite.worker-x.js', mainUrl: '/assets/index-x.js', homeUrls: ['/assets/HomePage-x.js'],
+  welcomeUrls: ['/assets/WelcomePage-x.js', '/assets/WelcomePage-x.css', '/assets/images/logo.png'],
+});
 
 const workers: { url: string; messages: unknown[] }[] = [];
 
@@ -26,7 +37,11 @@ beforeEach(() => {
   document.head.innerHTML = '';
   document.documentElement.className = '';
   document.body.innerHTML =
-    `<template id="${WELCOME_TEMPLATE_ID}"><h1>欢迎来到 Tolvee</h1></template><div id="root"></div>`;
+    `<template id="${WELCOME_TEMPLATE_ID}"><h1>欢迎来到 Tolvee</h1><p>请阅读<button class="link">《用户协议》</button></p>` +
+    '<span role="button" tabindex="0" class="agree"><span>同意并进入</span></span></template>' +
+    `<template id="${HOME_TEMPLATE_ID}"><p data-fp-slot="intimacy"></p><div class="grid">` +
+    [0, 1, 2].map((i) => `<div class="tile"><span data-fp-slot="emoji${i}"></span><span data-fp-slot="title${i}"></span></div>`).join('') +
+    '</div><button class="market" aria-label="人设市场"></button></template><div id="root"><button class="app">应用</button></div>';
   localStorage.clear();
 });
 
@@ -35,6 +50,7 @@ afterEach(() => {
   vi.useRealTimers();
   delete (window as { androidBridge?: unknown }).androidBridge;
   delete (window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE];
+  delete (window as unknown as Record<string, unknown>)[DRAWING_TAPS];
 });
 
 /** Runs the script as the document does, from an inline script element of the body. */
@@ -48,7 +64,28 @@ const run = () => {
     delete (document as { currentScript?: unknown }).currentScript;
   }
 };
+/** Fake timers, and a paint the browser reports only when the returned function is called. */
+function reportPaintByHand(): () => void {
+  vi.useFakeTimers();
+  const observers: ((list: unknown, observer: { disconnect(): void }) => void)[] = [];
+  vi.stubGlobal(
+    'PerformanceObserver',
+    class {
+      constructor(callback: (list: unknown, observer: { disconnect(): void }) => void) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return () => {
+    for (const paint of observers) paint({}, { disconnect() {} });
+    vi.advanceTimersByTime(0);
+  };
+}
 const drawn = () => document.querySelector('.zq-first-paint')?.textContent ?? null;
+const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => l.getAttribute('href'));
+const preloadKinds = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => [l.getAttribute('as'), l.getAttribute('crossorigin')]);
 const mainScripts = () => document.querySelectorAll('script[src="/assets/index-x.js"]').length;
 
 describe('the document boot script', () => {
@@ -56,18 +93,28 @@ describe('the document boot script', () => {
     ['no flag, in a browser', null, false, '欢迎来到 Tolvee'],
     ['flag "false"', 'false', false, '欢迎来到 Tolvee'],
     ['a damaged flag', 'yes', false, '欢迎来到 Tolvee'],
-    ['flag "true": the home tab, which is not drawn', 'true', false, null],
+    ['flag "true" with no snapshot of the home tab: nothing', 'true', false, null],
+    ['flag "false" in the Android shell', 'false', true, '欢迎来到 Tolvee'],
     ['flag "true" copied in the Android shell', 'true', true, null],
     ['no copy yet in the Android shell', null, true, null],
   ])('%s: draws the welcome screen only where the flag selects it', (_case, flag, shell, expected) => {
     if (flag !== null) localStorage.setItem(FLAG, flag);
     if (shell) (window as { androidBridge?: unknown }).androidBridge = {};
     run();
-    expect(drawn()).toBe(expected);
+    expect(drawn()?.startsWith('欢迎来到 Tolvee') ?? null).toBe(expected && true);
     expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(expected !== null);
     // The drawing's template is not left in the page to be found twice, nor the inline script itself.
     expect(document.querySelectorAll('template').length).toBe(0);
     expect(document.querySelectorAll('script:not([src])').length).toBe(0);
+  });
+
+  it('tells the app which screen it chose', () => {
+    localStorage.setItem(FLAG, 'true');
+    run();
+    expect(documentChoseHome()).toBe(true);
+    localStorage.clear();
+    run();
+    expect(documentChoseHome()).toBe(false);
   });
 
   it('for the home tab, starts the engine and the main script at once and fetches the home code', () => {
@@ -76,33 +123,36 @@ describe('the document boot script', () => {
     expect(workers).toEqual([{ url: '/assets/sqlite.worker-x.js', messages: [{ op: 'warmup', id: 0 }] }]);
     expect((window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeInstanceOf(FakeWorker);
     expect(mainScripts()).toBe(1);
-    const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
-    expect(preloads).toEqual(['/assets/index-x.js', '/assets/HomePage-x.js']);
+    expect(preloads()).toEqual(['/assets/HomePage-x.js']);
+  });
+
+  it('in the Android shell, starts no engine for the home tab: the native plugin serves its data', () => {
+    localStorage.setItem(FLAG, 'true');
+    (window as { androidBridge?: unknown }).androidBridge = {};
+    run();
+    expect(workers).toEqual([]);
+    expect((window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeUndefined();
+    expect([mainScripts(), preloads()]).toEqual([1, ['/assets/HomePage-x.js']]);
   });
 
   it('for the welcome screen, starts no engine, and the main script only once the first paint is reported', () => {
-    vi.useFakeTimers();
-    const observers: ((list: unknown, observer: { disconnect(): void }) => void)[] = [];
-    vi.stubGlobal(
-      'PerformanceObserver',
-      class {
-        constructor(callback: (list: unknown, observer: { disconnect(): void }) => void) {
-          observers.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const paint = reportPaintByHand();
     run();
     expect(workers).toEqual([]);
+    // Nothing is requested before the drawing is painted; then the entry and, beside it, the screen's code.
     vi.advanceTimersByTime(500);
-    expect(mainScripts()).toBe(0);
-    for (const paint of observers) paint({}, { disconnect() {} });
-    vi.advanceTimersByTime(0);
-    expect(mainScripts()).toBe(1);
+    expect([mainScripts(), preloads()]).toEqual([0, []]);
+    paint();
+    expect([mainScripts(), preloads()]).toEqual([1, ['/assets/WelcomePage-x.js', '/assets/WelcomePage-x.css', '/assets/images/logo.png']]);
+    // Each fetched as what it is, in the mode the page will ask for it in.
+    expect(preloadKinds()).toEqual([
+      ['script', ''],
+      ['style', ''],
+      ['image', null],
+    ]);
     // The fallback for a paint never reported does not start it twice.
     vi.runAllTimers();
-    expect(mainScripts()).toBe(1);
+    expect([mainScripts(), preloads().length]).toEqual([1, 3]);
   });
 
   it('for the welcome screen, starts the main script anyway when no paint is reported', () => {
@@ -113,5 +163,105 @@ describe('the document boot script', () => {
     expect(mainScripts()).toBe(0);
     vi.advanceTimersByTime(1);
     expect(mainScripts()).toBe(1);
+  });
+});
+
+describe('the home tab drawn from its snapshot', () => {
+  const layer = () => document.querySelector<HTMLElement>('.zq-first-paint');
+  const tiles = () => [...document.querySelectorAll('.zq-first-paint .tile')].map((tile) => tile.textContent);
+
+  it('shows the level and as many tiles as the snapshot holds, in its order, and keeps taps', () => {
+    const paint = reportPaintByHand();
+    localStorage.setItem(FLAG, 'true');
+    localStorage.setItem(SNAPSHOT, JSON.stringify({ intimacy: '42%', keyboards: [{ emoji: '🎭', title: '高情商' }, { emoji: '😘', title: '撩女生' }] }));
+    run();
+    expect(layer()?.dataset.drawnScreen).toBe('HomePage');
+    expect(layer()!.querySelector('p')!.textContent).toBe('42%');
+    expect(tiles()).toEqual(['🎭高情商', '😘撩女生']);
+    expect(layer()!.querySelectorAll('[data-fp-slot]').length).toBe(0);
+    expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(true);
+    // The engine starts at once, the main script once the drawing is painted.
+    expect([workers.length, mainScripts()]).toEqual([1, 0]);
+    paint();
+    expect(mainScripts()).toBe(1);
+    layer()!.querySelector('.market')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+    expect(drawingTaps()!.taps).toEqual([layer()!.querySelector('.market')]);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no level', JSON.stringify({ keyboards: [] })],
+    ['a level that is no text', JSON.stringify({ intimacy: 30, keyboards: [] })],
+    ['keyboards that are no list', JSON.stringify({ intimacy: '30%', keyboards: {} })],
+    ['a keyboard without a title', JSON.stringify({ intimacy: '30%', keyboards: [{ emoji: '🎭' }] })],
+    ['more keyboards than the tab shows', JSON.stringify({ intimacy: '30%', keyboards: Array.from({ length: 10 }, () => ({ emoji: 'x', title: 'y' })) })],
+  ])('with a snapshot it cannot read (%s), draws nothing and starts as usual', (_case, snapshot) => {
+    localStorage.setItem(FLAG, 'true');
+    localStorage.setItem(SNAPSHOT, snapshot);
+    run();
+    expect(layer()).toBeNull();
+    expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(false);
+    expect([workers.length, mainScripts()]).toEqual([1, 1]);
+  });
+
+  it('is not drawn on a first start, even with a snapshot left behind', () => {
+    localStorage.setItem(SNAPSHOT, JSON.stringify({ intimacy: '30%', keyboards: [] }));
+    run();
+    expect(layer()?.dataset.drawnScreen).toBe('WelcomePage');
+  });
+});
+
+describe('taps on the drawing', () => {
+  const layer = () => document.querySelector<HTMLElement>('.zq-first-paint')!;
+  const tap = (element: Element) => element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+  const key = (element: Element, name: string) =>
+    element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, composed: true }));
+
+  it('are kept in order, on the control tapped, and go no further; taps elsewhere are left alone', () => {
+    run();
+    const reached = vi.fn();
+    document.addEventListener('click', reached);
+    const link = layer().querySelector('.link')!;
+    const agree = layer().querySelector('.agree')!;
+    tap(link);
+    tap(agree.firstElementChild!);
+    tap(layer().querySelector('h1')!);
+    key(agree, 'Enter');
+    key(agree, 'a');
+    tap(document.querySelector('.app')!);
+    expect(drawingTaps()!.taps).toEqual([link, agree, agree]);
+    // Only the tap outside any control of the drawing, and the one outside the drawing, went on.
+    expect(reached).toHaveBeenCalledTimes(2);
+    document.removeEventListener('click', reached);
+  });
+
+  it('are kept from a shadow root the drawing moved into once it is listened to, and no more once stopped', () => {
+    run();
+    const shadow = layer().attachShadow({ mode: 'closed' });
+    shadow.append(...Array.from(layer().childNodes));
+    const agree = shadow.querySelector('.agree')!;
+    tap(agree);
+    expect(drawingTaps()!.taps).toEqual([]);
+    drawingTaps()!.listen(shadow);
+    tap(agree);
+    expect(drawingTaps()!.taps).toEqual([agree]);
+    drawingTaps()!.stop();
+    tap(agree);
+    expect(drawingTaps()!.taps).toEqual([agree]);
+  });
+
+  it('put up a drawing that is read out and reached: neither hidden from screen readers nor inert', () => {
+    run();
+    expect([layer().getAttribute('aria-hidden'), Boolean(layer().inert) || layer().hasAttribute('inert'), layer().dataset.drawnScreen]).toEqual([
+      null,
+      false,
+      'WelcomePage',
+    ]);
+  });
+
+  it('are not listened for when no drawing is put up', () => {
+    localStorage.setItem(FLAG, 'true');
+    run();
+    expect(drawingTaps()).toBeNull();
   });
 });
