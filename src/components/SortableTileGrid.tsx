@@ -27,10 +27,20 @@ interface SortableTileGridProps<T> {
   items: readonly T[];
   /** A tile's identity, kept while tiles move. */
   idOf: (item: T) => number;
-  renderItem: (item: T, index: number) => ReactNode;
+  /** The face of a tile: the part that lifts and is dragged, named by its content. */
+  renderTile: (item: T, index: number) => ReactNode;
+  /** Controls drawn over a tile, beside its face rather than inside it (such as a remove button). */
+  renderControls?: (item: T, index: number) => ReactNode;
   /** A lifted tile was dropped: its old index and the index of the slot it was dropped on. */
   onReorder: (oldIndex: number, dropIndex: number) => void;
   className?: string;
+}
+
+/** Whether `target` is on a tile that is still sliding into its new place. */
+function onSlidingTile(target: EventTarget | null): boolean {
+  const tile = target instanceof Element ? target.closest('.sortable-grid__tile') : null;
+  // A slide that has not finished (running or paused) has not brought the tile to its place.
+  return !!tile && typeof tile.getAnimations === 'function' && tile.getAnimations().some((slide) => slide.playState === 'running' || slide.playState === 'paused');
 }
 
 /**
@@ -46,7 +56,7 @@ interface SortableTileGridProps<T> {
  * A long list draws only the rows in view (and a lifted tile wherever it is);
  * the rows not drawn keep their room, and every tile keeps its index.
  */
-export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, className }: SortableTileGridProps<T>) {
+export function SortableTileGrid<T>({ items, idOf, renderTile, renderControls, onReorder, className }: SortableTileGridProps<T>) {
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: LIFT_DELAY_MS, tolerance: 5 } }),
     // A finger that moves before the delay is scrolling the page, not lifting a tile.
@@ -54,25 +64,7 @@ export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, classN
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = items.map(idOf);
-  const { gridRef, tileRef, settling, measure } = useSettleAfterRemoval(ids);
   const [liftedId, setLiftedId] = useState<number | null>(null);
-  const liftedIndex = liftedId === null ? -1 : ids.indexOf(liftedId);
-  const rowCount = Math.ceil(ids.length / COLUMNS);
-  const rows = useRowsInView(gridRef, rowCount, {
-    enabled: ids.length > DRAW_ALL_UP_TO,
-    keepRow: liftedIndex < 0 ? null : Math.floor(liftedIndex / COLUMNS),
-  });
-  const firstDrawn = rows.first * COLUMNS;
-  const drawn = items.slice(firstDrawn, rows.end * COLUMNS);
-
-  const ignoreWhileSettling = useCallback(
-    (event: SyntheticEvent) => {
-      if (!settling(event.target)) return;
-      event.stopPropagation();
-      event.preventDefault();
-    },
-    [settling],
-  );
 
   const onDragStart = ({ active }: DragStartEvent) => setLiftedId(Number(active.id));
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -94,42 +86,86 @@ export function SortableTileGrid<T>({ items, idOf, renderItem, onReorder, classN
       onDragCancel={() => setLiftedId(null)}
     >
       <SortableContext items={ids} strategy={rectSortingStrategy}>
-        <div
-          ref={gridRef}
-          className={`sortable-grid${className ? ` ${className}` : ''}`}
-          onClickCapture={ignoreWhileSettling}
-          // Where the tiles stand when a tap may remove one: the slide starts from there.
-          onPointerDownCapture={measure}
-          style={
-            rows.stride > 0
-              ? { paddingTop: rows.first * rows.stride, paddingBottom: (rowCount - rows.end) * rows.stride }
-              : undefined
-          }
-        >
-          {drawn.map((item, offset) => {
-            const index = firstDrawn + offset;
-            return (
-              <SortableTile key={ids[index]} id={ids[index]} tileRef={tileRef}>
-                {renderItem(item, index)}
-              </SortableTile>
-            );
-          })}
-        </div>
+        <Tiles
+          items={items}
+          ids={ids}
+          liftedIndex={liftedId === null ? -1 : ids.indexOf(liftedId)}
+          renderTile={renderTile}
+          renderControls={renderControls}
+          className={className}
+        />
       </SortableContext>
     </DndContext>
   );
 }
 
+function Tiles<T>({
+  items,
+  ids,
+  liftedIndex,
+  renderTile,
+  renderControls,
+  className,
+}: {
+  items: readonly T[];
+  ids: readonly number[];
+  liftedIndex: number;
+  renderTile: SortableTileGridProps<T>['renderTile'];
+  renderControls: SortableTileGridProps<T>['renderControls'];
+  className?: string;
+}) {
+  const rowCount = Math.ceil(ids.length / COLUMNS);
+  const { gridRef, first, end, gridStyle, watcher } = useRowsInView(rowCount, {
+    enabled: ids.length > DRAW_ALL_UP_TO,
+    keepRow: liftedIndex < 0 ? null : Math.floor(liftedIndex / COLUMNS),
+  });
+
+  const { tileRef, measure } = useSettleAfterRemoval(ids, gridRef);
+  const ignoreWhileSliding = useCallback((event: SyntheticEvent) => {
+    if (!onSlidingTile(event.target)) return;
+    event.stopPropagation();
+    event.preventDefault();
+  }, []);
+
+  return (
+    <div
+      ref={gridRef}
+      className={`sortable-grid${className ? ` ${className}` : ''}`}
+      style={gridStyle}
+      onClickCapture={ignoreWhileSliding}
+      // Where the tiles stand when a tap or a key may remove one: the slide starts from there.
+      onPointerDownCapture={measure}
+      onKeyDownCapture={measure}
+    >
+      {watcher}
+      {items.slice(first * COLUMNS, end * COLUMNS).map((item, offset) => {
+        const index = first * COLUMNS + offset;
+        return (
+          <SortableTile key={ids[index]} id={ids[index]} tileRef={tileRef} controls={renderControls?.(item, index)}>
+            {renderTile(item, index)}
+          </SortableTile>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * One tile: its face carries the drag role and the controls sit beside it, so
+ * no control is inside another. Both lift together.
+ */
 function SortableTile({
   id,
   tileRef,
+  controls,
   children,
 }: {
   id: number;
   tileRef: (id: number, element: HTMLElement | null) => void;
+  controls: ReactNode;
   children: ReactNode;
 }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   const ref = useCallback(
     (element: HTMLElement | null) => {
       setNodeRef(element);
@@ -142,10 +178,13 @@ function SortableTile({
       ref={ref}
       className={`sortable-grid__tile${isDragging ? ' sortable-grid__tile--lifted' : ''}`}
       style={{ transform: CSS.Translate.toString(transform), transition }}
-      {...attributes}
-      {...listeners}
     >
-      {children}
+      <div className="sortable-grid__lift">
+        <div ref={setActivatorNodeRef} className="sortable-grid__face" {...attributes} {...listeners}>
+          {children}
+        </div>
+        {controls}
+      </div>
     </div>
   );
 }

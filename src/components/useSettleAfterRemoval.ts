@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 
 /** How long the tiles take to slide into the places that a removed tile left. */
 export const SETTLE_MS = 250;
@@ -7,15 +7,16 @@ type Place = { x: number; y: number };
 
 /**
  * Slides the tiles of a grid from where they stood into their new places when
- * one of them has gone, and tells whether a tile is still on its way.
- * Places are taken relative to the grid, so scrolling does not move them.
+ * one of them has gone. Places are taken relative to the grid, so scrolling
+ * does not move them; `measure` takes them where a tap may remove a tile.
+ * A slide is a Web Animation on the tile, so `getAnimations()` tells whether
+ * the tile is still on its way.
  */
-export function useSettleAfterRemoval(ids: readonly number[]) {
-  const gridRef = useRef<HTMLDivElement>(null);
+export function useSettleAfterRemoval(ids: readonly number[], gridRef: RefObject<HTMLElement | null>) {
   const tiles = useRef(new Map<number, HTMLElement>());
   const places = useRef(new Map<number, Place>());
   const shownIds = useRef<readonly number[]>(ids);
-  const sliding = useRef(new Map<Animation, HTMLElement>());
+  const sliding = useRef(0);
 
   const tileRef = useCallback((id: number, element: HTMLElement | null) => {
     if (element) tiles.current.set(id, element);
@@ -31,11 +32,11 @@ export function useSettleAfterRemoval(ids: readonly number[]) {
       now.set(id, { x: box.left - grid.left, y: box.top - grid.top });
     }
     return now;
-  }, []);
+  }, [gridRef]);
 
   const measure = useCallback(() => {
     // A tile still sliding would be measured mid-way; the slide itself ends where the layout puts it.
-    if (sliding.current.size === 0) places.current = placesNow();
+    if (sliding.current === 0) places.current = placesNow();
   }, [placesNow]);
 
   const key = ids.join(',');
@@ -56,19 +57,13 @@ export function useSettleAfterRemoval(ids: readonly number[]) {
           duration: SETTLE_MS,
           easing: 'ease-out',
         });
-        sliding.current.set(slide, element);
-        const done = () => sliding.current.delete(slide);
+        sliding.current += 1;
+        const done = () => (sliding.current -= 1);
         slide.finished.then(done, done);
       }
     }
     places.current = now;
   }, [key, placesNow]);
 
-  /** Whether `target` is on a tile that is still sliding into its new place. */
-  const settling = useCallback((target: EventTarget | null) => {
-    for (const element of sliding.current.values()) if (target instanceof Node && element.contains(target)) return true;
-    return false;
-  }, []);
-
-  return { gridRef, tileRef, settling, measure };
+  return { tileRef, measure };
 }

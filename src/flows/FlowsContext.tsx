@@ -33,7 +33,7 @@ export interface AppFlows {
     accept(stillShown: () => boolean): Promise<void>;
     /** The gender step takes the welcome screen's place. */
     startProfileSteps(): Promise<void>;
-    /** After "不同意": an empty window, and on a phone the app is left. */
+    /** After "不同意": a page that says so (it leads back to the welcome screen), and on a phone the app is left. */
     decline(): Promise<void>;
   };
   home: {

@@ -4,7 +4,7 @@ import type { SharedState } from '../state/AppState';
 import { acceptAgreements } from '../state/agreementFlag';
 import { leaveApp } from '../state/leaveApp';
 import type { AppFlows } from './FlowsContext';
-import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage } from './screens';
+import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage, WelcomePage } from './screens';
 
 /**
  * The first run: welcome → gender step → birthday step → persona choice step
@@ -38,7 +38,8 @@ export function createFirstRunFlow(navigator: Navigator, { profile }: SharedStat
     },
     startProfileSteps,
     decline: async () => {
-      await navigator.replace(() => <DeclinedPage />);
+      // A browser stays on that page, which can show the welcome screen again.
+      await navigator.replace(() => <DeclinedPage onShowWelcome={() => navigator.replace(() => <WelcomePage />)} />);
       if (platform().isNative) await leaveApp();
     },
   };

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { informationCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { useEffect, useMemo, type SyntheticEvent } from 'react';
+import { useEffect, useMemo } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { KeyboardTile } from '../components/KeyboardTile';
 import { useFlows } from '../flows/FlowsContext';
@@ -9,9 +9,6 @@ import type { KeyboardPreset } from '../database/KeyboardPreset';
 import { singleFlight } from '../lib/singleFlight';
 import { useKeyboardPresets } from '../state/AppState';
 import './KeyboardSortPage.css';
-
-/** Keeps a press on a tile's remove control from lifting the tile. */
-const keepFromDrag = (event: SyntheticEvent) => event.stopPropagation();
 
 /**
  * "我的键盘": every preset as a tile in the stored order. A long press and a
@@ -50,21 +47,16 @@ export default function KeyboardSortPage() {
               items={list}
               idOf={(preset) => preset.id}
               onReorder={flows.keyboardOrder.reorder}
-              renderItem={(preset, index) => (
-                <KeyboardTile preset={preset} className="keyboard-sort__tile">
-                  <button
-                    type="button"
-                    className="keyboard-sort__remove"
-                    aria-label={`移除${preset.title}`}
-                    onMouseDown={keepFromDrag}
-                    onTouchStart={keepFromDrag}
-                    onPointerDown={keepFromDrag}
-                    onKeyDown={keepFromDrag}
-                    onClick={() => void _removeKeyboard(index, list)}
-                  >
-                    <IonIcon icon={removeCircleOutline} aria-hidden="true" />
-                  </button>
-                </KeyboardTile>
+              renderTile={(preset) => <KeyboardTile preset={preset} className="keyboard-sort__tile" />}
+              renderControls={(preset, index) => (
+                <button
+                  type="button"
+                  className="keyboard-sort__remove"
+                  aria-label={`移除 ${preset.title}`}
+                  onClick={() => void _removeKeyboard(index, list)}
+                >
+                  <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+                </button>
               )}
             />
           </div>

@@ -17,7 +17,7 @@ export const PERSONA_OPTIONS: ReadonlyArray<{ icon: string; label: string }> = [
   { icon: '😏', label: '忍一下' },
   { icon: '👍', label: '安全性' },
   { icon: '🦁', label: '幽默' },
-  { icon: '💋', label: '暖昧拉扯' },
+  { icon: '💋', label: '暧昧拉扯' },
   { icon: '🦁', label: '霸道总裁' },
   { icon: '🦒', label: '富二代' },
   { icon: '🤵', label: '暖男' },

@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
@@ -103,8 +102,7 @@ export default function StorePage() {
     <IonPage className="store-page">
       {/* Kept underneath the error view, so the market comes back as it was. */}
       <div className="store-market" inert={showingError}>
-        <BackHeader title="人设市场" />
-        <IonHeader className="store-tabs-header ion-no-border">
+        <BackHeader title="人设市场" shadow={false}>
           <IonToolbar className="store-tabs">
             {selected && (
               <IonSegment
@@ -127,7 +125,7 @@ export default function StorePage() {
               </IonSegment>
             )}
           </IonToolbar>
-        </IonHeader>
+        </BackHeader>
         <IonContent scrollY={false} className="store-body">
           {selected && (
             <IonSegmentView key={state.tabGeneration} className="store-pages">

@@ -90,12 +90,17 @@ describe('first run in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('"不同意" leaves an empty window, stores nothing, and the next start shows the welcome screen again', async () => {
+  it('"不同意" says the agreements were declined and stores nothing; its button and the next start show the welcome screen again', async () => {
     const { page, errors } = await newAppPage(browser);
     await page.goto(appUrl());
     await textOnTop(page, '不同意').click();
     await page.getByText('欢迎来到 Tolvee').waitFor({ state: 'detached' });
-    expect(await page.locator('ion-nav').innerText()).toBe('');
+    await waitForScreen(page, 'DeclinedPage');
+    expect(await topScreen(page).innerText()).toBe('您已拒绝用户协议和隐私协议\n\n现在可以关闭此页面。\n\n返回欢迎页');
+    expect(await page.evaluate(() => localStorage.getItem('zqprefs.has_agreed_terms'))).toBeNull();
+
+    await topScreen(page).getByRole('button', { name: '返回欢迎页' }).click();
+    await waitForScreen(page, 'WelcomePage');
     expect(await page.evaluate(() => localStorage.getItem('zqprefs.has_agreed_terms'))).toBeNull();
 
     await page.reload();

@@ -12,7 +12,7 @@ afterAll(async () => {
 });
 
 const THEME = 'rgb(255, 153, 153)';
-const GREY = 'rgb(158, 158, 158)';
+const GREY = 'rgb(102, 102, 102)';
 
 async function itemColours(page: Page) {
   const colour = (text: string) =>

@@ -124,7 +124,8 @@ describe('the app with the keyboard alone', () => {
     // A home visit: the intimacy screen, its slider on the arrow keys, and back.
     const intimacyValue = topScreen(page).getByTestId('home-intimacy-value');
     const intimacyBefore = await intimacyValue.textContent();
-    await tabTo(page, control(page, 'button', '聊天亲密度'));
+    // Named by what it shows: the level, then "聊天亲密度".
+    await tabTo(page, topScreen(page).getByRole('button', { name: /^\d+%\s*聊天亲密度$/ }));
     await page.keyboard.press('Enter');
     await arrivesWithFocusOn(page, 'IntimacyPage', '聊天亲密度');
     await tabTo(page, control(page, 'slider', '聊天亲密度'));

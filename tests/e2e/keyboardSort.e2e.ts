@@ -89,7 +89,7 @@ describe('keyboard order screen', () => {
     await homeShown(page);
     await openSortScreen(page);
 
-    await page.getByRole('button', { name: '移除暖男', exact: true }).click();
+    await page.getByRole('button', { name: '移除 暖男', exact: true }).click();
     const dialog = page.locator('ion-alert');
     await dialog.getByText('至少保留9个键盘预设').waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -107,10 +107,10 @@ describe('keyboard order screen', () => {
     // A preset without emoji shows the smiling face.
     expect(await sortTiles(page).last().locator('.keyboard-tile__emoji').textContent()).toBe('😊');
 
-    await page.getByRole('button', { name: '移除暖男', exact: true }).click();
+    await page.getByRole('button', { name: '移除 暖男', exact: true }).click();
     await expect.poll(() => sortTitles(page)).toEqual([...SEED.filter((title) => title !== '暖男'), '第十个']);
     // Back at nine: the next removal is refused again.
-    await page.getByRole('button', { name: '移除幽默', exact: true }).click();
+    await page.getByRole('button', { name: '移除 幽默', exact: true }).click();
     await dialog.getByText('至少保留9个键盘预设').waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -147,7 +147,7 @@ describe('a quick double tap on a remove control', () => {
     // The screen's own entry has ended: the minus is where the finger will be, and no transition is left to hold.
     await untilAtRest(page);
 
-    const minus = await page.getByRole('button', { name: `移除${SEED[0]}`, exact: true }).boundingBox();
+    const minus = await page.getByRole('button', { name: `移除 ${SEED[0]}`, exact: true }).boundingBox();
     const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];
     const tap = () => (input === 'finger' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
     // Slides start held, so however slow the machine, none ends before the test has looked at it.

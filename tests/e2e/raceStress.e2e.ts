@@ -396,7 +396,7 @@ const SCREEN_RACES: ScreenRace[] = [
     },
     // A remove pressed three times, then a drag while the list reloads after it.
     race: async (page) => {
-      await rapidTaps(page, topScreen(page).getByRole('button', { name: `移除${PERSONAS[0].title}`, exact: true }));
+      await rapidTaps(page, topScreen(page).getByRole('button', { name: `移除 ${PERSONAS[0].title}`, exact: true }));
       const tiles = topScreen(page).locator('.sortable-grid__tile');
       await mouseLongPressDrag(page, tiles.nth(0), tiles.nth(3));
     },

@@ -92,7 +92,7 @@ export default function HomeContent() {
 
   return (
     <div className="home-content">
-      <button type="button" className="home-intimacy" onClick={flows.home.openIntimacy} aria-label="聊天亲密度">
+      <button type="button" className="home-intimacy" onClick={flows.home.openIntimacy}>
         <span className="home-intimacy__value" data-testid="home-intimacy-value">
           {intimacyPercentText(intimacy.value)}
         </span>

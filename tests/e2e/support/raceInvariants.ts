@@ -116,7 +116,7 @@ export async function storedDataViolations(sql: Sql, log: RaceLog): Promise<stri
     const entry = pressed.get(name);
     const most = entry?.screens.size ?? 0;
     // The walker avoids removing its own personas, but a tap meant for another tile may land on one.
-    const mayBeRemoved = log.removeLabels.includes(`移除${name}`);
+    const mayBeRemoved = log.removeLabels.includes(`移除 ${name}`);
     const least = mayBeRemoved ? 0 : (entry?.certain.size ?? 0);
     if (stored < least || stored > most) {
       found.push(`custom persona "${name}" stored ${stored} times after generate was pressed on ${most} preview screens (${least} surely complete)`);

@@ -681,7 +681,7 @@ export class RaceWalker {
     /** Taps the remove control of a tile that is no custom persona of this walker. */
     const remove = async (times: number) => {
       const controls = (await this.onScreen(sort.locator('.keyboard-sort__remove'))).filter(
-        (control) => !control.label.startsWith(`移除${CUSTOM_NAME_PREFIX}`),
+        (control) => !control.label.startsWith(`移除 ${CUSTOM_NAME_PREFIX}`),
       );
       if (controls.length > 0) await this.tapAt(r.pick(controls), times);
     };

@@ -127,7 +127,7 @@ describe('home tab', () => {
   it('follows the intimacy slider live while the intimacy screen is open, and keeps the last value', async () => {
     const app = await renderScreen(() => <HomePage />);
     await app.settle();
-    fireEvent.click(within(app.top()).getByRole('button', { name: '聊天亲密度' }));
+    fireEvent.click(within(app.top()).getByRole('button', { name: /^\d+%\s*聊天亲密度$/ }));
     await waitFor(() => expect(app.pages()).toHaveLength(2));
     // The intimacy screen's code arrives on demand.
     await waitFor(() => expect(app.top().querySelector('ion-range')).not.toBeNull());

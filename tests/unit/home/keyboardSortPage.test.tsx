@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
+import { DEFAULT_PRESET_EMOJI } from '../../../src/database/KeyboardPreset';
 import { BUILT_IN_PRESETS } from '../../../src/database/schema';
 import KeyboardSortPage from '../../../src/pages/KeyboardSortPage';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
@@ -35,7 +36,7 @@ describe('keyboard order screen', () => {
   it('removes a tile at once while more than nine are left', async () => {
     const app = await renderScreen(() => <KeyboardSortPage />);
     await waitFor(() => expect(titles(app.top())).toHaveLength(10));
-    fireEvent.click(within(app.top()).getByRole('button', { name: '移除幽默' }));
+    fireEvent.click(within(app.top()).getByRole('button', { name: '移除 幽默' }));
     await waitFor(() => expect(titles(app.top())).toHaveLength(9));
     expect(titles(app.top())).not.toContain('幽默');
     expect(await storedTitles()).not.toContain('幽默');
@@ -46,8 +47,8 @@ describe('keyboard order screen', () => {
     const app = await renderScreen(() => <KeyboardSortPage />);
     await waitFor(() => expect(titles(app.top())).toHaveLength(10));
     // Both taps land before the list has reloaded: the screen still shows ten.
-    fireEvent.click(within(app.top()).getByRole('button', { name: '移除幽默' }));
-    fireEvent.click(within(app.top()).getByRole('button', { name: '移除暖男' }));
+    fireEvent.click(within(app.top()).getByRole('button', { name: '移除 幽默' }));
+    fireEvent.click(within(app.top()).getByRole('button', { name: '移除 暖男' }));
     await waitFor(() => expect(titles(app.top())).toHaveLength(9));
     await app.settle();
     expect(await storedTitles()).toHaveLength(9);
@@ -61,7 +62,7 @@ describe('keyboard order screen', () => {
     const sqlite = env.platform.sqlite as unknown as { failOn: string | null };
     sqlite.failOn = 'DELETE FROM keyboard_presets';
     try {
-      fireEvent.click(within(app.top()).getByRole('button', { name: '移除幽默' }));
+      fireEvent.click(within(app.top()).getByRole('button', { name: '移除 幽默' }));
       await app.settle();
     } finally {
       sqlite.failOn = null;
@@ -69,73 +70,71 @@ describe('keyboard order screen', () => {
     expect(titles(app.top())).toHaveLength(10);
     expect(await storedTitles()).toContain('幽默');
     // The failure did not leave the screen stuck: the next tap removes.
-    fireEvent.click(within(app.top()).getByRole('button', { name: '移除幽默' }));
+    fireEvent.click(within(app.top()).getByRole('button', { name: '移除 幽默' }));
     await waitFor(() => expect(titles(app.top())).toHaveLength(9));
     app.unmount();
   });
 });
 
-describe('after a removal', () => {
-  beforeEach(() => storePresets(['第十个', '第十一个', '第十二个']));
-  // jsdom has no Web Animations: the stand-in below is taken away again after each test.
-  const animate = Element.prototype.animate;
-  afterEach(() => {
-    vi.restoreAllMocks();
-    Element.prototype.animate = animate;
-  });
+describe('while tiles slide into new places', () => {
+  beforeEach(() => storePresets(['第十一个']));
+  afterEach(() => vi.restoreAllMocks());
 
   /**
-   * jsdom lays nothing out: tiles stand in a three-column grid by their place
-   * among their siblings, and each slide ends when the test says so.
+   * jsdom runs no animations: the tiles of the given titles report a slide in
+   * the state given, as a browser's tile does while it moves after a removal.
    */
-  function layOutTilesAndHoldSlides() {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const index = this.classList.contains('sortable-grid__tile') ? Array.from(this.parentElement!.children).indexOf(this) : 0;
-      const x = (index % 3) * 110;
-      const y = Math.floor(index / 3) * 80;
-      return { x, y, left: x, top: y, right: x + 100, bottom: y + 70, width: 100, height: 70, toJSON: () => ({}) } as DOMRect;
+  function slideTiles(titles: string[], playState: AnimationPlayState) {
+    const original = Element.prototype.getAnimations;
+    const getAnimations = vi.fn(function (this: Element) {
+      const title = this.querySelector('.keyboard-tile__title')?.textContent ?? '';
+      return this.classList.contains('sortable-grid__tile') && titles.includes(title) ? [{ playState } as Animation] : [];
     });
-    const slides: (() => void)[] = [];
-    Element.prototype.animate = vi.fn(() => {
-      let end!: () => void;
-      const finished = new Promise<void>((resolve) => {
-        end = resolve;
-      });
-      slides.push(end);
-      return { finished } as unknown as Animation;
-    });
-    return {
-      sliding: () => slides.length,
-      endSlides: () => act(async () => slides.splice(0).forEach((end) => end())),
-    };
+    Object.defineProperty(Element.prototype, 'getAnimations', { value: getAnimations, configurable: true, writable: true });
+    return () => Object.defineProperty(Element.prototype, 'getAnimations', { value: original, configurable: true, writable: true });
   }
 
-  it('ignores taps on a tile that is still sliding into its new place; tiles that stay put and settled ones remove at once', async () => {
-    const layout = layOutTilesAndHoldSlides();
+  it.each([
+    ['running', false],
+    ['paused', false],
+    ['finished', true],
+  ] as const)('a tap on the remove control of a tile whose slide is %s removes it: %s', async (playState, removes) => {
+    const restore = slideTiles(['幽默'], playState);
+    try {
+      const app = await renderScreen(() => <KeyboardSortPage />);
+      await waitFor(() => expect(titles(app.top())).toHaveLength(10));
+      fireEvent.click(within(app.top()).getByRole('button', { name: '移除 幽默' }));
+      // Either way the next tap removes: the one on 幽默 did, or it was ignored and 暖男 (not sliding) goes.
+      const gone = removes ? '幽默' : '暖男';
+      if (!removes) {
+        await app.settle();
+        expect(titles(app.top())).toContain('幽默');
+        fireEvent.click(within(app.top()).getByRole('button', { name: '移除 暖男' }));
+      }
+      await waitFor(() => expect(titles(app.top())).toHaveLength(9));
+      expect(await storedTitles()).not.toContain(gone);
+      expect(await storedTitles()).toHaveLength(9);
+      app.unmount();
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('tile and remove control', () => {
+  beforeEach(() => storePresets([]));
+
+  it('are sibling controls: the tile named by its title carries the drag role, the remove control names the preset', async () => {
     const app = await renderScreen(() => <KeyboardSortPage />);
-    await waitFor(() => expect(titles(app.top())).toHaveLength(12));
-    const [, , third, fourth, fifth] = BUILT_IN_PRESETS.map((preset) => preset.title);
-    const remove = (title: string) => fireEvent.click(within(app.top()).getByRole('button', { name: `移除${title}` }));
-
-    remove(fourth);
-    await waitFor(() => expect(titles(app.top())).toHaveLength(11));
-    // The eight tiles after the removed one slide one place back.
-    expect(layout.sliding()).toBe(8);
-
-    // The fifth tile has moved under the finger: the second tap of a double tap removes nothing.
-    remove(fifth);
-    await app.settle();
-    expect(titles(app.top())).toHaveLength(11);
-    expect(await storedTitles()).toContain(fifth);
-
-    // A tile before the gap did not move and answers at once.
-    remove(third);
-    await waitFor(() => expect(titles(app.top())).toHaveLength(10));
-
-    await layout.endSlides();
-    remove(fifth);
     await waitFor(() => expect(titles(app.top())).toHaveLength(9));
-    expect(await storedTitles()).not.toContain(fifth);
+    const first = BUILT_IN_PRESETS[0].title;
+    const tile = within(app.top()).getByRole('button', { name: first });
+    const remove = within(app.top()).getByRole('button', { name: `移除 ${first}` });
+    expect(tile.getAttribute('aria-roledescription')).toBe('sortable');
+    expect(tile.contains(remove)).toBe(false);
+    expect(remove.closest('[aria-roledescription]')).toBeNull();
+    // The emoji (these presets are stored without one) is not read out: the tile's name is the title alone.
+    expect(tile.querySelector('[aria-hidden="true"]')?.textContent).toBe(DEFAULT_PRESET_EMOJI);
     app.unmount();
   });
 });

@@ -75,15 +75,28 @@ describe('welcome screen', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('"不同意" writes nothing and leaves an empty window (native: %s, exits %i times)', async (isNative, exits) => {
+  ])('"不同意" writes nothing and says the agreements were declined (native: %s, exits %i times)', async (isNative, exits) => {
     env.platform.isNative = isNative;
     const exit = vi.spyOn(env.platform.lifecycle, 'exit');
     const app = await renderScreen(() => <WelcomePage />);
     fireEvent.click(button(app.top(), '不同意'));
     await waitFor(() => expect(app.top().querySelector('.welcome-declined')).not.toBeNull());
     await waitFor(async () => expect(await app.depth()).toBe(1));
-    expect(app.pages()[0].textContent).toBe('');
+    expect(within(app.top()).getByRole('heading').textContent).toBe('您已拒绝用户协议和隐私协议');
+    expect(app.pages()[0].textContent).toContain('现在可以关闭此页面。');
+    expect(app.pages()[0].textContent).not.toContain('欢迎来到 Tolvee');
     expect(exit).toHaveBeenCalledTimes(exits);
+    expect(preferences.stored.size).toBe(0);
+  });
+
+  it('the declined page shows the welcome screen again in its place', async () => {
+    const app = await renderScreen(() => <WelcomePage />);
+    fireEvent.click(button(app.top(), '不同意'));
+    await waitFor(() => expect(app.top().querySelector('.welcome-declined')).not.toBeNull());
+    fireEvent.click(button(app.top(), '返回欢迎页'));
+    await waitFor(() => expect(within(app.top()).getByText('同意并进入')).toBeTruthy());
+    await waitFor(async () => expect(await app.depth()).toBe(1));
+    expect(app.top().querySelector('.welcome-declined')).toBeNull();
     expect(preferences.stored.size).toBe(0);
   });
 });
@@ -102,7 +115,7 @@ describe('persona choice step', () => {
     expect(shown).toHaveLength(16);
     expect(shown.map(([, label]) => label)).toEqual([
       '高情商', '贴女友', '风流浪子', '深情', '撩女生', '温柔大叔', '忍一下', '安全性',
-      '幽默', '暖昧拉扯', '霸道总裁', '富二代', '暖男', '情场高手', '逗比', '话题延续',
+      '幽默', '暧昧拉扯', '霸道总裁', '富二代', '暖男', '情场高手', '逗比', '话题延续',
     ]);
     expect(shown[3][0]).toBe('\u2708\uFE0F');
     expect(shown[4][0]).toBe('\u{1F468}\u200D\u{1F4BC}');
