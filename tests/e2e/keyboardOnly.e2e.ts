@@ -146,4 +146,27 @@ describe('the app with the keyboard alone', () => {
     await arrivesWithFocusOn(page, 'HomePage', '基础设置');
     expect(errors).toEqual([]);
   });
+
+  it('puts the focus on the title of a screen whose code arrived after it had slid in', async () => {
+    const { page, errors } = await newAppPage(browser, DESKTOP);
+    // The agreement page's code is held back until its screen is already shown, empty.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(/\/WebPage-[^/]*\.js$/, async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    await openApp(page);
+    await waitForScreen(page, 'WelcomePage');
+    await tabTo(page, topScreen(page).getByRole('button', { name: '《用户协议》' }));
+    await page.keyboard.press('Enter');
+    await requested;
+    await waitForScreen(page, 'WebPage');
+    release();
+    await expect.poll(() => focusedTitle(page)).toBe('用户协议');
+    expect(errors).toEqual([]);
+  });
 });
