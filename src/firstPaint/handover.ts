@@ -21,9 +21,16 @@ import {
 } from './bootScript';
 import { replayTaps } from './tapReplay';
 
-/** Hands over even if the screen is never shown: a still drawing must not stand in for a live screen for long. */
-export const LONGEST_WAIT_MS = 3000;
+/**
+ * Hands over even if the screen is never ready. The drawing takes taps and
+ * scrolls meanwhile, so waiting costs the user little; a slow phone or a
+ * database still held by a closing window can take seconds.
+ */
+export const LONGEST_WAIT_MS = 8000;
+/** The screen never came on top by the time limit: the hand-over itself has failed. */
 export const HANDOVER_TIMED_OUT = 'first screen was not shown in time; its drawing was taken down anyway';
+/** The screen was shown but its data or pictures were still on the way: slow, not broken. */
+export const HANDOVER_DATA_LATE = 'first screen was shown without its data or pictures in time; its drawing was taken down anyway';
 
 const SCROLLER_OF_DRAWING = '.zq-fp-content__scroll';
 
@@ -74,14 +81,14 @@ async function scrollerOf(screen: HTMLElement): Promise<HTMLElement | null> {
 
 const ready = (screen: HTMLElement) => !screen.querySelector('[aria-busy="true"]') && picturesIn(screen);
 
-/** Waits, frame by frame, for the shown screen with its data and pictures; false when the time limit passed first. */
-async function screenReady(): Promise<boolean> {
+/** Waits, frame by frame, for the shown screen with its data and pictures; says how far it got by the time limit. */
+async function screenReady(): Promise<'ready' | 'shown' | 'not shown'> {
   const giveUpAt = performance.now() + LONGEST_WAIT_MS;
   for (;;) {
     await nextFrame();
     const screen = shownScreen();
-    if (screen && ready(screen)) return true;
-    if (performance.now() > giveUpAt) return false;
+    if (screen && ready(screen)) return 'ready';
+    if (performance.now() > giveUpAt) return screen ? 'shown' : 'not shown';
   }
 }
 
@@ -96,7 +103,9 @@ export async function takeOverFirstPaint(): Promise<void> {
   // Found now: once retired, the drawing is out of every query's reach.
   const drawingScroller = drawing.querySelector<HTMLElement>(SCROLLER_OF_DRAWING);
   retire(drawing, drawingScroller);
-  if (!(await screenReady())) console.error(HANDOVER_TIMED_OUT);
+  const reached = await screenReady();
+  if (reached === 'not shown') console.error(HANDOVER_TIMED_OUT);
+  else if (reached === 'shown') console.warn(HANDOVER_DATA_LATE);
   const screen = shownScreen();
   const scroller = screen ? await scrollerOf(screen) : null;
   await nextFrame();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRAWING_TAPS, FIRST_PAINT_LAYER_CLASS, FIRST_PAINT_WAITING_CLASS, type DrawingTaps } from '../../../src/firstPaint/bootScript';
-import { dropFirstPaint, HANDOVER_TIMED_OUT, LONGEST_WAIT_MS, takeOverFirstPaint } from '../../../src/firstPaint/handover';
+import { dropFirstPaint, HANDOVER_DATA_LATE, HANDOVER_TIMED_OUT, LONGEST_WAIT_MS, takeOverFirstPaint } from '../../../src/firstPaint/handover';
 
 // The page as the document and the app leave it: the drawing (with one control) over the app's
 // screen, whose page the navigation stack marks with its phase.
@@ -118,16 +118,20 @@ describe("the app's screen taking over the drawing", () => {
     expect([clicks.mock.calls.length, kept.stopped]).toEqual([0, 1]);
   });
 
-  it('after its time limit, still acts on the taps when the screen is shown, only its data missing', async () => {
+  it('after its time limit, still acts on the taps when the screen is shown, only its data missing, and warns', async () => {
     keptTaps([drawnControl()]);
     const clicks = vi.fn();
     document.querySelector('button.agree')!.addEventListener('click', clicks);
     page().insertAdjacentHTML('beforeend', '<div aria-busy="true"></div>');
     page().dataset.phase = 'shown';
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     void takeOverFirstPaint();
     await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS + 100);
     expect([drawingInPage(), clicks.mock.calls.length]).toEqual([false, 1]);
+    // Slow data is no fault of the hand-over: a warning, not an error.
+    expect(errors).not.toHaveBeenCalled();
+    expect(warnings).toHaveBeenCalledWith(HANDOVER_DATA_LATE);
   });
 
   it('hands over once when the screen enters twice', async () => {
