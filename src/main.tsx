@@ -1,15 +1,11 @@
-import { setupIonicReact } from '@ionic/react';
 import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './App';
 import { StartupFailure } from './components/StartupFailure';
 import { documentChoseHome } from './firstPaint/bootScript';
 import { dropFirstPaint } from './firstPaint/handover';
-import { HomePage, SCREENS, WelcomePage } from './flows/screens';
 import { platform } from './platform';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { loadStartupState } from './startup';
-import { createSharedState } from './state/AppState';
+import { createSharedState, type SharedState } from './state/AppState';
 import { applyTheme } from './theme/applyTheme';
 import './theme/ionic.css';
 import './theme/app.css';
@@ -17,28 +13,66 @@ import './theme/app.css';
 /** The app's title, under which the system lists it while it runs. */
 const APP_TITLE = 'Zanquo键盘';
 
+/*
+ * The entry itself holds only what the start-up needs before anything is drawn (the preferences,
+ * the shared state, the data reads). React, Ionic and the app's screens come after it, one group of
+ * modules per task with the main thread handed back in between, so that no single start-up task
+ * keeps a tap or a frame waiting for long: the document already shows the first screen meanwhile.
+ */
+
+/** Hands the main thread back to the browser until its next task. */
+function nextTask(): Promise<void> {
+  const { scheduler } = globalThis as { scheduler?: { yield?: () => Promise<void> } };
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** React's renderer, Ionic's runtime, then Ionic React and the app root, each evaluated in a task of its own. */
+async function loadInSteps() {
+  const { createRoot } = await import('react-dom/client');
+  await nextTask();
+  await import('@ionic/core/components');
+  await nextTask();
+  const [{ setUpIonic }, { MyApp }, screens] = await Promise.all([
+    import('./ionic/setup'),
+    import('./App'),
+    import('./flows/screens'),
+  ]);
+  await nextTask();
+  return { createRoot, setUpIonic, MyApp, screens };
+}
+
+type Screens = Awaited<ReturnType<typeof loadInSteps>>['screens'];
+
+/** The home tab's reads: the engine and the tab's data, which are what the user waits for on that start. */
+function startHomeReads(state: SharedState): void {
+  // A failed read is the tab's to report: it reads again as it shows.
+  platform().sqlite.warmUp?.();
+  state.keyboards.loadKeyboards().catch(() => undefined);
+  state.intimacy.load().catch(() => undefined);
+}
+
 async function start(): Promise<void> {
   document.title = APP_TITLE;
   applyTheme();
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  const root = createRoot(document.getElementById('root')!);
   const state = createSharedState();
-  // The home tab's data is what the user waits for: when the document chose the tab from the
-  // flag's copy, its reads and its code start now, beside the start-up state, not after it nor
-  // once the tab has drawn. A failed read is the tab's to report: it reads again as it shows.
-  const readHome = () => {
-    platform().sqlite.warmUp?.();
-    state.keyboards.loadKeyboards().catch(() => undefined);
-    state.intimacy.load().catch(() => undefined);
-    HomePage.preload().catch(() => undefined);
-  };
-  if (documentChoseHome()) readHome();
+  // When the document chose the home tab from the flag's copy, its reads start now, beside the
+  // start-up state and the code, not after them nor once the tab has drawn.
+  if (documentChoseHome()) startHomeReads(state);
+  const startup = loadStartupState();
+  // Its failure is reported below, once React can draw the message.
+  startup.catch(() => undefined);
+  const code = loadInSteps();
+  const { createRoot, setUpIonic, MyApp, screens } = await code;
+  setUpIonic();
+  const root = createRoot(document.getElementById('root')!);
   try {
-    const { hasAgreedTerms } = await loadStartupState();
+    const { hasAgreedTerms } = await startup;
     // The welcome screen needs no data: there the engine waits until the screen has settled.
-    if (hasAgreedTerms && !documentChoseHome()) readHome();
-    // The first screen's code is fetched before the app root draws, so it never flashes empty.
-    await (hasAgreedTerms ? HomePage : WelcomePage).preload();
+    if (hasAgreedTerms && !documentChoseHome()) startHomeReads(state);
+    // The first screen's code is evaluated before the app root draws, so it never flashes empty.
+    await (hasAgreedTerms ? screens.HomePage : screens.WelcomePage).preload();
+    await nextTask();
     // Drawn in slices that leave the main thread free between them: the document already shows the screen.
     startTransition(() =>
       root.render(
@@ -47,17 +81,7 @@ async function start(): Promise<void> {
         </StrictMode>,
       ),
     );
-    // The other screens' code and the offline copy wait until the first screen has settled, then
-    // come one piece per idle moment, so none of it stands in the way of a tap.
-    setTimeout(
-      () =>
-        inIdlePieces([
-          () => platform().sqlite.warmUp?.(),
-          ...SCREENS.map((screen) => () => screen.preload().catch(() => undefined)),
-          () => registerServiceWorker(platform().isNative),
-        ]),
-      SETTLE_MS,
-    );
+    afterFirstScreen(screens);
   } catch (error) {
     // Without the package information or the preferences the app cannot start: say so plainly.
     dropFirstPaint();
@@ -66,6 +90,22 @@ async function start(): Promise<void> {
 }
 
 const SETTLE_MS = 1000;
+
+/**
+ * The other screens' code and the offline copy wait until the first screen has settled, then
+ * come one piece per idle moment, so none of it stands in the way of a tap.
+ */
+function afterFirstScreen(screens: Screens): void {
+  setTimeout(
+    () =>
+      inIdlePieces([
+        () => platform().sqlite.warmUp?.(),
+        ...screens.SCREENS.map((screen) => () => screen.preload().catch(() => undefined)),
+        () => registerServiceWorker(platform().isNative),
+      ]),
+    SETTLE_MS,
+  );
+}
 
 /** Runs each piece of work at an idle moment of its own, in order. */
 function inIdlePieces(pieces: (() => unknown)[]): void {

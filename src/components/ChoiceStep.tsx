@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../ionic/footer';
 import { AccentChip } from './AccentChip';
 import { BackHeader } from './BackHeader';
 import { StepMainButton } from './StepMainButton';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../ionic/footer';
 import type { ReactNode } from 'react';
 import { ProgressDots } from './ProgressDots';
 import { StepMainButton } from './StepMainButton';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../ionic/footer';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { BackHeader } from './BackHeader';
 import { useNavigator } from './navigation/Navigator';

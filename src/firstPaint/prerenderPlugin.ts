@@ -97,6 +97,14 @@ function staticImportsOf(bundle: OutputBundle, fileName: string, seen = new Set<
   return chunk.imports.filter((name) => !seen.has(name) && seen.add(name)).flatMap((name) => [name, ...staticImportsOf(bundle, name, seen)]);
 }
 
+/** The chunks the entry imports as it starts (React, Ionic, the app root, in steps), with theirs. */
+function entryStepsOf(bundle: OutputBundle, entryUrl: string): string[] {
+  const entry = Object.values(bundle).find((output) => output.type === 'chunk' && output.isEntry && entryUrl.endsWith(output.fileName));
+  if (!entry || entry.type !== 'chunk') return [];
+  const seen = new Set<string>();
+  return entry.dynamicImports.flatMap((name) => (seen.has(name) ? [] : (seen.add(name), [name, ...staticImportsOf(bundle, name, seen)])));
+}
+
 /**
  * The small chunks Ionic and Capacitor load on demand (a transition, a plugin's web side): the first
  * screen asks for them once the entry has run, a round trip each that can be fetched beside the entry.
@@ -179,9 +187,10 @@ export function firstPaintPrerender(): Plugin {
         const lazyLibraries = libraryLazyChunks(bundle);
         const screenCode = (source: string, pictures: string[]) => {
           const chunk = chunkOf(bundle, config.root, source);
-          const code = [chunk, ...staticImportsOf(bundle, chunk)].filter((file) => !entry[1].endsWith(file));
-          const styles = cssOf(bundle, chunk).filter((file) => !html.includes(file));
-          return [...code, ...new Set(styles), ...lazyLibraries].map((file) => `${base}${file}`).concat(pictures);
+          const steps = entryStepsOf(bundle, entry[1]);
+          const code = [chunk, ...staticImportsOf(bundle, chunk), ...steps].filter((file) => !entry[1].endsWith(file));
+          const styles = [chunk, ...steps].flatMap((file) => cssOf(bundle, file)).filter((file) => !html.includes(file));
+          return [...new Set([...code, ...styles, ...lazyLibraries])].map((file) => `${base}${file}`).concat(pictures);
         };
         const script = bootScript({
           flagKey: FLAG_KEY,

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRange } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonRange } from '../ionic/range';
 import { heart } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { BackHeader } from '../components/BackHeader';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonFooter } from '../ionic/footer';
 import { informationCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { BackHeader } from '../components/BackHeader';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonFooter, IonItem, IonList, IonLoading, IonPage, IonText } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLoading, IonPage } from '@ionic/react';
+import { IonList, IonText } from '../ionic/content';
+import { IonFooter } from '../ionic/footer';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AccentChip } from '../components/AccentChip';
 import { BackHeader } from '../components/BackHeader';

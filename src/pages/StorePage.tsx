@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonLabel, IonPage } from '@ionic/react';
+import { IonSpinner } from '../ionic/content';
+import { IonToolbar } from '../ionic/header';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../ionic/segment';
 import { addCircleOutline, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { BackHeader } from '../components/BackHeader';
