@@ -1,7 +1,16 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
-import { centreOfDrawn, DRAWING, keptTaps, leaveHomeSnapshot, slowDown, untilFirstPaint, untilOfflineCopy } from './support/drawing';
+import { appUrl, collectErrors, launchBrowser, newAppPage } from './support/browser';
+import {
+  centreOfDrawn,
+  DRAWING,
+  holdEntryScript,
+  keptTaps,
+  leaveHomeSnapshot,
+  NO_SERVICE_WORKER,
+  slowDown,
+  untilFirstPaint,
+} from './support/drawing';
 import { textOnTop, topScreen } from './support/app';
 
 let browser: Browser;
@@ -38,18 +47,21 @@ describe('taps made on the drawing before the app has taken over', () => {
   });
 
   it('the market button tapped on the home drawing opens the market', { timeout: 120_000 }, async () => {
-    const { context, page: first, errors } = await newAppPage(browser);
+    // No offline copy, so the app's script can be held back: the tap surely lands on the drawing.
+    const { context, page: first } = await newAppPage(browser, NO_SERVICE_WORKER);
     await leaveHomeSnapshot(first);
-    await untilOfflineCopy(first);
     await first.close();
     const page = await context.newPage();
+    const errors = collectErrors(page);
     await slowDown(page, SLOW);
+    const entry = await holdEntryScript(page);
     await page.goto(appUrl(), { waitUntil: 'commit' });
     await untilFirstPaint(page);
     expect(await page.locator(DRAWING).getAttribute('data-drawn-screen')).toBe('HomePage');
     const market = await centreOfDrawn(page, '.home-bar__market');
     await page.mouse.click(market.x, market.y);
     expect(await keptTaps(page)).toBe(1);
+    await entry.release();
 
     await topScreen(page).locator('ion-title', { hasText: '人设市场' }).waitFor({ timeout: SLOW_START_MS });
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);

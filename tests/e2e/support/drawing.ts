@@ -95,13 +95,6 @@ export async function leaveHomeSnapshot(page: Page): Promise<void> {
   await page.waitForFunction(() => localStorage.getItem('zq.home_snapshot') !== null);
 }
 
-/** Waits until the app's offline copy is in: the next start is served from it, as a returning user's is. */
-export async function untilOfflineCopy(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-}
-
 /** A profile whose pages register no service worker, so a test can hold back the app's files. */
 export const NO_SERVICE_WORKER = { serviceWorkers: 'block' } as const;
 
