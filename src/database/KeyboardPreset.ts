@@ -34,7 +34,7 @@ export class KeyboardPreset {
   readonly title: string;
   readonly subtitle: string | null;
   readonly emoji: string | null;
-  /** Position in my keyboards (smaller first). The order screen rewrites it before storing a new order. */
+  /** Position in my keyboards (smaller first). A new order is stored from new records, never by changing a shown one. */
   orderIndex: number;
   readonly isFromMarket: boolean;
   readonly marketPresetId: number | null;

@@ -1,4 +1,4 @@
-import type { KeyboardPreset } from '../database/KeyboardPreset';
+import { KeyboardPreset } from '../database/KeyboardPreset';
 
 /** My keyboards never shrink below this many presets. */
 export const MIN_KEYBOARD_PRESETS = 9;
@@ -11,9 +11,9 @@ export function canRemoveKeyboard(count: number): boolean {
 /**
  * The list after a dragged tile was dropped: the preset at `oldIndex` is taken
  * out and put back at `dropIndex`, the ones in between move over by one, and
- * every preset's orderIndex becomes its new position from 0. The list itself
- * is a copy, but its records are the given ones, changed in place, since they
- * are the records that get stored.
+ * every preset's orderIndex becomes its new position from 0. The list and its
+ * records are new: the given ones, which the screens show, stay as they were
+ * read, so a failed write leaves nothing wrong in memory.
  */
 export function reorderPresets(
   presets: readonly KeyboardPreset[],
@@ -27,8 +27,5 @@ export function reorderPresets(
   const reordered = [...presets];
   const [moved] = reordered.splice(oldIndex, 1);
   reordered.splice(dropIndex, 0, moved);
-  reordered.forEach((preset, position) => {
-    preset.orderIndex = position;
-  });
-  return reordered;
+  return reordered.map((preset, position) => new KeyboardPreset({ ...preset, orderIndex: position }));
 }

@@ -34,14 +34,19 @@ describe('the keyboard order flow', () => {
     await vi.waitFor(() => expect(keyboards.keyboards.map((preset) => preset.title)).toEqual(expected));
   });
 
-  it('logs a failed reorder, and the stored order stays', async () => {
-    const { flow } = await setUp();
+  it('logs a failed reorder; the stored order stays, and so does the shared list with its records as last loaded', async () => {
+    const { flow, keyboards } = await setUp();
     const before = stored();
+    const shown = keyboards.keyboards;
+    const records = shown.map((preset) => ({ ...preset }));
     db.facility.failOn = 'UPDATE keyboard_presets';
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     flow.reorder(0, 8);
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^保存键盘顺序失败: .*injected failure/)));
     expect(stored()).toEqual(before);
+    expect(keyboards.keyboards).toBe(shown);
+    expect(shown.map((preset) => ({ ...preset }))).toEqual(records);
+    expect(shown.map((preset) => preset.orderIndex)).toEqual(before.map((row) => row.order_index));
   });
 
   it.each([

@@ -32,7 +32,7 @@ describe('reorderPresets', () => {
     const result = reorderPresets(list, from, to);
     expect(titles(result)).toBe(expected);
     expect(result.map((p) => p.orderIndex)).toEqual([0, 1, 2, 3, 4, 5]);
-    expect(result[to]).toBe(list[from]);
+    expect(result[to]).toEqual(new KeyboardPreset({ ...list[from], orderIndex: to }));
   });
 
   it('closes the gaps of earlier removals and additions even for a drop on the own slot', () => {
@@ -41,15 +41,17 @@ describe('reorderPresets', () => {
     expect(result.map((p) => [p.title, p.orderIndex])).toEqual([['A', 0], ['B', 1], ['C', 2], ['D', 3], ['E', 4]]);
   });
 
-  it('returns a new list of the same records, leaving the given list in its order', () => {
-    const list = presets([0, 1, 2]);
+  it('returns new records, leaving the given list and its records as they were', () => {
+    const list = presets([0, 4, 7]);
     const [a, b, c] = list;
+    const copies = list.map((p) => new KeyboardPreset({ ...p }));
     const result = reorderPresets(list, 2, 0);
-    expect(result).not.toBe(list);
-    expect(list).toEqual([a, b, c]);
-    expect(result).toEqual([c, a, b]);
-    // The records themselves carry the new positions: they are what gets stored.
-    expect([a.orderIndex, b.orderIndex, c.orderIndex]).toEqual([1, 2, 0]);
+    expect(list).toEqual(copies);
+    expect([a.orderIndex, b.orderIndex, c.orderIndex]).toEqual([0, 4, 7]);
+    for (const record of result) expect(list).not.toContain(record);
+    // Everything but the position is the record's own.
+    expect(result.map((p) => [p.id, p.title, p.orderIndex])).toEqual([[3, 'C', 0], [1, 'A', 1], [2, 'B', 2]]);
+    expect(result[0]).toEqual(new KeyboardPreset({ ...c, orderIndex: 0 }));
   });
 
   it.each([
