@@ -1,5 +1,8 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import { AppPreferences } from '../database/AppPreferences';
+import { DatabaseHelper } from '../database/DatabaseHelper';
 import { useListenable } from './ChangeNotifier';
+import { HomeSnapshotKeeper } from './homeSnapshot';
 import { IntimacyLevel } from './IntimacyLevel';
 import { KeyboardPresetsProvider } from './KeyboardPresetsProvider';
 import { PersonaState } from './PersonaState';
@@ -17,11 +20,13 @@ const SharedStateContext = createContext<SharedState | null>(null);
 
 /** The run's shared state; tests may hand in some holders of their own. */
 export function createSharedState(given: Partial<SharedState> = {}): SharedState {
+  // The two holders whose data the home tab shows keep its snapshot together.
+  const homeSnapshot = new HomeSnapshotKeeper();
   return {
     persona: given.persona ?? new PersonaState(),
-    keyboards: given.keyboards ?? new KeyboardPresetsProvider(),
+    keyboards: given.keyboards ?? new KeyboardPresetsProvider(DatabaseHelper.instance, homeSnapshot),
     profile: given.profile ?? new UserProfile(),
-    intimacy: given.intimacy ?? new IntimacyLevel(),
+    intimacy: given.intimacy ?? new IntimacyLevel(() => AppPreferences.getInstance(), homeSnapshot),
   };
 }
 

@@ -3,12 +3,15 @@ import { debugLog } from '../platform/debugLog';
 import { TaskLine } from '../lib/TaskLine';
 import { errorText } from '../rules/errorText';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { HomeSnapshotKeeper } from './homeSnapshot';
 
 /**
  * The chat intimacy level, the one copy that the home tab and the intimacy
  * screen show. A change shows at once and is stored after the writes before
  * it, so the store ends with the last value set; a failed write leaves the
- * new value shown and the stored one as it was.
+ * new value shown and the stored one as it was. The home snapshot, if given,
+ * follows the stored level: each write takes it away as it starts and puts it
+ * back once it has succeeded.
  */
 export class IntimacyLevel extends ChangeNotifier {
   private _value = DEFAULT_INTIMACY;
@@ -17,8 +20,16 @@ export class IntimacyLevel extends ChangeNotifier {
   private pendingWrites = 0;
   private _loaded = false;
   private readonly writes = new TaskLine();
+  /**
+   * After a failed write the store's cache holds a level the store may not:
+   * until a write succeeds, a read says nothing certain of what is stored.
+   */
+  private storedUnsure = false;
 
-  constructor(private readonly preferences: () => Promise<AppPreferences> = () => AppPreferences.getInstance()) {
+  constructor(
+    private readonly preferences: () => Promise<AppPreferences> = () => AppPreferences.getInstance(),
+    private readonly snapshot: HomeSnapshotKeeper | null = null,
+  ) {
     super();
   }
 
@@ -39,6 +50,7 @@ export class IntimacyLevel extends ChangeNotifier {
     if (this.changes !== changesBefore || this.pendingWrites > 0) return;
     this._value = preferences.getDouble(PreferenceKeys.intimacyValue) ?? DEFAULT_INTIMACY;
     this._loaded = true;
+    if (!this.storedUnsure) this.snapshot?.intimacyStored(this._value);
     this.notifyListeners();
   }
 
@@ -55,7 +67,19 @@ export class IntimacyLevel extends ChangeNotifier {
     this.notifyListeners();
     this.pendingWrites += 1;
     return this.writes
-      .run(async () => (await this.preferences()).setDouble(PreferenceKeys.intimacyValue, value))
+      .run(async () => {
+        const preferences = await this.preferences();
+        this.snapshot?.forgetIntimacy();
+        try {
+          await preferences.setDouble(PreferenceKeys.intimacyValue, value);
+        } catch (error) {
+          this.storedUnsure = true;
+          throw error;
+        }
+        this.storedUnsure = false;
+        // A later value waiting for its turn will tell the snapshot itself.
+        if (this.pendingWrites === 1) this.snapshot?.intimacyStored(value);
+      })
       .finally(() => {
         this.pendingWrites -= 1;
       });

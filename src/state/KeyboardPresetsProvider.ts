@@ -4,18 +4,27 @@ import { TaskLine } from '../lib/TaskLine';
 import { errorText } from '../rules/errorText';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { HomeSnapshotKeeper } from './homeSnapshot';
 
 /**
  * The one in-memory copy of my keyboards that screens show. Every change goes
  * to the database first; the list is then read again in full. Nothing is
- * caught: on a failure the list and the listeners stay as they were.
+ * caught: on a failure the list and the listeners stay as they were. The
+ * home snapshot, if given, follows what is stored: a change takes it away as
+ * it starts, and a read that no change has overtaken puts it back.
  */
 export class KeyboardPresetsProvider extends ChangeNotifier {
   private _keyboards: KeyboardPreset[] = [];
   private _loaded = false;
   private readonly _exclusive = new TaskLine();
+  /** Counts the changes started, so a read can tell whether one started after it. */
+  private changesStarted = 0;
+  private changesUnderway = 0;
 
-  constructor(private readonly db: DatabaseHelper = DatabaseHelper.instance) {
+  constructor(
+    private readonly db: DatabaseHelper = DatabaseHelper.instance,
+    private readonly snapshot: HomeSnapshotKeeper | null = null,
+  ) {
     super();
   }
 
@@ -30,7 +39,8 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
   }
 
   async loadKeyboards(): Promise<void> {
-    this.show(await this.db.getAllKeyboardPresets());
+    const changesBefore = this.changesStarted;
+    this.show(await this.db.getAllKeyboardPresets(), changesBefore);
   }
 
   /** Reads the list again for a screen that opens; a failure only leaves the list as it was. */
@@ -43,19 +53,25 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
    * reloads the list in the same round trip, and answers the new id.
    */
   async addKeyboard(preset: KeyboardPreset): Promise<number> {
-    const { id, presets } = await this.db.appendKeyboardPresetAndList(preset);
-    this.show(presets);
+    let id = 0;
+    await this.change(async () => {
+      const added = await this.db.appendKeyboardPresetAndList(preset);
+      id = added.id;
+      return added.presets;
+    });
     return id;
   }
 
   async removeKeyboard(id: number): Promise<void> {
-    await this.db.deleteKeyboardPreset(id);
-    await this.loadKeyboards();
+    await this.change(async () => {
+      await this.db.deleteKeyboardPreset(id);
+      return this.db.getAllKeyboardPresets();
+    });
   }
 
   /** Stores the new order and shows the list as stored afterwards, read back in the same round trip. */
   async updateKeyboardOrder(presets: readonly KeyboardPreset[]): Promise<void> {
-    this.show(await this.db.updateKeyboardPresetOrder(presets));
+    await this.change(() => this.db.updateKeyboardPresetOrder(presets));
   }
 
   /**
@@ -69,9 +85,31 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
     return this._exclusive.run(task);
   }
 
-  private show(presets: KeyboardPreset[]): void {
+  /**
+   * Runs one change: `write` stores it and answers the list as read back
+   * afterwards, which is then shown. The snapshot goes in this same turn, before
+   * the write is sent: from then on the file may hold the change at any moment.
+   */
+  private async change(write: () => Promise<KeyboardPreset[]>): Promise<void> {
+    this.snapshot?.forgetKeyboards();
+    this.changesStarted += 1;
+    const changesBefore = this.changesStarted;
+    this.changesUnderway += 1;
+    let presets: KeyboardPreset[];
+    try {
+      presets = await write();
+    } finally {
+      this.changesUnderway -= 1;
+    }
+    this.show(presets, changesBefore);
+  }
+
+  /** Shows a list read after `changesBefore` changes had started. */
+  private show(presets: KeyboardPreset[], changesBefore: number): void {
     this._keyboards = presets;
     this._loaded = true;
+    // A change started since the read, or still on its way, may already be in the file.
+    if (changesBefore === this.changesStarted && this.changesUnderway === 0) this.snapshot?.keyboardsStored(presets);
     this.notifyListeners();
   }
 }

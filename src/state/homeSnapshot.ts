@@ -1,16 +1,23 @@
-// What the home tab last showed, kept in the web view's storage beside the
-// agreement flag's copy, so the document can draw the tab with it on the next
-// start before any script has run (firstPaint/bootScript.ts reads it). It is
-// only a picture of the tab: the database stays the truth, and the live tab
-// replaces the drawing once it has read it.
+// What the home tab shows, kept in the web view's storage beside the agreement
+// flag's copy, so the document can draw the tab with it on the next start
+// before any script has run (firstPaint/bootScript.ts reads it). It is only a
+// picture of the tab: the database stays the truth, and the live tab replaces
+// the drawing once it has read it. The picture must never be ahead of or
+// behind what is stored, since the drawing is what the user sees first: the
+// holders that write my keyboards and the intimacy level keep it (below).
 import { DEFAULT_PRESET_EMOJI, type KeyboardPreset } from '../database/KeyboardPreset';
 import { intimacyPercentText } from '../rules/intimacy';
-import type { IntimacyLevel } from './IntimacyLevel';
-import type { KeyboardPresetsProvider } from './KeyboardPresetsProvider';
 
 export const HOME_SNAPSHOT_KEY = 'zq.home_snapshot';
 /** How many of my keyboards the home tab shows, and so the snapshot keeps. */
 export const HOME_SNAPSHOT_TILES = 9;
+/**
+ * The longest title the snapshot keeps, in UTF-16 code units (what
+ * `String.length` counts). The widest tile (a phone held sideways) shows
+ * about this many characters before it has to grow, so any real title is
+ * drawn whole, and a hostile one costs the first paint nothing.
+ */
+export const HOME_SNAPSHOT_TITLE_LIMIT = 64;
 
 export interface HomeSnapshot {
   /** The intimacy level as the tab writes it, e.g. "30%". */
@@ -19,36 +26,92 @@ export interface HomeSnapshot {
   keyboards: { emoji: string; title: string }[];
 }
 
+/** `title` cut to the snapshot's limit, never between the two halves of a surrogate pair. */
+export function snapshotTitle(title: string): string {
+  if (title.length <= HOME_SNAPSHOT_TITLE_LIMIT) return title;
+  const end = HOME_SNAPSHOT_TITLE_LIMIT;
+  const splitsPair = /[\uD800-\uDBFF]/.test(title[end - 1]) && /[\uDC00-\uDFFF]/.test(title[end]);
+  return title.slice(0, splitsPair ? end - 1 : end);
+}
+
 export function homeSnapshotOf(keyboards: readonly KeyboardPreset[], intimacy: number): HomeSnapshot {
   return {
     intimacy: intimacyPercentText(intimacy),
-    keyboards: keyboards.slice(0, HOME_SNAPSHOT_TILES).map((preset) => ({ emoji: preset.emoji || DEFAULT_PRESET_EMOJI, title: preset.title })),
+    keyboards: keyboards
+      .slice(0, HOME_SNAPSHOT_TILES)
+      .map((preset) => ({ emoji: preset.emoji || DEFAULT_PRESET_EMOJI, title: snapshotTitle(preset.title) })),
   };
 }
 
+/** The web view's storage, or none where there is none (Node) or it is blocked. */
+function webStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Keeps the snapshot up to date while the home tab is shown: written once
- * both the list and the level have been read, then on each change of either
- * (and only when what the tab shows changed). Returns the stop function.
+ * Keeps the snapshot equal to what is stored, or absent. The holder that
+ * writes a part (the list, the level) forgets that part in the same turn as
+ * it starts a write, which takes the snapshot away at once, and tells the
+ * part as stored once it knows it (a read, or a write that has succeeded). The
+ * snapshot is written again only when both parts are known; a failed write
+ * tells nothing, so the snapshot stays away until the next read. A reload at
+ * any moment so draws what is stored, or nothing.
  */
-export function keepHomeSnapshot(keyboards: KeyboardPresetsProvider, intimacy: IntimacyLevel, storage: Storage = localStorage): () => void {
-  let written: string | null = null;
-  const write = () => {
-    if (!keyboards.loaded || !intimacy.loaded) return;
-    const text = JSON.stringify(homeSnapshotOf(keyboards.keyboards, intimacy.value));
-    if (text === written) return;
-    written = text;
+export class HomeSnapshotKeeper {
+  private keyboards: readonly KeyboardPreset[] | null = null;
+  private intimacy: number | null = null;
+  /** What storage holds as far as this keeper knows, so an unchanged picture is not written again. */
+  private written: string | null = null;
+
+  constructor(private readonly storage: () => Storage | null = webStorage) {}
+
+  /** A change of my keyboards is about to be stored. */
+  forgetKeyboards(): void {
+    this.keyboards = null;
+    this.remove();
+  }
+
+  /** A change of the intimacy level is about to be stored. */
+  forgetIntimacy(): void {
+    this.intimacy = null;
+    this.remove();
+  }
+
+  /** My keyboards as the database holds them now. */
+  keyboardsStored(keyboards: readonly KeyboardPreset[]): void {
+    this.keyboards = keyboards;
+    this.write();
+  }
+
+  /** The intimacy level as the preference store holds it now. */
+  intimacyStored(value: number): void {
+    this.intimacy = value;
+    this.write();
+  }
+
+  private write(): void {
+    if (this.keyboards === null || this.intimacy === null) return;
+    const text = JSON.stringify(homeSnapshotOf(this.keyboards, this.intimacy));
+    if (text === this.written) return;
     try {
-      storage.setItem(HOME_SNAPSHOT_KEY, text);
+      this.storage()?.setItem(HOME_SNAPSHOT_KEY, text);
+      this.written = text;
     } catch {
-      // A full or blocked storage only costs the next start its drawing.
+      // A full storage keeps what it held, which may be an older picture: better none.
+      this.remove();
     }
-  };
-  keyboards.addListener(write);
-  intimacy.addListener(write);
-  write();
-  return () => {
-    keyboards.removeListener(write);
-    intimacy.removeListener(write);
-  };
+  }
+
+  private remove(): void {
+    this.written = null;
+    try {
+      this.storage()?.removeItem(HOME_SNAPSHOT_KEY);
+    } catch {
+      // A blocked storage holds no picture to take away.
+    }
+  }
 }

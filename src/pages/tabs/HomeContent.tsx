@@ -16,7 +16,6 @@ import type { KeyboardPreset } from '../../database/KeyboardPreset';
 import { useFlows } from '../../flows/FlowsContext';
 import { intimacyPercentText } from '../../rules/intimacy';
 import { useIntimacy, useKeyboardPresets } from '../../state/AppState';
-import { keepHomeSnapshot } from '../../state/homeSnapshot';
 import './HomeContent.css';
 
 /** How many of my keyboards the home tab shows. */
@@ -43,8 +42,6 @@ export default function HomeContent() {
     intimacy.refresh();
     presets.refresh();
   }, [intimacy, presets]);
-  // What this tab shows is what the next start draws before its script has run.
-  useEffect(() => keepHomeSnapshot(presets, intimacy), [intimacy, presets]);
 
   const openSystemSettings = async () => {
     try {
