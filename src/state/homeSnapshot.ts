@@ -13,11 +13,12 @@ export const HOME_SNAPSHOT_KEY = 'zq.home_snapshot';
 export const HOME_SNAPSHOT_TILES = 9;
 /**
  * The longest title the snapshot keeps, in UTF-16 code units (what
- * `String.length` counts). The widest tile (a phone held sideways) shows
- * about this many characters before it has to grow, so any real title is
- * drawn whole, and a hostile one costs the first paint nothing.
+ * `String.length` counts). The widest tile of a phone (held sideways, 932 px)
+ * shows about 420 Latin letters or 250 Chinese characters before it grows, so
+ * a title a tile shows whole is drawn whole, and a hostile one costs the first
+ * paint nothing.
  */
-export const HOME_SNAPSHOT_TITLE_LIMIT = 64;
+export const HOME_SNAPSHOT_TITLE_LIMIT = 512;
 
 export interface HomeSnapshot {
   /** The intimacy level as the tab writes it, e.g. "30%". */
