@@ -39,8 +39,8 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
   }
 
   async loadKeyboards(): Promise<void> {
-    const changesBefore = this.changesStarted;
-    this.show(await this.db.getAllKeyboardPresets(), changesBefore);
+    const startedAtRead = this.changesStarted;
+    this.show(await this.db.getAllKeyboardPresets(), startedAtRead);
   }
 
   /** Reads the list again for a screen that opens; a failure only leaves the list as it was. */
@@ -93,7 +93,7 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
   private async change(write: () => Promise<KeyboardPreset[]>): Promise<void> {
     this.snapshot?.forgetKeyboards();
     this.changesStarted += 1;
-    const changesBefore = this.changesStarted;
+    const startedAtRead = this.changesStarted;
     this.changesUnderway += 1;
     let presets: KeyboardPreset[];
     try {
@@ -101,15 +101,15 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
     } finally {
       this.changesUnderway -= 1;
     }
-    this.show(presets, changesBefore);
+    this.show(presets, startedAtRead);
   }
 
-  /** Shows a list read after `changesBefore` changes had started. */
-  private show(presets: KeyboardPreset[], changesBefore: number): void {
+  /** Shows a list read when `startedAtRead` changes had started (this one's own included). */
+  private show(presets: KeyboardPreset[], startedAtRead: number): void {
     this._keyboards = presets;
     this._loaded = true;
     // A change started since the read, or still on its way, may already be in the file.
-    if (changesBefore === this.changesStarted && this.changesUnderway === 0) this.snapshot?.keyboardsStored(presets);
+    if (startedAtRead === this.changesStarted && this.changesUnderway === 0) this.snapshot?.keyboardsStored(presets);
     this.notifyListeners();
   }
 }
