@@ -1,18 +1,18 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonRange } from '../ionic/range';
 import { heart } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties, type KeyboardEvent } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { useNavigator } from '../components/navigation/Navigator';
 import { useFlows } from '../flows/FlowsContext';
 import { INTIMACY_MAX, INTIMACY_MIN, intimacyLevelText, intimacyPercentText } from '../rules/intimacy';
+import { intimacyAfterKey } from '../rules/intimacyKeys';
 import { useIntimacy } from '../state/AppState';
 import './IntimacyPage.css';
 
 /**
- * The chat intimacy screen: a slider from 0 to 100 without steps. Every
- * change is stored at once in the shared level, so the home tab follows the
- * slider live.
+ * The chat intimacy screen: a slider from 0 to 100 without steps (the level is
+ * where the thumb was let go, fraction and all). Every change is stored at once
+ * in the shared level, so the home tab follows the slider live.
  */
 export default function IntimacyPage() {
   const navigator = useNavigator();
@@ -24,10 +24,15 @@ export default function IntimacyPage() {
     intimacy.refresh();
   }, [intimacy]);
 
-  const onSliderInput = (reported: number) => {
-    // The slider also reports values the screen gives it; only the user's changes count.
-    if (!Number.isFinite(reported) || reported === intimacy.value) return;
-    flows.home.changeIntimacy(reported);
+  const change = (level: number) => {
+    if (Number.isFinite(level) && level !== intimacy.value) flows.home.changeIntimacy(level);
+  };
+  // The keys move by whole steps from wherever the thumb is, which a slider without steps would not do.
+  const onSliderKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    const level = intimacyAfterKey(event.key, intimacy.value);
+    if (level === undefined) return;
+    event.preventDefault();
+    change(level);
   };
   const value = intimacy.value;
 
@@ -44,14 +49,18 @@ export default function IntimacyPage() {
           <div className="intimacy__value" data-testid="intimacy-value">
             {intimacyPercentText(value)}
           </div>
-          <IonRange
+          <input
+            type="range"
             className="intimacy__slider"
             aria-label="聊天亲密度"
+            aria-valuetext={intimacyPercentText(value)}
             min={INTIMACY_MIN}
             max={INTIMACY_MAX}
-            step={0}
+            step="any"
             value={value}
-            onIonInput={(event) => onSliderInput(Number(event.detail.value))}
+            style={{ '--intimacy-ratio': (value - INTIMACY_MIN) / (INTIMACY_MAX - INTIMACY_MIN) } as CSSProperties}
+            onChange={(event) => change(Number(event.currentTarget.value))}
+            onKeyDown={onSliderKey}
           />
           <div className="intimacy__level" data-testid="intimacy-level">
             {intimacyLevelText(value)}

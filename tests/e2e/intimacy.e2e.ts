@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { homeShown, openApp, untilAtRest } from './support/app';
+import { homeShown, openApp, topScreen, untilAtRest } from './support/app';
 import { appUrl, launchBrowser, newAppPage } from './support/browser';
 
 let browser: Browser;
@@ -15,15 +15,21 @@ const homePercent = (page: Page) => page.getByTestId('home-intimacy-value').text
 const screenPercent = (page: Page) => page.getByTestId('intimacy-value').textContent();
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('zqprefs.intimacy_value'));
 
-/** Where on the slider's bar a value lies. */
+/** The intimacy screen's slider, as a screen reader finds it. */
+const slider = (page: Page) => topScreen(page).getByRole('slider', { name: '聊天亲密度' });
+/** The level the slider holds, as its element tells it. */
+const sliderValue = (page: Page) => slider(page).evaluate((element) => Number((element as HTMLInputElement).value));
+
+/** A point on the slider, `ratio` of its width from its left edge, at its middle. */
 async function barPoint(page: Page, ratio: number) {
-  const bar = (await page.locator('.intimacy-page ion-range').boundingBox())!;
-  // Ionic's material range leaves room for the knob at both ends.
-  const track = await page.locator('.intimacy-page ion-range').evaluate((range) => {
-    const slider = range.shadowRoot!.querySelector('.range-slider')!.getBoundingClientRect();
-    return { left: slider.left, width: slider.width };
-  });
-  return { x: track.left + track.width * ratio, y: bar.y + bar.height / 2 };
+  const bar = (await slider(page).boundingBox())!;
+  return { x: bar.x + bar.width * ratio, y: bar.y + bar.height / 2 };
+}
+
+async function openIntimacy(page: Page) {
+  await page.getByRole('button', { name: '聊天亲密度' }).click();
+  await slider(page).waitFor();
+  await untilAtRest(page);
 }
 
 describe('chat intimacy', () => {
@@ -33,9 +39,7 @@ describe('chat intimacy', () => {
     await homeShown(page);
     expect(await homePercent(page)).toBe('30%');
 
-    await page.getByRole('button', { name: '聊天亲密度' }).click();
-    await page.locator('.intimacy-page ion-range').waitFor();
-    await untilAtRest(page);
+    await openIntimacy(page);
     expect(await screenPercent(page)).toBe('30%');
     expect(await page.getByText('适用于互有好感的暧昧拉扯期').count()).toBe(1);
 
@@ -65,9 +69,8 @@ describe('chat intimacy', () => {
     await page.goto(appUrl());
     await homeShown(page);
     await expect.poll(() => homePercent(page)).toBe(`${Math.trunc(value)}%`);
-    await page.getByRole('button', { name: '聊天亲密度' }).click();
-    await page.locator('.intimacy-page ion-range').waitFor();
-    await expect.poll(() => page.locator('.intimacy-page ion-range').evaluate((range) => (range as HTMLIonRangeElement).value)).toBe(value);
+    await openIntimacy(page);
+    await expect.poll(() => sliderValue(page)).toBe(value);
     expect(errors).toEqual([]);
   });
 
@@ -75,10 +78,8 @@ describe('chat intimacy', () => {
     const { page, errors } = await newAppPage(browser);
     await openApp(page, { agreed: true });
     await homeShown(page);
-    await page.getByRole('button', { name: '聊天亲密度' }).click();
-    await page.locator('.intimacy-page ion-range').waitFor();
-    await untilAtRest(page);
-    const bar = (await page.locator('.intimacy-page ion-range').boundingBox())!;
+    await openIntimacy(page);
+    const bar = (await slider(page).boundingBox())!;
     // Tapping left of the track's start puts the slider at its minimum.
     await page.mouse.click(bar.x + 1, bar.y + bar.height / 2);
     await expect.poll(() => screenPercent(page)).toBe('0%');
@@ -87,6 +88,45 @@ describe('chat intimacy', () => {
     await page.goto(appUrl());
     await homeShown(page);
     await expect.poll(() => homePercent(page)).toBe('0%');
+    expect(errors).toEqual([]);
+  });
+
+  it('stores the fraction a drag stops at, and goes to 100 on End and to 0 on Home', async () => {
+    const { page, errors } = await newAppPage(browser);
+    await openApp(page, { agreed: true });
+    await homeShown(page);
+    await openIntimacy(page);
+
+    // A drag that stops between two whole levels.
+    const from = await barPoint(page, 0.3);
+    const to = await barPoint(page, 0.41);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x + 0.37, to.y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => stored(page).then(Number)).toBe(await sliderValue(page));
+    const dragged = await sliderValue(page);
+    expect(Number.isInteger(dragged)).toBe(false);
+    expect([dragged > 30, dragged < 50]).toEqual([true, true]);
+    expect(await screenPercent(page)).toBe(`${Math.trunc(dragged)}%`);
+    expect(await slider(page).getAttribute('aria-valuetext')).toBe(`${Math.trunc(dragged)}%`);
+
+    // An arrow key moves one from there, fraction and all.
+    await slider(page).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => sliderValue(page)).toBeCloseTo(dragged + 1, 9);
+    await expect.poll(() => stored(page).then(Number)).toBeCloseTo(dragged + 1, 9);
+
+    await page.keyboard.press('End');
+    await expect.poll(() => screenPercent(page)).toBe('100%');
+    await expect.poll(() => stored(page)).toBe('100');
+    expect(await sliderValue(page)).toBe(100);
+    expect(await page.getByText('适用于即将步入婚姻殿堂').count()).toBe(1);
+
+    await page.keyboard.press('Home');
+    await expect.poll(() => screenPercent(page)).toBe('0%');
+    await expect.poll(() => stored(page)).toBe('0');
+    expect(await homePercent(page)).toBe('0%');
     expect(errors).toEqual([]);
   });
 });

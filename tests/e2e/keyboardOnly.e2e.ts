@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { homeShown, openApp, topScreen, TOP_SCREEN, untilAtRest, waitForScreen, type ScreenName } from './support/app';
 import { launchBrowser, newAppPage } from './support/browser';
+import { walkFirstRun } from './support/firstRunFlow';
 
 /*
  * The whole first run and one home visit with the keyboard alone: Tab moves
@@ -119,7 +120,7 @@ describe('the app with the keyboard alone', () => {
     await tabTo(page, control(page, 'button', '生成专属聊天键盘'));
     await page.keyboard.press('Enter');
     await homeShown(page);
-    await arrivesWithFocusOn(page, 'HomePage', '我的键盘');
+    await arrivesWithFocusOn(page, 'HomePage', '首页');
 
     // A home visit: the intimacy screen, its slider on the arrow keys, and back.
     const intimacyValue = topScreen(page).getByTestId('home-intimacy-value');
@@ -132,7 +133,7 @@ describe('the app with the keyboard alone', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Escape');
-    await arrivesWithFocusOn(page, 'HomePage', '我的键盘');
+    await arrivesWithFocusOn(page, 'HomePage', '首页');
     await expect.poll(() => intimacyValue.textContent()).not.toBe(intimacyBefore);
 
     // The mine tab, the about screen from it, and back.
@@ -144,6 +145,22 @@ describe('the app with the keyboard alone', () => {
     await arrivesWithFocusOn(page, 'AboutPage', '关于Tolvee键盘');
     await page.keyboard.press('Escape');
     await arrivesWithFocusOn(page, 'HomePage', '基础设置');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['at the end of the first run', (page: Page) => openApp(page).then(() => walkFirstRun(page))],
+    ['on a start after the agreements', (page: Page) => openApp(page, { agreed: true }).then(() => homeShown(page))],
+  ])('arriving at home %s, the focus is at the top of the page: Tab goes on from the first control', async (_when, arrive) => {
+    const { page, errors } = await newAppPage(browser, DESKTOP);
+    await arrive(page);
+    await untilAtRest(page);
+    // The tab's own heading, or nothing in particular (the document), never a heading down the page.
+    expect(await page.evaluate(() => (document.activeElement === document.body ? 'body' : document.activeElement?.textContent))).toMatch(/^(首页|body)$/);
+    await page.keyboard.press('Tab');
+    expect(await holdsFocus(topScreen(page).getByRole('button', { name: /^\d+%\s*聊天亲密度$/ }))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await holdsFocus(control(page, 'button', '启用Tolvee键盘'))).toBe(true);
     expect(errors).toEqual([]);
   });
 

@@ -89,6 +89,8 @@ export default function HomeContent() {
 
   return (
     <div className="home-content">
+      {/* Names the tab for a screen reader, and is where the focus lands when the screen comes up: the top of the page. */}
+      <h1 className="home-content__heading">首页</h1>
       <button type="button" className="home-intimacy" onClick={flows.home.openIntimacy}>
         <span className="home-intimacy__value" data-testid="home-intimacy-value">
           {intimacyPercentText(intimacy.value)}

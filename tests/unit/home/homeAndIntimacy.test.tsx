@@ -51,12 +51,12 @@ const writesEnded = (set: { mock: { results: { value: unknown }[] } }) =>
     await Promise.allSettled(set.mock.results.map((result) => result.value));
   });
 
-/** Reports a slider value as IonRange does while it is dragged. */
+/** The intimacy screen's slider. */
+const slider = (page: HTMLElement) => within(page).getByRole<HTMLInputElement>('slider', { name: '聊天亲密度' });
+
+/** Moves the slider to a value as a drag does: the input reports it. */
 function drag(page: HTMLElement, value: number) {
-  const range = page.querySelector('ion-range')!;
-  act(() => {
-    range.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
-  });
+  fireEvent.change(slider(page), { target: { value: String(value) } });
 }
 
 describe('home tab', () => {
@@ -106,8 +106,8 @@ describe('home tab', () => {
     const moved = [stored[10], ...stored.slice(0, 10), ...stored.slice(11)];
     moved.forEach((preset, index) => (preset.orderIndex = index));
     await helper.updateKeyboardPresetOrder(moved);
-    fireEvent.click(within(app.top()).getByText('我的'));
-    fireEvent.click(within(app.top()).getByText('首页'));
+    fireEvent.click(within(app.top()).getByRole('button', { name: '我的' }));
+    fireEvent.click(within(app.top()).getByRole('button', { name: '首页' }));
     await waitFor(() => expect(gridTexts(app.top())[0]).toBe('🐶第十一'));
     expect(gridTexts(app.top())).toHaveLength(9);
     app.unmount();
@@ -130,7 +130,7 @@ describe('home tab', () => {
     fireEvent.click(within(app.top()).getByRole('button', { name: /^\d+%\s*聊天亲密度$/ }));
     await waitFor(() => expect(app.pages()).toHaveLength(2));
     // The intimacy screen's code arrives on demand.
-    await waitFor(() => expect(app.top().querySelector('ion-range')).not.toBeNull());
+    await waitFor(() => slider(app.top()));
     await app.settle();
     const set = vi.spyOn(app.state.intimacy, 'set');
 
@@ -189,9 +189,33 @@ describe('intimacy screen', () => {
     const app = await renderScreen(() => <IntimacyPage />);
     const set = vi.spyOn(app.state.intimacy, 'set');
     await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('55%'));
-    expect((app.top().querySelector('ion-range') as HTMLIonRangeElement).value).toBe(55.7);
+    expect(slider(app.top()).value).toBe('55.7');
     // Placing the slider is not a change by the user: nothing is reported back.
     expect(set).not.toHaveBeenCalled();
+    app.unmount();
+  });
+
+  it('moves by one on the arrow keys from a dragged fraction, and to the ends on Home and End', async () => {
+    const app = await renderScreen(() => <IntimacyPage />);
+    await app.settle();
+    const set = vi.spyOn(app.state.intimacy, 'set');
+    drag(app.top(), 41.37);
+    const steps: [string, number][] = [
+      ['ArrowRight', 42.37],
+      ['ArrowLeft', 41.37],
+      ['End', 100],
+      ['ArrowRight', 100],
+      ['Home', 0],
+    ];
+    for (const [key, level] of steps) {
+      fireEvent.keyDown(slider(app.top()), { key });
+      expect(app.state.intimacy.value).toBeCloseTo(level, 10);
+      expect(Number(slider(app.top()).value)).toBeCloseTo(level, 10);
+    }
+    // Nothing is written for a key that changes nothing (End at 100).
+    expect(set).toHaveBeenCalledTimes(5);
+    await writesEnded(set);
+    expect(preferences.stored.get('intimacy_value')).toBe('0');
     app.unmount();
   });
 
