@@ -3,6 +3,8 @@
 // facility over a stand-in of the SQLite plugin's native side, and the worker
 // on the origin private file system in Chromium (the engine browsers run). The cases use only the SqliteFacility interface and throw on a
 // mismatch, so they run the same inside Vitest and inside a browser page.
+import { DatabaseHelper } from '../../src/database/DatabaseHelper';
+import { KeyboardPreset } from '../../src/database/KeyboardPreset';
 import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement, SqlValue } from '../../src/platform/sqlite/types';
 
 export interface ContractCase {
@@ -56,6 +58,18 @@ async function withItems(facility: SqliteFacility, path: string, work: (db: SqlC
   } finally {
     await db.close();
   }
+}
+
+/**
+ * 64-bit integers a double cannot hold (2^53 + 1 and 2^53 are one double), and the edges of the
+ * range, in ascending order.
+ */
+const BIG_INTEGERS = [-(2n ** 63n), -(2n ** 53n) - 1n, 2n ** 53n, 2n ** 53n + 1n, 1790000000000000001n, 2n ** 63n - 1n];
+
+/** The app's database helper on `facility`, with its file in the folder of `path`. */
+function databaseHelperAt(facility: SqliteFacility, path: string): DatabaseHelper {
+  const folder = path.slice(0, path.lastIndexOf('/'));
+  return new DatabaseHelper({ sqlite: facility, documents: { path: async () => folder, separator: '/' }, now: () => 0 });
 }
 
 const names = async (db: SqlConnection) => (await rows(db, 'SELECT name FROM items ORDER BY id')).map(([name]) => name);
@@ -234,6 +248,65 @@ export const SQLITE_CONTRACT: readonly ContractCase[] = [
         );
         assertEqual(await rows(db, 'SELECT ? + 0, 9007199254740990 + 1', [2 ** 31]), [[2 ** 31, Number.MAX_SAFE_INTEGER]], 'arithmetic');
       });
+    },
+  },
+  {
+    name: '64-bit integers bound as bigints are stored as those integers, compare and sort exactly, and read as text come back exact',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        const insert = (value: bigint): SqlStatement => ({ sql: 'INSERT INTO items (name, position) VALUES (?, ?)', params: [String(value), value] });
+        // In one atomic batch and one by one: the engines may send the two differently.
+        await db.run([...BIG_INTEGERS].reverse().slice(0, 3).map(insert), { atomic: true });
+        for (const value of [...BIG_INTEGERS].reverse().slice(3)) await db.run([insert(value)]);
+        assertEqual(
+          await rows(db, 'SELECT typeof(position), CAST(position AS TEXT) = name FROM items ORDER BY id'),
+          BIG_INTEGERS.map(() => ['integer', 1]),
+          'stored as integers',
+        );
+        assertEqual((await rows(db, 'SELECT CAST(position AS TEXT) FROM items ORDER BY position')).flat(), BIG_INTEGERS.map(String), 'in order');
+        for (const value of BIG_INTEGERS) {
+          assertEqual((await rows(db, 'SELECT name FROM items WHERE position = ?', [value])).flat(), [String(value)], `a lookup by ${value}`);
+        }
+        await db.run([{ sql: 'UPDATE items SET position = ? WHERE name = ?', params: [2n ** 53n + 3n, String(2n ** 53n)] }]);
+        assertEqual((await rows(db, "SELECT CAST(position AS TEXT) FROM items WHERE name = ?", [String(2n ** 53n)])).flat(), [String(2n ** 53n + 3n)], 'an update');
+      });
+    },
+  },
+  {
+    name: 'market ids beyond 2^53 go through my keyboards exactly: stored as the integers, read back, told apart and removed, also after a reopen',
+    async run(facility, path) {
+      const first = databaseHelperAt(facility, path);
+      let removed: bigint;
+      try {
+        for (const marketPresetId of BIG_INTEGERS) {
+          const preset = KeyboardPreset.toAppend({ title: `人设${marketPresetId}`, subtitle: '', marketPresetId, at: new Date(0) });
+          await first.appendKeyboardPresetAndList(preset);
+        }
+        const presets = await first.getAllKeyboardPresets();
+        assertEqual(presets.slice(9).map((preset) => preset.marketPresetId), BIG_INTEGERS, 'market ids read back');
+        const db = await first.database;
+        assertEqual(
+          await db.query('SELECT typeof(market_preset_id) AS kind, CAST(market_preset_id AS TEXT) AS digits FROM keyboard_presets WHERE is_from_market = 1 ORDER BY order_index'),
+          BIG_INTEGERS.map((id) => ({ kind: 'integer', digits: String(id) })),
+          'the stored column',
+        );
+        removed = 2n ** 53n + 1n;
+        const target = presets.find((preset) => preset.marketPresetId === removed);
+        if (!target) throw new Error(`no preset carries ${removed}`);
+        assertEqual(await first.deleteKeyboardPreset(target.id), 1, 'rows deleted');
+      } finally {
+        await first.close();
+      }
+      const second = databaseHelperAt(facility, path);
+      try {
+        assertEqual(
+          (await second.getAllKeyboardPresets()).slice(9).map((preset) => preset.marketPresetId),
+          BIG_INTEGERS.filter((id) => id !== removed),
+          'market ids after the removal and a reopen',
+        );
+      } finally {
+        await second.close();
+      }
     },
   },
   {
