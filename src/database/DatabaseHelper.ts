@@ -2,28 +2,22 @@ import { platform } from '../platform';
 import { sharedAttempt } from '../lib/sharedAttempt';
 import { openVersionedDatabase } from '../platform/sqlite/openVersioned';
 import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/SqlDatabase';
-import type { SqliteFacility, SqlResult, SqlStatement } from '../platform/sqlite/types';
+import type { SqliteFacility, SqlResult } from '../platform/sqlite/types';
 import type { DocumentsDirectory } from '../platform/types';
-import { int64ColumnAsText } from './columns';
 import { KeyboardPreset } from './KeyboardPreset';
-import { appendPresetStatement } from './presetStatements';
+import { appendPresetStatement, SELECT_ALL_PRESETS } from './presetStatements';
 import {
   builtInPresetInserts,
   CREATE_KEYBOARD_PRESETS,
   CREATE_USER_INFO,
   DATABASE_NAME,
   DATABASE_VERSION,
-  PRESET_COLUMNS,
 } from './schema';
 import { UserInfo } from './UserInfo';
 
 type OpenFailureListener = (error: unknown) => void;
 
-/** Every column in table order; the market id as its decimal text, which every engine carries exactly. */
-const SELECT_ALL_PRESETS: SqlStatement = {
-  sql: `SELECT ${PRESET_COLUMNS.map((column) => (column === 'market_preset_id' ? int64ColumnAsText(column) : column)).join(', ')}
-        FROM keyboard_presets ORDER BY order_index ASC`,
-};
+
 
 function presetsOf({ columns, rows }: SqlResult): KeyboardPreset[] {
   return KeyboardPreset.fromRows(columns, rows);

@@ -3,8 +3,9 @@
 // facility over a stand-in of the SQLite plugin's native side, and the worker
 // on the origin private file system in Chromium (the engine browsers run). The cases use only the SqliteFacility interface and throw on a
 // mismatch, so they run the same inside Vitest and inside a browser page.
-import { DatabaseHelper } from '../../src/database/DatabaseHelper';
 import { KeyboardPreset } from '../../src/database/KeyboardPreset';
+import { appendPresetStatement, SELECT_ALL_PRESETS } from '../../src/database/presetStatements';
+import { CREATE_KEYBOARD_PRESETS } from '../../src/database/schema';
 import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement, SqlValue } from '../../src/platform/sqlite/types';
 
 export interface ContractCase {
@@ -66,10 +67,10 @@ async function withItems(facility: SqliteFacility, path: string, work: (db: SqlC
  */
 const BIG_INTEGERS = [-(2n ** 63n), -(2n ** 53n) - 1n, 2n ** 53n, 2n ** 53n + 1n, 1790000000000000001n, 2n ** 63n - 1n];
 
-/** The app's database helper on `facility`, with its file in the folder of `path`. */
-function databaseHelperAt(facility: SqliteFacility, path: string): DatabaseHelper {
-  const folder = path.slice(0, path.lastIndexOf('/'));
-  return new DatabaseHelper({ sqlite: facility, documents: { path: async () => folder, separator: '/' }, now: () => 0 });
+/** My keyboards as the app reads them: its own statement and reader. */
+async function storedPresets(db: SqlConnection): Promise<KeyboardPreset[]> {
+  const [{ columns, rows: presetRows }] = await db.run([SELECT_ALL_PRESETS]);
+  return KeyboardPreset.fromRows(columns, presetRows);
 }
 
 const names = async (db: SqlConnection) => (await rows(db, 'SELECT name FROM items ORDER BY id')).map(([name]) => name);
@@ -275,32 +276,32 @@ export const SQLITE_CONTRACT: readonly ContractCase[] = [
   {
     name: 'market ids beyond 2^53 go through my keyboards exactly: stored as the integers, read back, told apart and removed, also after a reopen',
     async run(facility, path) {
-      const first = databaseHelperAt(facility, path);
-      let removed: bigint;
+      const removed = 2n ** 53n + 1n;
+      const first = await facility.open(path);
       try {
+        await first.run([{ sql: CREATE_KEYBOARD_PRESETS }]);
+        // Appended with the statements the app adds market personas with.
         for (const marketPresetId of BIG_INTEGERS) {
-          const preset = KeyboardPreset.toAppend({ title: `人设${marketPresetId}`, subtitle: '', marketPresetId, at: new Date(0) });
-          await first.appendKeyboardPresetAndList(preset);
+          await first.run([appendPresetStatement(KeyboardPreset.toAppend({ title: `人设${marketPresetId}`, subtitle: '', marketPresetId, at: new Date(0) }))]);
         }
-        const presets = await first.getAllKeyboardPresets();
-        assertEqual(presets.slice(9).map((preset) => preset.marketPresetId), BIG_INTEGERS, 'market ids read back');
-        const db = await first.database;
+        const presets = await storedPresets(first);
+        assertEqual(presets.map((preset) => preset.marketPresetId), BIG_INTEGERS, 'market ids read back');
         assertEqual(
-          await db.query('SELECT typeof(market_preset_id) AS kind, CAST(market_preset_id AS TEXT) AS digits FROM keyboard_presets WHERE is_from_market = 1 ORDER BY order_index'),
-          BIG_INTEGERS.map((id) => ({ kind: 'integer', digits: String(id) })),
+          await rows(first, 'SELECT typeof(market_preset_id), CAST(market_preset_id AS TEXT) FROM keyboard_presets ORDER BY order_index'),
+          BIG_INTEGERS.map((id) => ['integer', String(id)]),
           'the stored column',
         );
-        removed = 2n ** 53n + 1n;
         const target = presets.find((preset) => preset.marketPresetId === removed);
         if (!target) throw new Error(`no preset carries ${removed}`);
-        assertEqual(await first.deleteKeyboardPreset(target.id), 1, 'rows deleted');
+        const [deleted] = await first.run([{ sql: 'DELETE FROM keyboard_presets WHERE id = ?', params: [target.id] }]);
+        assertEqual(deleted.changes, 1, 'rows deleted');
       } finally {
         await first.close();
       }
-      const second = databaseHelperAt(facility, path);
+      const second = await facility.open(path);
       try {
         assertEqual(
-          (await second.getAllKeyboardPresets()).slice(9).map((preset) => preset.marketPresetId),
+          (await storedPresets(second)).map((preset) => preset.marketPresetId),
           BIG_INTEGERS.filter((id) => id !== removed),
           'market ids after the removal and a reopen',
         );
