@@ -17,8 +17,6 @@ import { UserInfo } from './UserInfo';
 
 type OpenFailureListener = (error: unknown) => void;
 
-
-
 function presetsOf({ columns, rows }: SqlResult): KeyboardPreset[] {
   return KeyboardPreset.fromRows(columns, rows);
 }
