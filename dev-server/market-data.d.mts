@@ -9,8 +9,8 @@ export interface SampleCategory {
 }
 
 export interface SamplePersona {
-  /** unique over all categories */
-  id: number;
+  /** unique over all categories; a bigint beyond the safe range */
+  id: number | bigint;
   categoryId: number;
   title: string;
   subtitle: string;
@@ -28,7 +28,8 @@ export interface WireCategory {
 }
 
 export interface WirePersona {
-  id: number;
+  /** a bigint beyond the safe range, written as its digits */
+  id: number | bigint;
   categoryId: string;
   title: string;
   subtitle: string;
@@ -40,6 +41,7 @@ export interface WirePersona {
 
 export const PAGE_SIZE_LIMIT: number;
 export const MISSING_PICTURE_PERSONA_ID: number;
+export const LARGE_ID_PERSONA_ID: bigint;
 export const CATEGORIES: readonly SampleCategory[];
 export const PERSONAS: readonly SamplePersona[];
 

@@ -4,7 +4,8 @@
 // The set is chosen so that the interesting cases of the market screen show up
 // at once: category ids that are not 1..n and not in ascending order, a
 // category without personas, a category with more personas than one page
-// holds, and a persona whose picture is missing.
+// holds, a persona whose picture is missing, and a persona whose id is beyond
+// 2^53 (a bigint here, written as its digits; a double would round it).
 
 /** @typedef {import('./avatars.mjs').Look} Look */
 
@@ -17,7 +18,7 @@
 
 /**
  * @typedef {object} SamplePersona
- * @property {number} id             unique over all categories
+ * @property {number | bigint} id    unique over all categories; a bigint beyond the safe range
  * @property {number} categoryId
  * @property {string} title
  * @property {string} subtitle
@@ -32,6 +33,9 @@ export const PAGE_SIZE_LIMIT = 20;
 
 /** The persona whose card picture does not exist (the app shows its placeholder). */
 export const MISSING_PICTURE_PERSONA_ID = 107;
+
+/** The persona whose id only a 64-bit integer holds: 2^53 + 1 and its neighbours are one double. */
+export const LARGE_ID_PERSONA_ID = 1790000000000000001n;
 
 /**
  * In the order the category request answers with.
@@ -71,7 +75,7 @@ const look = (bg, face, eyes, mouth, extras = [], hair = undefined) =>
   hair === undefined ? { bg, face, eyes, mouth, extras } : { bg, face, eyes, mouth, extras, hair };
 
 /**
- * @param {number} id
+ * @param {number | bigint} id
  * @param {number} categoryId
  * @param {string} title
  * @param {string} subtitle
@@ -148,6 +152,7 @@ export const PERSONAS = Object.freeze([
   persona(404, 3, '面试教练', '帮你答出亮点', 25678, '90', look('#CDB4DB', SKIN_LIGHT, 'dots', 'smile', ['tie', 'bubble'])),
   persona(405, 3, '摸鱼搭子', '忙里偷闲也要体面', 61234, '95', look('#7FDBDA', SKIN_WARM, 'sleepy', 'cat', ['fish'])),
   persona(406, 3, '邮件写手', '正式场合不失礼', 12034, '88', look('#F1E3D3', SKIN_LIGHT, 'glasses', 'flat', ['mail', 'bangs'], BROWN)),
+  persona(LARGE_ID_PERSONA_ID, 3, '会议纪要员', '长话短说，重点一条不漏', 9876, '87', look('#C9E4DE', SKIN_TAN, 'glasses', 'smile', ['book', 'tuft'], BLACK)),
 
   // 学习
   persona(501, 15, '学霸同桌', '难题拆开讲给你听', 67890, '94', look('#B9FBC0', SKIN_LIGHT, 'glasses', 'smile', ['cap'])),

@@ -11,6 +11,7 @@ import http from 'node:http';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stringify } from 'lossless-json';
 import {
   CATEGORIES,
   PAGE_SIZE_LIMIT,
@@ -161,8 +162,11 @@ function send(res, status, type, body, withBody = true) {
   res.end(withBody ? bytes : undefined);
 }
 
-/** @param {http.ServerResponse} res @param {object} answer */
-const sendJson = (res, answer) => send(res, 200, JSON_TYPE, JSON.stringify(answer));
+/**
+ * Writes a bigint as its digits, as a backend with 64-bit ids does (JSON.stringify refuses one).
+ * @param {http.ServerResponse} res @param {object} answer
+ */
+const sendJson = (res, answer) => send(res, 200, JSON_TYPE, /** @type {string} */ (stringify(answer)));
 
 /** @param {http.ServerResponse} res @param {string} methods */
 function sendPreflight(res, methods) {

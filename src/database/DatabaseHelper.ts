@@ -2,10 +2,10 @@ import { platform } from '../platform';
 import { sharedAttempt } from '../lib/sharedAttempt';
 import { openVersionedDatabase } from '../platform/sqlite/openVersioned';
 import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/SqlDatabase';
-import type { SqliteFacility, SqlResult, SqlStatement } from '../platform/sqlite/types';
+import type { SqliteFacility, SqlResult } from '../platform/sqlite/types';
 import type { DocumentsDirectory } from '../platform/types';
 import { KeyboardPreset } from './KeyboardPreset';
-import { appendPresetStatement } from './presetStatements';
+import { appendPresetStatement, SELECT_ALL_PRESETS } from './presetStatements';
 import {
   builtInPresetInserts,
   CREATE_KEYBOARD_PRESETS,
@@ -16,8 +16,6 @@ import {
 import { UserInfo } from './UserInfo';
 
 type OpenFailureListener = (error: unknown) => void;
-
-const SELECT_ALL_PRESETS: SqlStatement = { sql: 'SELECT * FROM keyboard_presets ORDER BY order_index ASC' };
 
 function presetsOf({ columns, rows }: SqlResult): KeyboardPreset[] {
   return KeyboardPreset.fromRows(columns, rows);

@@ -1,6 +1,6 @@
 import type { SqlValue } from '../platform/sqlite/types';
 import {
-  optionalInteger,
+  optionalInt64,
   optionalText,
   readMap,
   requireInteger,
@@ -17,7 +17,7 @@ export interface KeyboardPresetFields {
   emoji?: string | null;
   orderIndex: number;
   isFromMarket: boolean;
-  marketPresetId?: number | null;
+  marketPresetId?: bigint | null;
   userId?: string | null;
   cloudId?: string | null;
   createdAt: Date;
@@ -37,7 +37,8 @@ export class KeyboardPreset {
   /** Position in my keyboards (smaller first). A new order is stored from new records, never by changing a shown one. */
   orderIndex: number;
   readonly isFromMarket: boolean;
-  readonly marketPresetId: number | null;
+  /** The market persona's id (64 bits, exact) when the preset was added from the market. */
+  readonly marketPresetId: bigint | null;
   readonly userId: string | null;
   readonly cloudId: string | null;
   readonly createdAt: Date;
@@ -62,7 +63,7 @@ export class KeyboardPreset {
    * id) or from the persona draft (without), stamped with `at` for creation and
    * change. Its order index is given when it is appended.
    */
-  static toAppend(fields: { title: string; subtitle: string; marketPresetId: number | null; at: Date }): KeyboardPreset {
+  static toAppend(fields: { title: string; subtitle: string; marketPresetId: bigint | null; at: Date }): KeyboardPreset {
     return new KeyboardPreset({
       title: fields.title,
       subtitle: fields.subtitle,
@@ -95,7 +96,7 @@ export class KeyboardPreset {
       emoji: optionalText(read, 'emoji'),
       orderIndex: requireInteger(read, 'order_index'),
       isFromMarket: isFromMarket === 1 || isFromMarket === 1n,
-      marketPresetId: optionalInteger(read, 'market_preset_id'),
+      marketPresetId: optionalInt64(read, 'market_preset_id'),
       userId: optionalText(read, 'user_id'),
       cloudId: optionalText(read, 'cloud_id'),
       createdAt: new Date(requireInteger(read, 'created_at')),

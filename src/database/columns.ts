@@ -1,3 +1,4 @@
+import { int64FromDecimal, isInt64 } from '../lib/int64';
 import type { SqlValue } from '../platform/sqlite/types';
 
 /** A row or map as read from the database, keyed by column name. */
@@ -61,4 +62,34 @@ export function optionalText(read: ColumnRead, column: string): string | null {
   const raw = read(column);
   if (raw === null || raw === undefined) return null;
   return requireText(read, column);
+}
+
+function asInt64(value: SqlValue | undefined): bigint | undefined {
+  if (typeof value === 'bigint') return isInt64(value) ? value : undefined;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : undefined;
+  if (typeof value === 'string') return int64FromDecimal(value) ?? undefined;
+  return undefined;
+}
+
+/**
+ * A 64-bit integer column, exactly: a safe number or a bigint as the engines
+ * answer integers, or the integer's decimal text, as the presets read asks
+ * for it (`int64ColumnAsText`) so that no engine rounds it on the way.
+ */
+export function optionalInt64(read: ColumnRead, column: string): bigint | null {
+  const raw = read(column);
+  if (raw === null || raw === undefined) return null;
+  const value = asInt64(raw);
+  if (value === undefined) throw new TypeError(`column "${column}" must be a 64-bit integer, got ${describe(raw)}`);
+  return value;
+}
+
+/**
+ * The select expression that answers an integer column as its decimal text:
+ * the Android plugin carries numbers to the page as JSON doubles, exact only
+ * up to 2^53, but text exactly. Any other kind of value is answered as it is
+ * stored, so the reader still refuses it.
+ */
+export function int64ColumnAsText(column: string): string {
+  return `CASE typeof(${column}) WHEN 'integer' THEN CAST(${column} AS TEXT) ELSE ${column} END AS ${column}`;
 }

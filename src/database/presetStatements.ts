@@ -1,5 +1,16 @@
 import type { SqlStatement } from '../platform/sqlite/types';
+import { int64ColumnAsText } from './columns';
 import type { KeyboardPreset } from './KeyboardPreset';
+import { PRESET_COLUMNS } from './schema';
+
+/**
+ * All presets in ascending order index, every column in table order; the
+ * market id as its decimal text, which every engine carries exactly.
+ */
+export const SELECT_ALL_PRESETS: SqlStatement = {
+  sql: `SELECT ${PRESET_COLUMNS.map((column) => (column === 'market_preset_id' ? int64ColumnAsText(column) : column)).join(', ')}
+        FROM keyboard_presets ORDER BY order_index ASC`,
+};
 
 /**
  * The insert of a preset at the end of my keyboards: its order index is one

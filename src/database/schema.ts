@@ -24,6 +24,21 @@ export const CREATE_KEYBOARD_PRESETS = `CREATE TABLE keyboard_presets (
   updated_at INTEGER NOT NULL
 )`;
 
+/** The columns of `keyboard_presets`, in table order. */
+export const PRESET_COLUMNS = [
+  'id',
+  'title',
+  'subtitle',
+  'emoji',
+  'order_index',
+  'is_from_market',
+  'market_preset_id',
+  'user_id',
+  'cloud_id',
+  'created_at',
+  'updated_at',
+] as const;
+
 /** The presets a new install starts with, in order_index order 0 to 8. */
 export const BUILT_IN_PRESETS: ReadonlyArray<{ title: string; subtitle: string; emoji: string }> = [
   { title: '高情商', subtitle: '给她恰如其分的回应', emoji: '🎭' },

@@ -35,8 +35,8 @@ async function storedKeyboards(keyboards: MarketKeyboards): Promise<readonly Key
 export async function addedStateOf(
   keyboards: MarketKeyboards,
   personas: readonly PersonaItem[],
-): Promise<Map<number, boolean>> {
-  const added = new Map<number, boolean>();
+): Promise<Map<bigint, boolean>> {
+  const added = new Map<bigint, boolean>();
   if (personas.length === 0) return added;
   const marketIds = new Set((await storedKeyboards(keyboards)).map((preset) => preset.marketPresetId));
   for (const persona of personas) added.set(persona.id, marketIds.has(persona.id));

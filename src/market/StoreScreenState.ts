@@ -17,7 +17,7 @@ export type ToggleOutcome = 'added' | 'removed';
  */
 export interface MarketPresets {
   /** The added state of each persona, from one read of the stored presets. */
-  readAddedState<T>(personas: readonly PersonaItem[], use: (added: Map<number, boolean>) => T): Promise<T>;
+  readAddedState<T>(personas: readonly PersonaItem[], use: (added: Map<bigint, boolean>) => T): Promise<T>;
   /** Adds the persona (stamped by `clock`) or takes it off, as the stored presets decide. Nothing is caught. */
   toggle<T>(persona: PersonaItem, clock: () => Date, use: (outcome: ToggleOutcome) => T): Promise<T>;
 }
@@ -62,13 +62,13 @@ export class StoreScreenState extends ChangeNotifier {
   private _selectedIndex = 0;
   /** Counts the tab selections made from fresh categories; the view starts over at each. */
   private _tabGeneration = 0;
-  private readonly _personasByCategory = new Map<number, PersonaItem[]>();
-  private readonly _loadingByCategory = new Map<number, boolean>();
-  private readonly _addedByPersona = new Map<number, boolean>();
+  private readonly _personasByCategory = new Map<bigint, PersonaItem[]>();
+  private readonly _loadingByCategory = new Map<bigint, boolean>();
+  private readonly _addedByPersona = new Map<bigint, boolean>();
   /** Each card's toggle, guarded so that a double tap does what one tap does. */
-  private readonly _cardToggles = new Map<number, CardToggle>();
+  private readonly _cardToggles = new Map<bigint, CardToggle>();
   /** Personas whose add control is at work, for the card's busy look. */
-  private readonly _busyCards = new Set<number>();
+  private readonly _busyCards = new Set<bigint>();
   private _errorTimer: unknown = null;
   private _started = false;
 
@@ -110,16 +110,16 @@ export class StoreScreenState extends ChangeNotifier {
     return this._tabGeneration;
   }
   /** The fetched personas of a category; undefined when not fetched yet or its fetch failed. */
-  personasOf(categoryId: number): readonly PersonaItem[] | undefined {
+  personasOf(categoryId: bigint): readonly PersonaItem[] | undefined {
     return this._personasByCategory.get(categoryId);
   }
-  isCategoryLoading(categoryId: number): boolean {
+  isCategoryLoading(categoryId: bigint): boolean {
     return this._loadingByCategory.get(categoryId) === true;
   }
-  isAdded(personaId: number): boolean {
+  isAdded(personaId: bigint): boolean {
     return this._addedByPersona.get(personaId) === true;
   }
-  isToggling(personaId: number): boolean {
+  isToggling(personaId: bigint): boolean {
     return this._busyCards.has(personaId);
   }
 
@@ -184,7 +184,7 @@ export class StoreScreenState extends ChangeNotifier {
   }
 
   /** Fetches one category's personas and their added state; never twice at once for one category. */
-  async _loadCategoryDetails(categoryId: number): Promise<void> {
+  async _loadCategoryDetails(categoryId: bigint): Promise<void> {
     if (this._loadingByCategory.get(categoryId)) return;
     this._loadingByCategory.set(categoryId, true);
     this._errorMessage = null;

@@ -55,7 +55,7 @@ export default function StorePage() {
   const _buildPersonaCard = (persona: PersonaItem) => {
     const added = state.isAdded(persona.id);
     return (
-      <li key={persona.id} className="store-card" data-persona-id={persona.id}>
+      <li key={String(persona.id)} className="store-card" data-persona-id={String(persona.id)}>
         <RoundPicture url={persona.imageUrl} size={56} />
         <div className="store-card__texts">
           <span className="store-card__title">{persona.title}</span>

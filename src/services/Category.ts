@@ -1,14 +1,14 @@
-import { expectJsonObject, requireInteger, requireString } from './strictJson';
+import { expectJsonObject, requireInt64, requireString } from './strictJson';
 
 export interface CategoryFields {
-  readonly id: number;
+  readonly id: bigint;
   readonly categoryName: string;
 }
 
 /** One market category: a tab of the market screen. */
 export class Category implements CategoryFields {
-  /** Identifies the category; sent back (as decimal text) to ask for its personas. */
-  readonly id: number;
+  /** Identifies the category (64 bits, exact); sent back as its decimal text to ask for its personas. */
+  readonly id: bigint;
   /** The label of the category's tab. */
   readonly categoryName: string;
 
@@ -25,7 +25,7 @@ export class Category implements CategoryFields {
    */
   static fromJson(obj: unknown): Category {
     const json = expectJsonObject(obj, 'category');
-    const id = requireInteger(json, 'id');
+    const id = requireInt64(json, 'id');
     const categoryName = requireString(json, 'categoryName');
     requireString(json, 'categoryType');
     return new Category({ id, categoryName });

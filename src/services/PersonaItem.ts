@@ -1,8 +1,8 @@
-import { expectJsonObject, requireInteger, requireString } from './strictJson';
+import { expectJsonObject, requireInt64, requireString } from './strictJson';
 
 export interface PersonaItemFields {
-  /** Identifies the market persona; a preset made from it stores this id. */
-  readonly id: number;
+  /** Identifies the market persona (64 bits, exact); a preset made from it stores this id. */
+  readonly id: bigint;
   readonly categoryId: string;
   /** Card title, and title of a preset made from it. */
   readonly title: string;
@@ -11,8 +11,8 @@ export interface PersonaItemFields {
   /** Address of the card's picture. */
   readonly imageUrl: string;
   readonly iconUrl: string;
-  /** Number of users, shown on the card. */
-  readonly userCount: number;
+  /** Number of users (64 bits, exact), shown on the card. */
+  readonly userCount: bigint;
   readonly hotScore: string;
 }
 
@@ -34,13 +34,13 @@ export class PersonaItem {
   static fromJson(obj: unknown): PersonaItem {
     const json = expectJsonObject(obj, 'persona');
     return new PersonaItem({
-      id: requireInteger(json, 'id'),
+      id: requireInt64(json, 'id'),
       categoryId: requireString(json, 'categoryId'),
       title: requireString(json, 'title'),
       subtitle: requireString(json, 'subtitle'),
       imageUrl: requireString(json, 'imageUrl'),
       iconUrl: requireString(json, 'iconUrl'),
-      userCount: requireInteger(json, 'userCount'),
+      userCount: requireInt64(json, 'userCount'),
       hotScore: requireString(json, 'hotScore'),
     });
   }

@@ -1,4 +1,5 @@
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { INT64_MAX, INT64_MIN, int64FromDecimal } from '../lib/int64';
 
 /**
  * JSON reading for the market answers.
@@ -13,8 +14,6 @@ import { isLosslessNumber, parse, stringify } from 'lossless-json';
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 const INTEGER_LITERAL = /^-?[0-9]+$/;
-const MAX_INTEGER = BigInt(Number.MAX_SAFE_INTEGER);
-const MIN_INTEGER = BigInt(Number.MIN_SAFE_INTEGER);
 const SHOWN_TEXT_LENGTH = 40;
 
 /**
@@ -86,20 +85,19 @@ export function requireString(obj: JsonObject, name: string): string {
 
 /**
  * The member `name`, which must be a JSON number written as an integer literal
- * (no fraction, no exponent) within the range of safe JavaScript integers.
+ * (no fraction, no exponent) that fits in 64 signed bits, as exactly that
+ * integer.
  */
-export function requireInteger(obj: JsonObject, name: string): number {
+export function requireInt64(obj: JsonObject, name: string): bigint {
   const value = requireMember(obj, name);
   if (!isLosslessNumber(value) || !INTEGER_LITERAL.test(value.value)) {
     throw new TypeError(`member "${name}" must be an integral JSON number, got ${describeJson(value)}`);
   }
-  const integer = BigInt(value.value);
-  if (integer > MAX_INTEGER || integer < MIN_INTEGER) {
-    throw new TypeError(
-      `member "${name}" must be an integer between ${MIN_INTEGER} and ${MAX_INTEGER}, got ${describeJson(value)}`,
-    );
+  const integer = int64FromDecimal(value.value);
+  if (integer === null) {
+    throw new TypeError(`member "${name}" must be an integer between ${INT64_MIN} and ${INT64_MAX}, got ${describeJson(value)}`);
   }
-  return Number(integer);
+  return integer;
 }
 
 /** The member `name`, which must be a JSON array. */

@@ -128,7 +128,7 @@ const SVG_DATA_URL = `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http:
 const HTML_DATA_URL = `data:text/html,<script>parent.${FLAG}='html';alert(1)</script>`;
 
 const EXTRA_VALUES = ['"值"', '[1,{"b":null}]'];
-const TYPE_RANGE = 'must be an integer between -9007199254740991 and 9007199254740991, got';
+const TYPE_RANGE = 'must be an integer between -9223372036854775808 and 9223372036854775807, got';
 const NETWORK_FAILURE = 'Exception: 网络请求失败';
 
 // ---------------------------------------------------------------------------
@@ -292,6 +292,20 @@ const cases: MarketCase[] = [
     on: 'personas',
     answer: () => send(personas(persona(sweetheart(), { userCount: '9007199254740991' }), persona(roaster(), { userCount: '-0' }))),
     shows: { tabs: TABS, cards: [{ ...SWEETHEART, users: '9007199254740991 人使用' }, { ...ROASTER, users: '0 人使用' }] },
+  },
+  {
+    // A double would read 2^53 + 1 as 2^53 and the largest 64-bit count as 2^63.
+    name: 'user counts at the 64-bit edges and a persona id of 2^53 + 1, exactly',
+    on: 'personas',
+    answer: () => send(personas(persona(sweetheart(), { userCount: '9223372036854775807' }), persona(roaster(), { id: '9007199254740993', userCount: '-9223372036854775808' }))),
+    shows: { tabs: TABS, cards: [{ ...SWEETHEART, users: '9223372036854775807 人使用' }, { ...ROASTER, users: '-9223372036854775808 人使用' }] },
+  },
+  {
+    name: 'the largest 64-bit category id is sent back exactly',
+    on: 'categories',
+    answer: () => send(ok('[{"id":9223372036854775807,"categoryName":"最大","categoryType":"1"}]')),
+    shows: { tabs: ['最大'], cards: CARDS },
+    requests: (seen) => expectRequests(seen, ['categories', 'personas:9223372036854775807']),
   },
   {
     name: 'the largest safe category id is sent back exactly',

@@ -77,7 +77,10 @@ afterAll(async () => {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
-type StoredPreset = { title: string; market_preset_id: number | null };
+type StoredPreset = { title: string; market_preset_id: number | bigint | null };
+
+/** The market ids of stored presets as the cards carry them: their exact digits. */
+const marketIdsOf = (stored: StoredPreset[]) => new Set(stored.flatMap((row) => (row.market_preset_id === null ? [] : [String(row.market_preset_id)])));
 
 /** Where what a screen showed after the app settled differs from what is stored. */
 function shownDataMismatches(shown: ShownData, stored: StoredPreset[]): string[] {
@@ -88,7 +91,7 @@ function shownDataMismatches(shown: ShownData, stored: StoredPreset[]): string[]
   if (shown.screen === 'sort' && !same(shown.titles, titles)) {
     return [`the order screen showed ${JSON.stringify(shown.titles)}, stored are ${JSON.stringify(titles)}`];
   }
-  const storedIds = new Set(stored.map((row) => row.market_preset_id));
+  const storedIds = marketIdsOf(stored);
   return (shown.cards ?? [])
     .filter(([id, added]) => added !== storedIds.has(id))
     .map(([id, added]) => `the market showed persona ${id} as ${added ? 'added' : 'not added'}, but it is ${added ? 'not ' : ''}stored`);
@@ -126,7 +129,7 @@ async function screensShowStoredData(page: Page, stored: StoredPreset[]): Promis
   const market = await waitForScreen(page, 'StorePage');
   await market.locator('.store-card').first().waitFor();
   const cards = (await shownData(page)).cards ?? [];
-  const storedMarketIds = new Set(stored.map((row) => row.market_preset_id).filter((id) => id !== null));
+  const storedMarketIds = marketIdsOf(stored);
   if (cards.length === 0) found.push('the market showed no cards');
   for (const [id, added] of cards) {
     if (added !== storedMarketIds.has(id)) found.push(`market card ${id} shows ${added ? 'added' : 'not added'}, but the store says otherwise`);
@@ -383,7 +386,7 @@ const SCREEN_RACES: ScreenRace[] = [
             await sql(
               `INSERT INTO keyboard_presets (title, subtitle, emoji, order_index, is_from_market, market_preset_id, created_at, updated_at)
                VALUES (?, ?, '😊', ?, 1, ?, 1700000000000, 1700000000000)`,
-              [persona.title, persona.subtitle, 100 + index, persona.id],
+              [persona.title, persona.subtitle, 100 + index, String(persona.id)],
             );
           }
         },

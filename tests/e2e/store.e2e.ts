@@ -219,3 +219,52 @@ describe('persona market', () => {
     expect(withoutMissingPicture(errors)).toEqual([]);
   });
 });
+
+describe('a persona whose id needs 64 bits, on the development market', () => {
+  // 1790000000000000001 has no double of its own: as a number it reads as 1790000000000000000.
+  const BIG_ID = 1790000000000000001n;
+  const TWIN = 1790000000000000000n;
+  const storedMarketIds = (sql: Parameters<Parameters<typeof withDatabase>[1]>[0]) =>
+    sql('SELECT typeof(market_preset_id) AS kind, CAST(market_preset_id AS TEXT) AS digits FROM keyboard_presets WHERE is_from_market = 1 ORDER BY order_index');
+
+  async function openWorkplaceTab(page: Page) {
+    await homeShown(page);
+    await page.getByText('聊天人设市场').click();
+    await page.locator('ion-segment-button', { hasText: '职场' }).click();
+    await card(page, '会议纪要员').waitFor();
+  }
+
+  it('is added, stored as the exact integer, still marked after a reload, and taken off again; its rounded twin is another persona', async () => {
+    const { page, errors } = await newAppPage(browser);
+    await openApp(page, { agreed: true });
+    await homeShown(page);
+    // A preset made from the id's rounded twin: only a comparison through doubles would take it for this persona.
+    await withDatabase(page, (sql) =>
+      sql(
+        `INSERT INTO keyboard_presets (title, subtitle, emoji, order_index, is_from_market, market_preset_id, created_at, updated_at)
+         VALUES ('孪生', '', '😊', 20, 1, ?, 0, 0)`,
+        [String(TWIN)],
+      ),
+    );
+    await openApp(page);
+    await openWorkplaceTab(page);
+    expect(await card(page, '会议纪要员').textContent()).toContain('9876 人使用');
+    expect(await card(page, '会议纪要员').getAttribute('data-persona-id')).toBe(String(BIG_ID));
+
+    await page.getByRole('button', { name: '添加会议纪要员' }).click();
+    await page.locator('ion-toast').getByText('添加成功').waitFor();
+    await page.getByRole('button', { name: '移除会议纪要员' }).waitFor();
+    expect(await withDatabase(page, storedMarketIds)).toEqual([
+      { kind: 'integer', digits: String(TWIN) },
+      { kind: 'integer', digits: String(BIG_ID) },
+    ]);
+
+    await openApp(page);
+    await openWorkplaceTab(page);
+    await page.getByRole('button', { name: '移除会议纪要员' }).click();
+    await page.getByRole('button', { name: '添加会议纪要员' }).waitFor();
+    await untilAtRest(page);
+    expect(await withDatabase(page, storedMarketIds)).toEqual([{ kind: 'integer', digits: String(TWIN) }]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,5 +1,8 @@
 import Database from 'better-sqlite3';
-import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement } from '../../src/platform/sqlite/types';
+import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement, SqlValue } from '../../src/platform/sqlite/types';
+
+const asEngineInteger = (value: SqlValue): SqlValue =>
+  typeof value === 'bigint' && value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER ? Number(value) : value;
 
 /** The app's SQLite facility on a real file, for tests in Node. */
 export class BetterSqliteFacility implements SqliteFacility {
@@ -17,7 +20,9 @@ export class BetterSqliteFacility implements SqliteFacility {
       const prepared = db.prepare(statement.sql);
       const params = (statement.params ?? []) as unknown[];
       if (prepared.reader) {
-        const rows = prepared.raw(true).all(...params) as SqlResult['rows'];
+        // Integers as the browser's engine answers them: numbers within the safe range, bigints
+        // beyond it (better-sqlite3 alone would round those to the nearest double).
+        const rows = (prepared.raw(true).safeIntegers(true).all(...params) as SqlValue[][]).map((row) => row.map(asEngineInteger));
         return { columns: prepared.columns().map((c) => c.name), rows, changes: 0, lastInsertRowId: 0 };
       }
       const info = prepared.run(...params);

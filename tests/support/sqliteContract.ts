@@ -3,6 +3,9 @@
 // facility over a stand-in of the SQLite plugin's native side, and the worker
 // on the origin private file system in Chromium (the engine browsers run). The cases use only the SqliteFacility interface and throw on a
 // mismatch, so they run the same inside Vitest and inside a browser page.
+import { KeyboardPreset } from '../../src/database/KeyboardPreset';
+import { appendPresetStatement, SELECT_ALL_PRESETS } from '../../src/database/presetStatements';
+import { CREATE_KEYBOARD_PRESETS } from '../../src/database/schema';
 import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement, SqlValue } from '../../src/platform/sqlite/types';
 
 export interface ContractCase {
@@ -56,6 +59,18 @@ async function withItems(facility: SqliteFacility, path: string, work: (db: SqlC
   } finally {
     await db.close();
   }
+}
+
+/**
+ * 64-bit integers a double cannot hold (2^53 + 1 and 2^53 are one double), and the edges of the
+ * range, in ascending order.
+ */
+const BIG_INTEGERS = [-(2n ** 63n), -(2n ** 53n) - 1n, 2n ** 53n, 2n ** 53n + 1n, 1790000000000000001n, 2n ** 63n - 1n];
+
+/** My keyboards as the app reads them: its own statement and reader. */
+async function storedPresets(db: SqlConnection): Promise<KeyboardPreset[]> {
+  const [{ columns, rows: presetRows }] = await db.run([SELECT_ALL_PRESETS]);
+  return KeyboardPreset.fromRows(columns, presetRows);
 }
 
 const names = async (db: SqlConnection) => (await rows(db, 'SELECT name FROM items ORDER BY id')).map(([name]) => name);
@@ -234,6 +249,65 @@ export const SQLITE_CONTRACT: readonly ContractCase[] = [
         );
         assertEqual(await rows(db, 'SELECT ? + 0, 9007199254740990 + 1', [2 ** 31]), [[2 ** 31, Number.MAX_SAFE_INTEGER]], 'arithmetic');
       });
+    },
+  },
+  {
+    name: '64-bit integers bound as bigints are stored as those integers, compare and sort exactly, and read as text come back exact',
+    async run(facility, path) {
+      await withItems(facility, path, async (db) => {
+        const insert = (value: bigint): SqlStatement => ({ sql: 'INSERT INTO items (name, position) VALUES (?, ?)', params: [String(value), value] });
+        // In one atomic batch and one by one: the engines may send the two differently.
+        await db.run([...BIG_INTEGERS].reverse().slice(0, 3).map(insert), { atomic: true });
+        for (const value of [...BIG_INTEGERS].reverse().slice(3)) await db.run([insert(value)]);
+        assertEqual(
+          await rows(db, 'SELECT typeof(position), CAST(position AS TEXT) = name FROM items ORDER BY id'),
+          BIG_INTEGERS.map(() => ['integer', 1]),
+          'stored as integers',
+        );
+        assertEqual((await rows(db, 'SELECT CAST(position AS TEXT) FROM items ORDER BY position')).flat(), BIG_INTEGERS.map(String), 'in order');
+        for (const value of BIG_INTEGERS) {
+          assertEqual((await rows(db, 'SELECT name FROM items WHERE position = ?', [value])).flat(), [String(value)], `a lookup by ${value}`);
+        }
+        await db.run([{ sql: 'UPDATE items SET position = ? WHERE name = ?', params: [2n ** 53n + 3n, String(2n ** 53n)] }]);
+        assertEqual((await rows(db, "SELECT CAST(position AS TEXT) FROM items WHERE name = ?", [String(2n ** 53n)])).flat(), [String(2n ** 53n + 3n)], 'an update');
+      });
+    },
+  },
+  {
+    name: 'market ids beyond 2^53 go through my keyboards exactly: stored as the integers, read back, told apart and removed, also after a reopen',
+    async run(facility, path) {
+      const removed = 2n ** 53n + 1n;
+      const first = await facility.open(path);
+      try {
+        await first.run([{ sql: CREATE_KEYBOARD_PRESETS }]);
+        // Appended with the statements the app adds market personas with.
+        for (const marketPresetId of BIG_INTEGERS) {
+          await first.run([appendPresetStatement(KeyboardPreset.toAppend({ title: `人设${marketPresetId}`, subtitle: '', marketPresetId, at: new Date(0) }))]);
+        }
+        const presets = await storedPresets(first);
+        assertEqual(presets.map((preset) => preset.marketPresetId), BIG_INTEGERS, 'market ids read back');
+        assertEqual(
+          await rows(first, 'SELECT typeof(market_preset_id), CAST(market_preset_id AS TEXT) FROM keyboard_presets ORDER BY order_index'),
+          BIG_INTEGERS.map((id) => ['integer', String(id)]),
+          'the stored column',
+        );
+        const target = presets.find((preset) => preset.marketPresetId === removed);
+        if (!target) throw new Error(`no preset carries ${removed}`);
+        const [deleted] = await first.run([{ sql: 'DELETE FROM keyboard_presets WHERE id = ?', params: [target.id] }]);
+        assertEqual(deleted.changes, 1, 'rows deleted');
+      } finally {
+        await first.close();
+      }
+      const second = await facility.open(path);
+      try {
+        assertEqual(
+          (await storedPresets(second)).map((preset) => preset.marketPresetId),
+          BIG_INTEGERS.filter((id) => id !== removed),
+          'market ids after the removal and a reopen',
+        );
+      } finally {
+        await second.close();
+      }
     },
   },
   {

@@ -2,6 +2,27 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 type Values = unknown[];
+
+/**
+ * What the bridge does to the values it carries: the page writes them as JSON
+ * (a bigint cannot be written; on a device the bridge drops such a call and it
+ * never settles, here it fails), and the native side answers integers as JSON
+ * numbers, which the page reads as doubles: exact only up to 2^53. Blobs are
+ * left as they are.
+ */
+function acrossBridge(values: Values): Values {
+  for (const value of values) {
+    if (typeof value === 'bigint') throw new TypeError('Do not know how to serialize a BigInt (the bridge writes JSON)');
+  }
+  return values;
+}
+
+function rowsAcrossBridge(rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  for (const row of rows) {
+    for (const [column, value] of Object.entries(row)) if (typeof value === 'bigint') row[column] = Number(value);
+  }
+  return rows;
+}
 interface NativeConnection {
   file: string;
   db: Database.Database | null;
@@ -122,7 +143,9 @@ export class StandInSqlitePlugin {
   async query(options: { database: string; statement: string; values: Values; readonly: boolean }) {
     this.log('query', options.database);
     const db = this.openDb(options.database, options.readonly);
-    return { values: db.prepare(options.statement).all(...options.values) };
+    // Read as 64-bit integers, then carried as JSON numbers: the rounding happens on the bridge.
+    const rows = db.prepare(options.statement).safeIntegers(true).all(...acrossBridge(options.values));
+    return { values: rowsAcrossBridge(rows as Record<string, unknown>[]) };
   }
 
   private begin(db: Database.Database): void {
@@ -131,7 +154,7 @@ export class StandInSqlitePlugin {
   }
 
   private runOne(db: Database.Database, statement: string, values: Values): number {
-    db.prepare(statement).run(...values);
+    db.prepare(statement).run(...acrossBridge(values));
     return Number((db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id);
   }
 

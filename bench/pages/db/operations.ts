@@ -55,7 +55,7 @@ const add: Operation = {
         emoji: '😊',
         orderIndex: 0,
         isFromMarket: true,
-        marketPresetId: 5_000_000 + round,
+        marketPresetId: BigInt(5_000_000 + round),
         createdAt: now,
         updatedAt: now,
       }),

@@ -20,7 +20,7 @@ export function extraPresets(total: number, marketIds: readonly number[] = []): 
         emoji: '😊',
         orderIndex: i,
         isFromMarket: true,
-        marketPresetId: k < marketIds.length ? marketIds[k] : 1_000_000 + i,
+        marketPresetId: BigInt(k < marketIds.length ? marketIds[k] : 1_000_000 + i),
         createdAt: new Date(ROW_TIME),
         updatedAt: new Date(ROW_TIME),
       }),

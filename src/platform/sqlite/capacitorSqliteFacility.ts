@@ -1,6 +1,6 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { type SharedAttempt, sharedAttempt } from '../../lib/sharedAttempt';
-import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement } from './types';
+import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement, SqlValue } from './types';
 
 /*
  * The Android engine: the platform's own SQLite through the Capacitor SQLite plugin, so the file is an
@@ -86,15 +86,26 @@ async function connectionFor(sqlite: SQLiteConnection, name: string): Promise<SQ
   return sqlite.createConnection(name, false, 'no-encryption', 1, READ_ONLY);
 }
 
+/*
+ * Values cross the bridge as JSON: a number arrives as a double (exact up to 2^53), and a bigint
+ * cannot be written at all (the bridge drops the call and the promise never settles). So a bigint
+ * is sent as its decimal text: bound into an INTEGER column (or compared with one) SQLite turns
+ * well-formed integer text into that integer, exactly. The plugin answers integers as JSON numbers
+ * too, so a read of a 64-bit value asks SQLite for its text (CAST(... AS TEXT)).
+ */
+function bridgeValues(params: readonly SqlValue[]): unknown[] {
+  return params.map((value) => (typeof value === 'bigint' ? value.toString() : value));
+}
+
 async function runOne(db: SQLiteDBConnection, { sql, params = [] }: SqlStatement): Promise<SqlResult> {
   if (answersRows(sql)) {
     // The plugin answers each row as a map; the app's results carry the column names once.
-    const { values = [] } = await db.query(sql, [...params]);
+    const { values = [] } = await db.query(sql, bridgeValues(params));
     const columns = values.length ? Object.keys(values[0]) : [];
     return { columns, rows: values.map((row) => columns.map((column) => row[column])), changes: 0, lastInsertRowId: 0 };
   }
   // The app's own transactions decide what is atomic: no plugin transaction around single statements.
-  const { changes } = await db.run(sql, [...params], false);
+  const { changes } = await db.run(sql, bridgeValues(params), false);
   return noRows(changes?.changes ?? 0, changes?.lastId ?? 0);
 }
 
@@ -117,7 +128,7 @@ async function runEach(db: SQLiteDBConnection, statements: readonly SqlStatement
  */
 async function runAsOneSet(db: SQLiteDBConnection, statements: readonly SqlStatement[]): Promise<SqlResult[]> {
   const { changes } = await db.executeSet(
-    statements.map(({ sql, params = [] }) => ({ statement: sql, values: [...params] })),
+    statements.map(({ sql, params = [] }) => ({ statement: sql, values: bridgeValues(params) })),
     true,
   );
   const results = statements.map(() => noRows());

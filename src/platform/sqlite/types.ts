@@ -1,4 +1,9 @@
-/** A value SQLite can bind or return. */
+/**
+ * A value SQLite can bind or return. Integers come back as numbers within the
+ * safe range and as bigints beyond it, except on Android, whose bridge answers
+ * every number as a double: a column that may hold such integers is read as
+ * its text there (see database/columns.ts).
+ */
 export type SqlValue = number | bigint | string | null | Uint8Array;
 
 export type SqlRow = Record<string, SqlValue>;

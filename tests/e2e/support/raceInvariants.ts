@@ -20,6 +20,8 @@ const BUILT_IN: ReadonlyArray<readonly [string, string, string]> = [
 /** A generation press this long before a reload may have been cut off before its insert reached the database. */
 const CUT_OFF_WINDOW_MS = 3000;
 
+/** A row for a message; a market id beyond 2^53 comes as a bigint, which JSON cannot write. */
+const rowText = (value: unknown) => JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? String(v) : v));
 const duplicates = (values: unknown[]) => values.filter((value, index) => values.indexOf(value) !== index);
 
 /**
@@ -42,7 +44,7 @@ export async function storedDataViolations(sql: Sql, log: RaceLog): Promise<stri
   if (profile.length > 1) found.push(`user_info holds ${profile.length} rows`);
   if (log.profileWritten && profile.length === 0) found.push('the first run stored a gender, but user_info is empty');
   for (const row of profile) {
-    if (row.gender_type !== 'integer' || ![0, 1, 2].includes(row.gender as number)) found.push(`user_info gender ${JSON.stringify(row)}`);
+    if (row.gender_type !== 'integer' || ![0, 1, 2].includes(row.gender as number)) found.push(`user_info gender ${rowText(row)}`);
     if (row.birthday_type !== 'integer') found.push(`user_info birthday is ${String(row.birthday_type)}`);
   }
   if (log.profileWritten && profile.length === 1 && ![1, 2].includes(profile[0].gender as number)) {
@@ -60,7 +62,7 @@ export async function storedDataViolations(sql: Sql, log: RaceLog): Promise<stri
   const orders = rows.map((row) => row.order_index);
   if (duplicates(orders).length) found.push(`order_index values repeat: ${JSON.stringify(duplicates(orders))}`);
   const marketIds = rows.filter((row) => row.market_preset_id !== null).map((row) => row.market_preset_id);
-  if (duplicates(marketIds).length) found.push(`market personas stored twice: ${JSON.stringify(duplicates(marketIds))}`);
+  if (duplicates(marketIds).length) found.push(`market personas stored twice: ${rowText(duplicates(marketIds))}`);
 
   const customCounts = new Map<string, number>();
   for (const row of rows) {
@@ -78,26 +80,26 @@ export async function storedDataViolations(sql: Sql, log: RaceLog): Promise<stri
       row.t_cloud === 'null' &&
       row.t_created === 'integer' &&
       row.t_updated === 'integer';
-    if (!readable) found.push(`${where} breaks the record's rules: ${JSON.stringify(row)}`);
+    if (!readable) found.push(`${where} breaks the record's rules: ${rowText(row)}`);
     if (row.created_at !== row.updated_at) found.push(`${where}: created_at ${String(row.created_at)} ≠ updated_at ${String(row.updated_at)}`);
 
     const id = row.id as number;
     if (row.is_from_market === 1) {
-      const persona = PERSONAS.find((item) => item.id === row.market_preset_id);
+      const persona = PERSONAS.find((item) => String(item.id) === String(row.market_preset_id));
       if (!persona) found.push(`${where} names market persona ${String(row.market_preset_id)}, which the market does not have`);
       else if (row.title !== persona.title || row.subtitle !== persona.subtitle || row.emoji !== '😊') {
-        found.push(`${where} does not match market persona ${persona.id}: ${JSON.stringify(row)}`);
+        found.push(`${where} does not match market persona ${persona.id}: ${rowText(row)}`);
       }
     } else if (row.is_from_market === 0 && id >= 1 && id <= BUILT_IN.length) {
       const [title, subtitle, emoji] = BUILT_IN[id - 1];
       if (row.title !== title || row.subtitle !== subtitle || row.emoji !== emoji || row.market_preset_id !== null) {
-        found.push(`${where} is no longer built-in preset ${id}: ${JSON.stringify(row)}`);
+        found.push(`${where} is no longer built-in preset ${id}: ${rowText(row)}`);
       }
     } else if (row.is_from_market === 0 && typeof row.title === 'string' && row.title.startsWith(CUSTOM_NAME_PREFIX)) {
-      if (row.market_preset_id !== null || row.emoji !== '😊') found.push(`${where} is not a custom persona preset: ${JSON.stringify(row)}`);
+      if (row.market_preset_id !== null || row.emoji !== '😊') found.push(`${where} is not a custom persona preset: ${rowText(row)}`);
       customCounts.set(row.title, (customCounts.get(row.title) ?? 0) + 1);
     } else {
-      found.push(`${where} was made by nothing the user did: ${JSON.stringify(row)}`);
+      found.push(`${where} was made by nothing the user did: ${rowText(row)}`);
     }
   }
 

@@ -197,7 +197,8 @@ export type WalkFocus = 'mixed' | 'market' | 'order' | 'persona';
 export interface ShownData {
   screen: ScreenKind;
   titles?: string[];
-  cards?: (readonly [number, boolean])[];
+  /** Each card's persona id (its exact digits) and whether it shows as added. */
+  cards?: (readonly [string, boolean])[];
 }
 
 /** What the screen on top shows of the stored data, to hold against the database once the app is closed. */
@@ -211,7 +212,7 @@ export async function shownData(page: Page): Promise<ShownData> {
     const cards = await top
       .locator('.store-card')
       .evaluateAll((elements) =>
-        elements.map((card) => [Number(card.getAttribute('data-persona-id')), card.querySelector('.store-card__toggle')?.getAttribute('aria-pressed') === 'true'] as const),
+        elements.map((card) => [card.getAttribute('data-persona-id') ?? '', card.querySelector('.store-card__toggle')?.getAttribute('aria-pressed') === 'true'] as const),
       );
     return { screen, cards };
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import { BUILT_IN_PRESETS } from '../../../src/database/schema';
+import { BUILT_IN_PRESETS, PRESET_COLUMNS } from '../../../src/database/schema';
 import { tempDatabase } from '../../support/tempDatabase';
 
 let env: ReturnType<typeof tempDatabase>;
@@ -16,7 +16,7 @@ function marketPreset(fields: Partial<ConstructorParameters<typeof KeyboardPrese
     emoji: '😎',
     orderIndex: 9,
     isFromMarket: true,
-    marketPresetId: 101,
+    marketPresetId: 101n,
     createdAt: new Date(NOW),
     updatedAt: new Date(NOW),
     ...fields,
@@ -59,6 +59,7 @@ describe('creating the database file', () => {
         'created_at INTEGER NOT NULL',
         'updated_at INTEGER NOT NULL',
       ]);
+      expect((db.pragma('table_info(keyboard_presets)') as { name: string }[]).map((c) => c.name)).toEqual([...PRESET_COLUMNS]);
       const objects = db.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all();
       expect(objects).toEqual([
         { type: 'table', name: 'user_info' },
@@ -137,7 +138,7 @@ describe('creating the database file', () => {
       db.exec("CREATE TABLE keyboard_presets (id INTEGER PRIMARY KEY, note TEXT); INSERT INTO keyboard_presets (note) VALUES ('old')");
       db.pragma('user_version = 7');
     });
-    await expect(env.helper.getAllKeyboardPresets()).rejects.toThrow(/order_index/);
+    await expect(env.helper.getAllKeyboardPresets()).rejects.toThrow(/no such column: title/);
     env.inspect((db) => {
       expect(db.pragma('user_version', { simple: true })).toBe(1);
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'user_info'").get()).toBeUndefined();
@@ -171,7 +172,7 @@ describe('keyboard presets', () => {
       emoji: '😎',
       orderIndex: 9,
       isFromMarket: true,
-      marketPresetId: 101,
+      marketPresetId: 101n,
       userId: null,
       cloudId: null,
     });
@@ -181,6 +182,19 @@ describe('keyboard presets', () => {
     expect(await env.helper.deleteKeyboardPreset(id)).toBe(1);
     expect(await env.helper.deleteKeyboardPreset(id)).toBe(0);
     expect(await env.helper.insertKeyboardPreset(marketPreset())).toBe(11);
+  });
+
+  it('stores market ids beyond 2^53 as the exact 64-bit integers and reads them back exactly', async () => {
+    env = tempDatabase();
+    // 2^53 and 2^53 + 1 are one and the same double: a reader through numbers would mix them up.
+    const ids = [2n ** 53n, 2n ** 53n + 1n, 1790000000000000001n, 2n ** 63n - 1n, -(2n ** 63n)];
+    for (const marketPresetId of ids) await env.helper.insertKeyboardPreset(marketPreset({ marketPresetId }));
+    const { presets } = await env.helper.appendKeyboardPresetAndList(marketPreset({ marketPresetId: 2n ** 53n + 3n }));
+    expect(presets.slice(9).map((p) => p.marketPresetId)).toEqual([...ids, 2n ** 53n + 3n]);
+    const stored = env.inspect((db) =>
+      db.prepare('SELECT typeof(market_preset_id) AS kind, CAST(market_preset_id AS TEXT) AS digits FROM keyboard_presets WHERE id > 9 ORDER BY id').all(),
+    );
+    expect(stored).toEqual([...ids, 2n ** 53n + 3n].map((id) => ({ kind: 'integer', digits: String(id) })));
   });
 
   it('leaves the other order indexes, gaps included, when a preset is deleted', async () => {
@@ -209,7 +223,7 @@ describe('keyboard presets', () => {
     const after = await env.helper.getAllKeyboardPresets();
     expect(presets).toEqual(after);
     expect(after).toHaveLength(before.length + 1);
-    expect(after.at(-1)).toMatchObject({ id, title: '新人设', orderIndex: expected, marketPresetId: 101, emoji: '😎' });
+    expect(after.at(-1)).toMatchObject({ id, title: '新人设', orderIndex: expected, marketPresetId: 101n, emoji: '😎' });
     expect(id).not.toBe(3);
   });
 
@@ -306,6 +320,9 @@ describe('keyboard presets', () => {
     ['text in created_at', "UPDATE keyboard_presets SET created_at = 'yesterday' WHERE id = 2", /created_at/],
     ['a fraction in an integer column', 'UPDATE keyboard_presets SET market_preset_id = 1.5 WHERE id = 9', /market_preset_id/],
     ['a blob where text is required', "UPDATE keyboard_presets SET subtitle = X'01' WHERE id = 1", /subtitle/],
+    ['text in the market id', "UPDATE keyboard_presets SET market_preset_id = 'abc' WHERE id = 3", /market_preset_id/],
+    ['a blob of digits in the market id', "UPDATE keyboard_presets SET market_preset_id = X'3132' WHERE id = 3", /market_preset_id/],
+    ['a market id beyond 64 bits (stored as a real)', "UPDATE keyboard_presets SET market_preset_id = '9223372036854775808' WHERE id = 3", /market_preset_id/],
   ])('fails the whole read on %s', async (_case, damage, column) => {
     env = tempDatabase();
     await env.helper.getAllKeyboardPresets();

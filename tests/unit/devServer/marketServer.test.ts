@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { parse } from 'lossless-json';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderAvatarSvg } from '../../../dev-server/avatars.mjs';
 import {
   CATEGORIES,
+  LARGE_ID_PERSONA_ID,
   MISSING_PICTURE_PERSONA_ID,
   PAGE_SIZE_LIMIT,
   PERSONAS,
@@ -68,7 +70,8 @@ const personaRequest = (categoryId: string, pageNum = 1, pageSize = 20) => JSON.
 function parseJsonAnswer(answer: Answer): Record<string, unknown> {
   expect(answer.status).toBe(200);
   expect(answer.headers['content-type']).toBe(JSON_TYPE);
-  const parsed: unknown = JSON.parse(answer.body);
+  // Integers beyond the safe range come back as bigints, as the app reads them: exactly.
+  const parsed: unknown = parse(answer.body, null, (text) => (Number.isSafeInteger(Number(text)) || !/^-?[0-9]+$/.test(text) ? Number(text) : BigInt(text)));
   expect(parsed).toBeTypeOf('object');
   return parsed as Record<string, unknown>;
 }
@@ -91,7 +94,7 @@ function expectCategoryShape(item: Record<string, unknown>) {
 
 function expectPersonaShape(item: Record<string, unknown>, categoryId: number) {
   expect(Object.keys(item)).toEqual(['id', 'categoryId', 'title', 'subtitle', 'imageUrl', 'iconUrl', 'userCount', 'hotScore']);
-  expect(Number.isInteger(item.id)).toBe(true);
+  expect(Number.isInteger(item.id) || typeof item.id === 'bigint').toBe(true);
   expect(Number.isInteger(item.userCount)).toBe(true);
   expect(item.userCount as number).toBeGreaterThanOrEqual(0);
   expect(item.categoryId).toBe(String(categoryId));
@@ -247,6 +250,14 @@ describe('POST /keyBoard/selectCharacterSetting', () => {
     expect(personasOfCategory(BIG_CATEGORY.id).length).toBeGreaterThan(PAGE_SIZE_LIMIT);
     const data = successData(await post(server, PERSONA_PATH, personaRequest(String(BIG_CATEGORY.id))));
     expect(data).toHaveLength(20);
+  });
+
+  it('writes a persona id beyond 2^53 as its exact digits', async () => {
+    const item = PERSONAS.find((persona) => persona.id === LARGE_ID_PERSONA_ID)!;
+    expect(LARGE_ID_PERSONA_ID > BigInt(Number.MAX_SAFE_INTEGER)).toBe(true);
+    const answer = await post(server, PERSONA_PATH, personaRequest(String(item.categoryId)));
+    expect(answer.body).toContain(`"id":${LARGE_ID_PERSONA_ID},`);
+    expect(successData(answer).map((persona) => persona.id)).toContain(LARGE_ID_PERSONA_ID);
   });
 
   it('never repeats a persona id across categories', async () => {

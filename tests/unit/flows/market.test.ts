@@ -11,8 +11,9 @@ afterEach(() => db?.cleanup());
 
 /** My keyboards over the test's database, as the market gets them. */
 const keyboards = () => new KeyboardPresetsProvider(db.helper);
-/** Whether a stored row carries the market id, looked at through a second connection. */
-const hasPresetOf = (marketId: number) => rows().some((row) => row.market_preset_id === marketId);
+/** Whether a stored row carries the market id, looked at through a second connection (as its exact digits). */
+const hasPresetOf = (marketId: bigint) =>
+  db.inspect((raw) => raw.prepare('SELECT 1 FROM keyboard_presets WHERE CAST(market_preset_id AS TEXT) = ?').all(String(marketId))).length > 0;
 
 type Row = Record<string, unknown>;
 const rows = (): Row[] =>
@@ -76,13 +77,13 @@ describe('adding a market persona', () => {
     expect(reads).toHaveBeenCalledTimes(1);
     expect(append).toHaveBeenCalledOnce();
     expect(insert).not.toHaveBeenCalled();
-    expect(shared.keyboards.at(-1)!.marketPresetId).toBe(61);
+    expect(shared.keyboards.at(-1)!.marketPresetId).toBe(61n);
 
     reads.mockClear();
     expect(await togglePersonaPreset(shared, persona(61))).toBe('removed');
     // One read for the decision, one for the reload after the removal.
     expect(reads).toHaveBeenCalledTimes(2);
-    expect(shared.keyboards.some((preset) => preset.marketPresetId === 61)).toBe(false);
+    expect(shared.keyboards.some((preset) => preset.marketPresetId === 61n)).toBe(false);
   });
 });
 
@@ -93,7 +94,7 @@ describe('a failed add or removal', () => {
   ])('leaves the stored presets as they were when the $change fails', async ({ stored, failOn }) => {
     db = tempDatabase();
     await db.helper.database;
-    if (stored) await storedPreset({ orderIndex: 30, marketPresetId: 77 });
+    if (stored) await storedPreset({ orderIndex: 30, marketPresetId: 77n });
     const before = rows();
     db.facility.failOn = failOn;
     await expect(togglePersonaPreset(keyboards(), persona(77))).rejects.toThrow(/injected failure/);
@@ -105,9 +106,9 @@ describe('a failed add or removal', () => {
 describe('taking a market persona off', () => {
   it('deletes only the first preset by ascending order index that carries its id', async () => {
     db = tempDatabase();
-    const later = await storedPreset({ title: '后', orderIndex: 20, marketPresetId: 42 });
-    const earlier = await storedPreset({ title: '前', orderIndex: 12, marketPresetId: 42 });
-    const other = await storedPreset({ title: '别的', orderIndex: 11, marketPresetId: 43 });
+    const later = await storedPreset({ title: '后', orderIndex: 20, marketPresetId: 42n });
+    const earlier = await storedPreset({ title: '前', orderIndex: 12, marketPresetId: 42n });
+    const other = await storedPreset({ title: '别的', orderIndex: 11, marketPresetId: 43n });
 
     expect(await togglePersonaPreset(keyboards(), persona(42))).toBe('removed');
     const ids = rows().map((row) => row.id);
@@ -115,10 +116,34 @@ describe('taking a market persona off', () => {
     expect(ids).toContain(later);
     expect(ids).toContain(other);
     // The other copy still counts as added, so the next tap removes it too.
-    expect(hasPresetOf(42)).toBe(true);
+    expect(hasPresetOf(42n)).toBe(true);
     expect(await togglePersonaPreset(keyboards(), persona(42))).toBe('removed');
-    expect(hasPresetOf(42)).toBe(false);
+    expect(hasPresetOf(42n)).toBe(false);
     expect(rows()).toHaveLength(10);
+  });
+
+  it('tells market ids beyond 2^53 apart: adds, marks and removes by the exact id', async () => {
+    db = tempDatabase();
+    // 2^53 + 1 and 2^53 are the same double; only the exact id keeps them two personas.
+    const near = persona(2n ** 53n, '近邻');
+    const big = persona(2n ** 53n + 1n, '大号');
+    const edges = [persona(2n ** 63n - 1n, '最大'), persona(-(2n ** 63n), '最小')];
+    const shared = keyboards();
+    expect(await togglePersonaPreset(shared, near)).toBe('added');
+    expect([...(await addedStateOf(shared, [near, big]))]).toEqual([
+      [2n ** 53n, true],
+      [2n ** 53n + 1n, false],
+    ]);
+    expect(await togglePersonaPreset(shared, big)).toBe('added');
+    for (const edge of edges) expect(await togglePersonaPreset(shared, edge)).toBe('added');
+    expect(shared.keyboards.slice(9).map((preset) => preset.marketPresetId)).toEqual([2n ** 53n, 2n ** 53n + 1n, 2n ** 63n - 1n, -(2n ** 63n)]);
+
+    expect(await togglePersonaPreset(shared, big)).toBe('removed');
+    expect(hasPresetOf(2n ** 53n + 1n)).toBe(false);
+    expect(hasPresetOf(2n ** 53n)).toBe(true);
+    // Read afresh from the file, as after a reload.
+    const reread = new KeyboardPresetsProvider(db.helper);
+    expect([...(await addedStateOf(reread, [near, big, ...edges]))].map(([, added]) => added)).toEqual([true, false, true, true]);
   });
 
   it('decides by the market id only, not by title', async () => {
@@ -132,19 +157,19 @@ describe('taking a market persona off', () => {
 describe('added state of a fetched list', () => {
   it('answers every card from one read, with the same answers as one check per card', async () => {
     db = tempDatabase();
-    await storedPreset({ orderIndex: 30, marketPresetId: 2 });
-    await storedPreset({ orderIndex: 31, marketPresetId: 4 });
+    await storedPreset({ orderIndex: 30, marketPresetId: 2n });
+    await storedPreset({ orderIndex: 31, marketPresetId: 4n });
     const list = [1, 2, 3, 4, 5].map((id) => persona(id));
 
     const reads = vi.spyOn(db.helper, 'getAllKeyboardPresets');
     const added = await addedStateOf(keyboards(), list);
     expect(reads).toHaveBeenCalledTimes(1);
     expect([...added]).toEqual([
-      [1, false],
-      [2, true],
-      [3, false],
-      [4, true],
-      [5, false],
+      [1n, false],
+      [2n, true],
+      [3n, false],
+      [4n, true],
+      [5n, false],
     ]);
     for (const item of list) expect(hasPresetOf(item.id)).toBe(added.get(item.id));
   });
@@ -164,11 +189,11 @@ describe('the market flow', () => {
     const presets = marketPresetsOf(shared);
     const steps: string[] = [];
     const toggled = presets.toggle(persona(5), () => new Date(3), (outcome) => steps.push(`used ${outcome}`));
-    const read = presets.readAddedState([persona(5)], (added) => steps.push(`read ${added.get(5)}`));
+    const read = presets.readAddedState([persona(5)], (added) => steps.push(`read ${added.get(5n)}`));
     const later = shared.exclusive(async () => steps.push('next turn'));
     await Promise.all([toggled, read, later]);
     expect(steps).toEqual(['used added', 'read true', 'next turn']);
-    expect(hasPresetOf(5)).toBe(true);
+    expect(hasPresetOf(5n)).toBe(true);
   });
 
   it('gives every opening of the market screen a client of its own over the one shared list', async () => {
@@ -188,6 +213,6 @@ describe('the market flow', () => {
     // A toggle from either screen lands in the one shared list.
     first.start();
     expect(await first._togglePreset(persona(88))).toBe('added');
-    expect(shared.keyboards.at(-1)?.marketPresetId).toBe(88);
+    expect(shared.keyboards.at(-1)?.marketPresetId).toBe(88n);
   });
 });

@@ -83,6 +83,21 @@ describe('opening the Android database', () => {
 });
 
 describe('running statements on Android', () => {
+  it('carries a market id beyond 2^53 exactly: sent and read as its text, stored as the integer, where a number would round', async () => {
+    const { helper } = page();
+    const id = 2n ** 53n + 1n;
+    await helper.appendKeyboardPresetAndList(KeyboardPreset.toAppend({ title: '大号', subtitle: '', marketPresetId: id, at: new Date(0) }));
+    expect((await helper.getAllKeyboardPresets()).at(-1)?.marketPresetId).toBe(id);
+    expect(stored((db) => db.prepare('SELECT typeof(market_preset_id) AS kind, CAST(market_preset_id AS TEXT) AS digits FROM keyboard_presets WHERE id = 10').get())).toEqual({
+      kind: 'integer',
+      digits: '9007199254740993',
+    });
+    // The bridge itself: an integer read as a number arrives as the nearest double, and a bigint cannot be sent.
+    const db = await helper.database;
+    expect(await db.query('SELECT market_preset_id FROM keyboard_presets WHERE id = 10')).toEqual([{ market_preset_id: 2 ** 53 }]);
+    await expect(plugin.query({ database: 'myzanquo', statement: 'SELECT ?', values: [id], readonly: false })).rejects.toThrow(/BigInt/);
+  });
+
   it('sends row queries through query and everything else through run, outside any plugin transaction', async () => {
     const { facility } = page();
     const db = await facility.open('/myzanquo.sqlite');

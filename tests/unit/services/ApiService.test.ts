@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
+import { stringify } from 'lossless-json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { errorText } from '../../../src/rules/errorText';
 import { ApiException, ApiService } from '../../../src/services/ApiService';
@@ -93,7 +94,7 @@ function objectText(members: Members): string {
 
 const CATEGORY: Members = { id: '3', categoryName: '"恋爱"', categoryType: '"1"' };
 const category = (changes: Members = {}) => objectText({ ...CATEGORY, ...changes });
-const CATEGORY_3 = new Category({ id: 3, categoryName: '恋爱' });
+const CATEGORY_3 = new Category({ id: 3n, categoryName: '恋爱' });
 
 const PERSONA: Members = {
   id: '101',
@@ -107,13 +108,13 @@ const PERSONA: Members = {
 };
 const persona = (changes: Members = {}) => objectText({ ...PERSONA, ...changes });
 const PERSONA_101 = new PersonaItem({
-  id: 101,
+  id: 101n,
   categoryId: '7',
   title: '高情商',
   subtitle: '会说话，懂分寸',
   imageUrl: 'https://img.test/101.png',
   iconUrl: 'https://img.test/101-icon.png',
-  userCount: 1200,
+  userCount: 1200n,
   hotScore: '98.5',
 });
 
@@ -179,13 +180,34 @@ const cases: AnswerCase[] = [
     name: 'categories with extra members',
     op: 'categories',
     answer: { body: success(`[${category({ sort: '2', icon: '{"a":[1.5]}' })},{"categoryType":"","categoryName":"","id":9007199254740991}]`) },
-    result: [CATEGORY_3, new Category({ id: Number.MAX_SAFE_INTEGER, categoryName: '' })],
+    result: [CATEGORY_3, new Category({ id: 2n ** 53n - 1n, categoryName: '' })],
+  },
+  {
+    // Beyond 2^53 a double would make 2^53 + 1 into 2^53, and the two categories into one.
+    name: 'category ids at 2^53, 2^53 + 1, 2^63 - 1 and -2^63, exactly',
+    op: 'categories',
+    answer: { body: success(`[${['9007199254740992', '9007199254740993', '9223372036854775807', '-9223372036854775808'].map((id) => category({ id })).join(',')}]`) },
+    result: [2n ** 53n, 2n ** 53n + 1n, 2n ** 63n - 1n, -(2n ** 63n)].map((id) => new Category({ id, categoryName: '恋爱' })),
   },
   {
     name: 'personas with extra members and extreme integers',
     op: 'personas',
     answer: { body: success(`[${persona({ tags: '["x"]' })},${persona({ id: '-9007199254740991', userCount: '-0', title: '"\\u5e7d\\u9ed8 \\"A\\""' })}]`) },
-    result: [PERSONA_101, new PersonaItem({ ...PERSONA_101, id: Number.MIN_SAFE_INTEGER, userCount: 0, title: '幽默 "A"' })],
+    result: [PERSONA_101, new PersonaItem({ ...PERSONA_101, id: -(2n ** 53n - 1n), userCount: 0n, title: '幽默 "A"' })],
+  },
+  {
+    name: 'persona ids and user counts at 2^53 + 1, 2^63 - 1 and -2^63, exactly',
+    op: 'personas',
+    answer: {
+      body: success(
+        `[${persona({ id: '1790000000000000001', userCount: '9007199254740993' })},${persona({ id: '9223372036854775807', userCount: '9223372036854775807' })},${persona({ id: '-9223372036854775808', userCount: '-9223372036854775808' })}]`,
+      ),
+    },
+    result: [
+      new PersonaItem({ ...PERSONA_101, id: 1790000000000000001n, userCount: 2n ** 53n + 1n }),
+      new PersonaItem({ ...PERSONA_101, id: 2n ** 63n - 1n, userCount: 2n ** 63n - 1n }),
+      new PersonaItem({ ...PERSONA_101, id: -(2n ** 63n), userCount: -(2n ** 63n) }),
+    ],
   },
   { name: 'success ignores msg', op: 'categories', answer: { body: `{"msg":"失败","data":[${category()}],"code":"10000"}` }, result: [CATEGORY_3] },
   { name: 'a repeated member keeps its last value', op: 'categories', answer: { body: `{"code":"500","code":"10000","data":[${category()}]}` }, result: [CATEGORY_3] },
@@ -215,14 +237,14 @@ const cases: AnswerCase[] = [
   { name: 'id 1e3', op: 'categories', answer: { body: success(`[${category({ id: '1e3' })}]`) }, error: 'TypeError: member "id" must be an integral JSON number, got 1e3', type: TypeError },
   { name: 'id -1E2', op: 'categories', answer: { body: success(`[${category({ id: '-1E2' })}]`) }, error: 'TypeError: member "id" must be an integral JSON number, got -1E2', type: TypeError },
   { name: 'id 3.5', op: 'categories', answer: { body: success(`[${category({ id: '3.5' })}]`) }, error: 'TypeError: member "id" must be an integral JSON number, got 3.5', type: TypeError },
-  { name: 'id 9007199254740993', op: 'categories', answer: { body: success(`[${category({ id: '9007199254740993' })}]`) }, error: 'TypeError: member "id" must be an integer between -9007199254740991 and 9007199254740991, got 9007199254740993', type: TypeError },
-  { name: 'id 9007199254740992', op: 'categories', answer: { body: success(`[${category({ id: '9007199254740992' })}]`) }, error: 'TypeError: member "id" must be an integer between -9007199254740991 and 9007199254740991, got 9007199254740992', type: TypeError },
-  { name: 'id -9007199254740992', op: 'categories', answer: { body: success(`[${category({ id: '-9007199254740992' })}]`) }, error: 'TypeError: member "id" must be an integer between -9007199254740991 and 9007199254740991, got -9007199254740992', type: TypeError },
+  { name: 'id 2^63', op: 'categories', answer: { body: success(`[${category({ id: '9223372036854775808' })}]`) }, error: 'TypeError: member "id" must be an integer between -9223372036854775808 and 9223372036854775807, got 9223372036854775808', type: TypeError },
+  { name: 'id -2^63 - 1', op: 'categories', answer: { body: success(`[${category({ id: '-9223372036854775809' })}]`) }, error: 'TypeError: member "id" must be an integer between -9223372036854775808 and 9223372036854775807, got -9223372036854775809', type: TypeError },
+  { name: 'persona id 2^64', op: 'personas', answer: { body: success(`[${persona()},${persona({ id: '18446744073709551616' })}]`) }, error: 'TypeError: member "id" must be an integer between -9223372036854775808 and 9223372036854775807, got 18446744073709551616', type: TypeError },
 
   // Persona members.
   { name: 'persona categoryId a number', op: 'personas', answer: { body: success(`[${persona()},${persona({ categoryId: '7' })}]`) }, error: 'TypeError: member "categoryId" must be a JSON string, got 7', type: TypeError },
   { name: 'persona userCount 12.0', op: 'personas', answer: { body: success(`[${persona({ userCount: '12.0' })}]`) }, error: 'TypeError: member "userCount" must be an integral JSON number, got 12.0', type: TypeError },
-  { name: 'persona userCount a huge integer', op: 'personas', answer: { body: success(`[${persona({ userCount: '123456789012345678901234567890' })}]`) }, error: 'TypeError: member "userCount" must be an integer between -9007199254740991 and 9007199254740991, got 123456789012345678901234567890', type: TypeError },
+  { name: 'persona userCount a huge integer', op: 'personas', answer: { body: success(`[${persona({ userCount: '123456789012345678901234567890' })}]`) }, error: 'TypeError: member "userCount" must be an integer between -9223372036854775808 and 9223372036854775807, got 123456789012345678901234567890', type: TypeError },
   { name: 'persona hotScore a number', op: 'personas', answer: { body: success(`[${persona({ hotScore: '98.5' })}]`) }, error: 'TypeError: member "hotScore" must be a JSON string, got 98.5', type: TypeError },
   { name: 'persona title null', op: 'personas', answer: { body: success(`[${persona({ title: 'null' })}]`) }, error: 'TypeError: member "title" must be a JSON string, got null', type: TypeError },
   { name: 'persona subtitle an object', op: 'personas', answer: { body: success(`[${persona({ subtitle: '{}' })}]`) }, error: 'TypeError: member "subtitle" must be a JSON string, got an object', type: TypeError },
@@ -239,7 +261,7 @@ const cases: AnswerCase[] = [
     name: 'charset=iso-8859-1 with Latin-1 bytes',
     op: 'categories',
     answer: { headers: { 'Content-Type': 'application/json; charset=iso-8859-1' }, body: Buffer.from(`{"code":"10000","data":[${category({ categoryName: '"Café Crème"' })}]}`, 'latin1') },
-    result: [new Category({ id: 3, categoryName: 'Café Crème' })],
+    result: [new Category({ id: 3n, categoryName: 'Café Crème' })],
   },
   {
     name: 'Latin-1 bytes without a charset are not UTF-8',
@@ -257,7 +279,7 @@ const cases: AnswerCase[] = [
       // "中文人设" in GBK.
       body: bytes('{"code":"10000","data":[{"id":3,"categoryType":"1","categoryName":"', Uint8Array.of(0xd6, 0xd0, 0xce, 0xc4, 0xc8, 0xcb, 0xc9, 0xe8), '"}]}'),
     },
-    result: [new Category({ id: 3, categoryName: '中文人设' })],
+    result: [new Category({ id: 3n, categoryName: '中文人设' })],
   },
   {
     name: 'charset=utf-16le with its byte-order mark',
@@ -402,13 +424,13 @@ describe('ApiService requests', () => {
 
   it('reads any list of valid categories served as JSON', async () => {
     const record = fc.record({
-      id: fc.maxSafeInteger(),
+      id: fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
       categoryName: fc.string({ unit: 'binary', maxLength: 12 }),
       categoryType: fc.string({ maxLength: 4 }),
     });
     await fc.assert(
       fc.asyncProperty(fc.array(record, { maxLength: 6 }), async (list) => {
-        const { baseUrl } = serve({ body: JSON.stringify({ code: '10000', msg: null, data: list }) });
+        const { baseUrl } = serve({ body: stringify({ code: '10000', msg: null, data: list })! });
         const categories = await new ApiService({ baseUrl }).getCategories();
         expect(categories).toStrictEqual(list.map(({ id, categoryName }) => new Category({ id, categoryName })));
       }),

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { Category } from '../../../src/services/Category';
 import { PersonaItem } from '../../../src/services/PersonaItem';
@@ -12,23 +13,23 @@ type Kind = 'string' | 'int' | 'other';
 interface Fragment {
   text: string;
   kind: Kind;
-  value?: string | number;
+  value?: string | bigint;
 }
 
-const MAX = BigInt(Number.MAX_SAFE_INTEGER);
-const MIN = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX = 2n ** 63n - 1n;
+const MIN = -(2n ** 63n);
 
 const stringFragment = fc
   .string({ unit: 'binary', maxLength: 10 })
   .map((value): Fragment => ({ text: JSON.stringify(value), kind: 'string', value }));
 
 const intFragment = fc.oneof(
-  fc.maxSafeInteger().map((value): Fragment => ({ text: String(value), kind: 'int', value })),
-  fc.constantFrom<Fragment>({ text: '-0', kind: 'int', value: 0 }, { text: '0', kind: 'int', value: 0 }),
+  fc.bigInt({ min: MIN, max: MAX }).map((value): Fragment => ({ text: String(value), kind: 'int', value })),
+  fc.constantFrom<Fragment>({ text: '-0', kind: 'int', value: 0n }, { text: '0', kind: 'int', value: 0n }),
 );
 
 const badNumberFragment = fc.oneof(
-  fc.constantFrom('12.0', '1e3', '-1E2', '1E+0', '0.5', '-0.0', '9007199254740992', '-9007199254740992'),
+  fc.constantFrom('12.0', '1e3', '-1E2', '1E+0', '0.5', '-0.0', '9223372036854775808', '-9223372036854775809', '9007199254740993.0'),
   fc.double({ noNaN: true, noDefaultInfinity: true }).filter((d) => !Number.isInteger(d)).map(String),
   fc.oneof(fc.bigInt({ min: MAX + 1n }), fc.bigInt({ max: MIN - 1n })).map(String),
   fc.integer({ min: -1000, max: 1000 }).map((n) => `${n}.0`),
@@ -117,7 +118,7 @@ describe('record readers against generated objects', () => {
         const fault = firstFault(CATEGORY_SLOTS, chosen);
         const read = () => Category.fromJson(parseJson(text));
         if (fault === undefined) {
-          const { id, categoryName } = valuesOf(chosen, ['id', 'categoryName']) as { id: number; categoryName: string };
+          const { id, categoryName } = valuesOf(chosen, ['id', 'categoryName']) as { id: bigint; categoryName: string };
           expect(read()).toStrictEqual(new Category({ id, categoryName }));
         } else {
           expectTypeErrorStartingWith(read, fault);
@@ -196,8 +197,8 @@ describe('record round trips', () => {
 
   it('a valid category read back from its JSON is the same record', () => {
     fc.assert(
-      fc.property(fc.record({ id: fc.maxSafeInteger(), categoryName: text }), text, (fields, categoryType) => {
-        const record = Category.fromJson(parseJson(JSON.stringify({ categoryType, ...fields, sort: 1.5 })));
+      fc.property(fc.record({ id: fc.bigInt({ min: MIN, max: MAX }), categoryName: text }), text, (fields, categoryType) => {
+        const record = Category.fromJson(parseJson(stringify({ categoryType, ...fields, sort: 1.5 })!));
         expect(record).toStrictEqual(new Category(fields));
         expect(Object.isFrozen(record)).toBe(true);
       }),
@@ -206,18 +207,18 @@ describe('record round trips', () => {
 
   it('a valid persona read back from its JSON is the same record', () => {
     const persona = fc.record({
-      id: fc.maxSafeInteger(),
+      id: fc.bigInt({ min: MIN, max: MAX }),
       categoryId: text,
       title: text,
       subtitle: text,
       imageUrl: fc.webUrl(),
       iconUrl: fc.webUrl(),
-      userCount: fc.maxSafeNat(),
+      userCount: fc.bigInt({ min: 0n, max: MAX }),
       hotScore: text,
     });
     fc.assert(
       fc.property(persona, (fields) => {
-        const record = PersonaItem.fromJson(parseJson(JSON.stringify({ ...fields, extra: [fields] })));
+        const record = PersonaItem.fromJson(parseJson(stringify({ ...fields, extra: [fields] })!));
         expect(record).toStrictEqual(new PersonaItem(fields));
         expect(Object.isFrozen(record)).toBe(true);
       }),

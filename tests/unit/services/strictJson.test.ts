@@ -7,7 +7,7 @@ import {
   parseJson,
   readMember,
   requireArray,
-  requireInteger,
+  requireInt64,
   requireString,
   type JsonObject,
 } from '../../../src/services/strictJson';
@@ -30,19 +30,26 @@ describe('parseJson', () => {
   });
 });
 
-describe('requireInteger', () => {
+describe('requireInt64', () => {
   it.each([
-    { text: '0', value: 0 },
-    { text: '-0', value: 0 },
-    { text: '42', value: 42 },
-    { text: '-42', value: -42 },
-    { text: '9007199254740991', value: Number.MAX_SAFE_INTEGER },
-    { text: '-9007199254740991', value: Number.MIN_SAFE_INTEGER },
-  ])('reads $text as $value', ({ text, value }) => {
-    const read = requireInteger(object(`{"n":${text}}`), 'n');
-    expect(Object.is(read, value)).toBe(true);
+    { text: '0', value: 0n },
+    { text: '-0', value: 0n },
+    { text: '42', value: 42n },
+    { text: '-42', value: -42n },
+    { text: '9007199254740991', value: 2n ** 53n - 1n },
+    { text: '-9007199254740991', value: -(2n ** 53n - 1n) },
+    // Beyond 2^53 a double would read these as their neighbours.
+    { text: '9007199254740992', value: 2n ** 53n },
+    { text: '9007199254740993', value: 2n ** 53n + 1n },
+    { text: '1790000000000000001', value: 1790000000000000001n },
+    { text: '9223372036854775807', value: 2n ** 63n - 1n },
+    { text: '-9223372036854775808', value: -(2n ** 63n) },
+  ])('reads $text exactly', ({ text, value }) => {
+    const read = requireInt64(object(`{"n":${text}}`), 'n');
+    expect(read).toBe(value);
   });
 
+  const RANGE = 'member "n" must be an integer between -9223372036854775808 and 9223372036854775807, got';
   it.each([
     { text: '12.0', message: 'member "n" must be an integral JSON number, got 12.0' },
     { text: '1e3', message: 'member "n" must be an integral JSON number, got 1e3' },
@@ -52,13 +59,12 @@ describe('requireInteger', () => {
     { text: 'true', message: 'member "n" must be an integral JSON number, got true' },
     { text: 'null', message: 'member "n" must be an integral JSON number, got null' },
     { text: '[1]', message: 'member "n" must be an integral JSON number, got an array' },
-    { text: '9007199254740992', message: 'member "n" must be an integer between -9007199254740991 and 9007199254740991, got 9007199254740992' },
-    {
-      text: '1'.repeat(60),
-      message: `member "n" must be an integer between -9007199254740991 and 9007199254740991, got ${'1'.repeat(40)}…`,
-    },
+    { text: '9223372036854775808', message: `${RANGE} 9223372036854775808` },
+    { text: '-9223372036854775809', message: `${RANGE} -9223372036854775809` },
+    { text: '18446744073709551616', message: `${RANGE} 18446744073709551616` },
+    { text: '1'.repeat(60), message: `${RANGE} ${'1'.repeat(40)}…` },
   ])('rejects $text', ({ text, message }) => {
-    expect(() => requireInteger(object(`{"n":${text}}`), 'n')).toThrow(new TypeError(message));
+    expect(() => requireInt64(object(`{"n":${text}}`), 'n')).toThrow(new TypeError(message));
   });
 });
 
@@ -67,7 +73,7 @@ describe('member readers', () => {
     const value = object('{"a":"x"}');
     expect(readMember(value, 'toString')).toBeUndefined();
     expect(() => requireString(value, 'toString')).toThrow(new TypeError('member "toString" is missing'));
-    expect(() => requireInteger(value, 'constructor')).toThrow(new TypeError('member "constructor" is missing'));
+    expect(() => requireInt64(value, 'constructor')).toThrow(new TypeError('member "constructor" is missing'));
   });
 
   it('reads a member named __proto__ as an ordinary member', () => {
@@ -78,7 +84,7 @@ describe('member readers', () => {
 
   it('shortens a long string in a message', () => {
     const long = 'x'.repeat(50);
-    expect(() => requireInteger(object(`{"n":"${long}"}`), 'n')).toThrow(
+    expect(() => requireInt64(object(`{"n":"${long}"}`), 'n')).toThrow(
       new TypeError(`member "n" must be an integral JSON number, got "${'x'.repeat(40)}…"`),
     );
   });

@@ -65,14 +65,14 @@ function asStored(): HomeSnapshot {
   };
 }
 
-const marketPreset = (title: string, marketPresetId: number) =>
+const marketPreset = (title: string, marketPresetId: bigint) =>
   KeyboardPreset.toAppend({ title, subtitle: '', marketPresetId, at: new Date(0) });
 
 /** Ten presets, the market one second: a removal is allowed and every change moves the first nine. */
 async function loadedWithMarketPersona() {
   const held = holders();
   await Promise.all([held.keyboards.loadKeyboards(), held.intimacy.load()]);
-  await held.keyboards.addKeyboard(marketPreset('霸道总裁', 201));
+  await held.keyboards.addKeyboard(marketPreset('霸道总裁', 201n));
   const added = held.keyboards.keyboards.at(-1)!;
   await held.keyboards.updateKeyboardOrder(reorderPresets(held.keyboards.keyboards, 9, 1));
   expect(snapshot()?.keyboards[1].title).toBe('霸道总裁');
@@ -82,7 +82,7 @@ async function loadedWithMarketPersona() {
 type Held = Awaited<ReturnType<typeof loadedWithMarketPersona>>;
 const changes: { name: string; failOn: string; run: (held: Held) => Promise<unknown> }[] = [
   { name: 'a removal', failOn: 'DELETE', run: ({ keyboards, added }) => keyboards.removeKeyboard(added.id) },
-  { name: 'an addition', failOn: 'INSERT', run: ({ keyboards }) => keyboards.addKeyboard(marketPreset('元气学妹', 202)) },
+  { name: 'an addition', failOn: 'INSERT', run: ({ keyboards }) => keyboards.addKeyboard(marketPreset('元气学妹', 202n)) },
   { name: 'a new order', failOn: 'UPDATE', run: ({ keyboards }) => keyboards.updateKeyboardOrder(reorderPresets(keyboards.keyboards, 1, 8)) },
 ];
 
@@ -173,7 +173,7 @@ describe('the home snapshot kept by my keyboards and the intimacy level', () => 
     const { keyboards, intimacy } = holders();
     await Promise.all([keyboards.loadKeyboards(), intimacy.load()]);
     const long = '长'.repeat(200_000);
-    await keyboards.addKeyboard(marketPreset(long, 301));
+    await keyboards.addKeyboard(marketPreset(long, 301n));
     await keyboards.updateKeyboardOrder(reorderPresets(keyboards.keyboards, 9, 0));
     expect(snapshot()?.keyboards[0].title).toBe('长'.repeat(HOME_SNAPSHOT_TITLE_LIMIT));
   });

@@ -23,7 +23,7 @@ function launch() {
 }
 
 const marketPreset = (orderIndex: number) =>
-  new KeyboardPreset({ title: '毒舌闺蜜', orderIndex, isFromMarket: true, marketPresetId: 7, createdAt: new Date(0), updatedAt: new Date(0) });
+  new KeyboardPreset({ title: '毒舌闺蜜', orderIndex, isFromMarket: true, marketPresetId: 7n, createdAt: new Date(0), updatedAt: new Date(0) });
 
 describe('leaving the app', () => {
   it('closes the database, and with it the native connection, before it exits; a relaunch writes and reads back', async () => {

@@ -98,7 +98,7 @@ describe('KeyboardPresetsProvider', () => {
     const provider = new KeyboardPresetsProvider(env.helper);
     await provider.loadKeyboards();
     await env.helper.insertKeyboardPreset(
-      new KeyboardPreset({ title: '新人设', orderIndex: 9, isFromMarket: true, marketPresetId: 5, createdAt: new Date(), updatedAt: new Date() }),
+      new KeyboardPreset({ title: '新人设', orderIndex: 9, isFromMarket: true, marketPresetId: 5n, createdAt: new Date(), updatedAt: new Date() }),
     );
     expect(provider.keyboards).toHaveLength(9);
     await provider.loadKeyboards();
@@ -111,7 +111,7 @@ describe('KeyboardPresetsProvider', () => {
     await provider.loadKeyboards();
     const seen = counting(provider);
     const id = await provider.addKeyboard(
-      new KeyboardPreset({ title: '新人设', orderIndex: 0, isFromMarket: true, marketPresetId: 5, createdAt: new Date(), updatedAt: new Date() }),
+      new KeyboardPreset({ title: '新人设', orderIndex: 0, isFromMarket: true, marketPresetId: 5n, createdAt: new Date(), updatedAt: new Date() }),
     );
     expect(seen.count).toBe(1);
     expect(provider.keyboards).toHaveLength(10);

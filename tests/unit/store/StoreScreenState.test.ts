@@ -47,9 +47,9 @@ class FakeMarket {
 }
 
 const CATEGORIES = [
-  new Category({ id: 12, categoryName: '恋爱' }),
-  new Category({ id: 7, categoryName: '搞笑' }),
-  new Category({ id: 9, categoryName: '治愈' }),
+  new Category({ id: 12n, categoryName: '恋爱' }),
+  new Category({ id: 7n, categoryName: '搞笑' }),
+  new Category({ id: 9n, categoryName: '治愈' }),
 ];
 
 /** Runs every pending promise continuation and I/O callback. */
@@ -101,8 +101,8 @@ describe('the market screen state', () => {
     await settle();
     expect(state.view).toBe('market');
     expect(state.selectedIndex).toBe(0);
-    expect(state.personasOf(12)?.map((p) => p.id)).toEqual([301, 302]);
-    expect(state.personasOf(7)).toBeUndefined();
+    expect(state.personasOf(12n)?.map((p) => p.id)).toEqual([301n, 302n]);
+    expect(state.personasOf(7n)).toBeUndefined();
     expect(market.requests).toEqual(['categories', '12']);
   });
 
@@ -123,7 +123,7 @@ describe('the market screen state', () => {
     await settle();
     expect(market.requests).toEqual(['categories', '12', '7', '9']);
     // A fetched empty list is a list, not "no data".
-    expect(state.personasOf(9)).toEqual([]);
+    expect(state.personasOf(9n)).toEqual([]);
   });
 
   it('never fetches one category twice at once', async () => {
@@ -133,13 +133,13 @@ describe('the market screen state', () => {
     market.holdNext = '12';
     state.start();
     await settle();
-    expect(state.isCategoryLoading(12)).toBe(true);
-    void state._loadCategoryDetails(12);
-    void state._loadCategoryDetails(12);
+    expect(state.isCategoryLoading(12n)).toBe(true);
+    void state._loadCategoryDetails(12n);
+    void state._loadCategoryDetails(12n);
     market.release('12');
     await settle();
     expect(market.requests.filter((r) => r === '12')).toHaveLength(1);
-    expect(state.isCategoryLoading(12)).toBe(false);
+    expect(state.isCategoryLoading(12n)).toBe(false);
   });
 
   it('marks the cards whose persona some stored preset carries, whichever screen made it', async () => {
@@ -151,7 +151,7 @@ describe('the market screen state', () => {
     market.personaAnswers.set('12', [[persona(301), persona(302)]]);
     state.start();
     await settle();
-    expect([state.isAdded(301), state.isAdded(302)]).toEqual([false, true]);
+    expect([state.isAdded(301n), state.isAdded(302n)]).toEqual([false, true]);
   });
 
   it('shows an empty market and fetches no personas when there are no categories', async () => {
@@ -176,7 +176,7 @@ describe('the market screen state', () => {
     await state._loadCategories();
     await settle();
     expect(state.view).toBe('market');
-    expect(state.personasOf(12)).toHaveLength(1);
+    expect(state.personasOf(12n)).toHaveLength(1);
   });
 
   it('after a failed persona fetch keeps the other lists, and fetches the failed category when its tab is chosen again', async () => {
@@ -190,7 +190,7 @@ describe('the market screen state', () => {
     await settle();
     expect(state.view).toBe('error');
     expect(state.errorMessage).toBe('TypeError: persona: "userCount" must be an integer');
-    expect(state.personasOf(7)).toBeUndefined();
+    expect(state.personasOf(7n)).toBeUndefined();
 
     // "重试" fetches the categories again: fresh tabs, first one selected, first category fetched again.
     const generation = state.tabGeneration;
@@ -198,12 +198,12 @@ describe('the market screen state', () => {
     await settle();
     expect(state.tabGeneration).toBe(generation + 1);
     expect(state.selectedIndex).toBe(0);
-    expect(state.personasOf(12)).toHaveLength(1);
+    expect(state.personasOf(12n)).toHaveLength(1);
     expect(market.requests).toEqual(['categories', '12', '7', 'categories', '12']);
 
     state.selectTab(1);
     await settle();
-    expect(state.personasOf(7)?.map((p) => p.id)).toEqual([101]);
+    expect(state.personasOf(7n)?.map((p) => p.id)).toEqual([101n]);
     expect(state.view).toBe('market');
   });
 
@@ -216,13 +216,13 @@ describe('the market screen state', () => {
 
     expect(await state._togglePreset(persona(301))).toBe('added');
     await settle();
-    expect(state.isAdded(301)).toBe(true);
+    expect(state.isAdded(301n)).toBe(true);
     expect(marketIdsStored()).toEqual([301]);
-    expect(keyboards.keyboards.at(-1)?.marketPresetId).toBe(301);
+    expect(keyboards.keyboards.at(-1)?.marketPresetId).toBe(301n);
 
     expect(await state._togglePreset(persona(301))).toBe('removed');
     await settle();
-    expect(state.isAdded(301)).toBe(false);
+    expect(state.isAdded(301n)).toBe(false);
     expect(marketIdsStored()).toEqual([]);
     expect(keyboards.keyboards).toHaveLength(9);
   });
@@ -238,12 +238,12 @@ describe('the market screen state', () => {
     const first = state._togglePreset(persona(301), () => added.push('first tap'));
     const second = state._togglePreset(persona(301), () => added.push('second tap'));
     const other = state._togglePreset(persona(302), () => added.push('other card'));
-    expect(state.isToggling(301)).toBe(true);
+    expect(state.isToggling(301n)).toBe(true);
     // The second tap is the first one: the same answer, and only the first tap's follow-up.
     expect(second).toBe(first);
     expect(await Promise.all([first, second, other])).toEqual(['added', 'added', 'added']);
     expect(added).toEqual(['first tap', 'other card']);
-    expect(state.isToggling(301)).toBe(false);
+    expect(state.isToggling(301n)).toBe(false);
     expect(marketIdsStored()).toEqual([301, 302]);
     // Toggles of different cards run one after another, so they never share an order index.
     const orderIndexes = db.inspect((raw) =>
@@ -276,13 +276,13 @@ describe('the market screen state', () => {
     reopened.start();
     await settle();
     // Its cards wait for the add under way, rather than showing the list from before it.
-    expect(reopened.isCategoryLoading(12)).toBe(true);
+    expect(reopened.isCategoryLoading(12n)).toBe(true);
     store();
     expect(await add).toBeNull();
     await settle();
     expect(marketIdsStored()).toEqual([301]);
-    expect(reopened.personasOf(12)?.map((p) => p.id)).toEqual([301, 302]);
-    expect([reopened.isAdded(301), reopened.isAdded(302)]).toEqual([true, false]);
+    expect(reopened.personasOf(12n)?.map((p) => p.id)).toEqual([301n, 302n]);
+    expect([reopened.isAdded(301n), reopened.isAdded(302n)]).toEqual([true, false]);
     // And its own toggle decides from the stored list: it takes the persona off.
     expect(await reopened._togglePreset(persona(301))).toBe('removed');
     expect(marketIdsStored()).toEqual([]);
@@ -308,8 +308,8 @@ describe('the market screen state', () => {
     fireTimers();
     expect(state.view).toBe('market');
     expect(state.selectedIndex).toBe(1);
-    expect(state.personasOf(7)?.map((p) => p.id)).toEqual([101]);
-    expect(state.isAdded(101)).toBe(false);
+    expect(state.personasOf(7n)?.map((p) => p.id)).toEqual([101n]);
+    expect(state.isAdded(101n)).toBe(false);
     expect(marketIdsStored()).toEqual([]);
   });
 
@@ -356,7 +356,7 @@ describe('the market screen state', () => {
     market.release('12');
     await settle();
     expect(notified).toBe(0);
-    expect(state.personasOf(12)).toBeUndefined();
+    expect(state.personasOf(12n)).toBeUndefined();
 
     db.facility.failOn = 'INSERT INTO keyboard_presets';
     await state._togglePreset(persona(301));
