@@ -1,10 +1,10 @@
 import { IonApp } from '@ionic/react';
-import { AppNavigator } from './components/navigation/Navigator';
+import { AppNavigator } from './navigation/Navigator';
 import { StorageBlocked } from './components/StorageBlocked';
 import { FirstScreen } from './firstPaint/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
-import { HomePage, WelcomePage } from './flows/screens';
+import { HomePage, WelcomePage } from './navigation/screens';
 import { platform } from './platform';
 import { AppStateProvider, type SharedState } from './state/AppState';
 import { leaveApp } from './state/leaveApp';

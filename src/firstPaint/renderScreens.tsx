@@ -5,7 +5,7 @@
 // places marked here.
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactElement } from 'react';
-import { NavigatorProvider, type Navigator } from '../components/navigation/Navigator';
+import { NavigatorProvider, type Navigator } from '../navigation/Navigator';
 import type { DatabaseHelper } from '../database/DatabaseHelper';
 import { KeyboardPreset } from '../database/KeyboardPreset';
 import type { AppPreferences } from '../database/AppPreferences';

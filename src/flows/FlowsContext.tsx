@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useNavigator, type Navigator } from '../components/navigation/Navigator';
+import { useNavigator, type Navigator } from '../navigation/Navigator';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
 import type { MarketScreen, StoreScreenState } from '../market/StoreScreenState';
 import type { GenderText } from '../rules/gender';

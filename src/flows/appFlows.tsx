@@ -5,7 +5,7 @@ import { createHomeFlow } from './home';
 import { createKeyboardOrderFlow } from './keyboardOrder';
 import { createMarketFlow } from './market';
 import { createProfileEdits } from './profileEdits';
-import { WebPage } from './screens';
+import { WebPage } from '../navigation/screens';
 
 /** The app's flows on one navigation stack and the run's shared state. */
 export const createAppFlows: FlowsFactory = (navigator, state) => ({

@@ -1,4 +1,4 @@
-import type { Navigator, ScreenFactory } from '../components/navigation/Navigator';
+import type { Navigator, ScreenFactory } from '../navigation/Navigator';
 import { KeyboardPreset } from '../database/KeyboardPreset';
 import { singleFlight } from '../lib/singleFlight';
 import { debugLog } from '../platform/debugLog';
@@ -8,7 +8,7 @@ import { genderText } from '../rules/gender';
 import type { SharedState } from '../state/AppState';
 import type { PersonaState } from '../state/PersonaState';
 import type { AppFlows, PersonaDraftStep } from './FlowsContext';
-import { HobbyPage, NicknamePage, OccupationPage, PersonaNamePage, PersonaPreviewPage, TraitPage } from './screens';
+import { HobbyPage, NicknamePage, OccupationPage, PersonaNamePage, PersonaPreviewPage, TraitPage } from '../navigation/screens';
 
 /** The generating dialog stays at least this long after the press, then the flow closes. */
 export const GENERATION_DIALOG_MS = 5000;

@@ -1,10 +1,10 @@
-import type { Navigator } from '../components/navigation/Navigator';
+import type { Navigator } from '../navigation/Navigator';
 import { platform } from '../platform';
 import type { SharedState } from '../state/AppState';
 import { acceptAgreements } from '../state/agreementFlag';
 import { leaveApp } from '../state/leaveApp';
 import type { AppFlows } from './FlowsContext';
-import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage, WelcomePage } from './screens';
+import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage, WelcomePage } from '../navigation/screens';
 
 /**
  * The first run: welcome → gender step → birthday step → persona choice step

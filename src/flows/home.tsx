@@ -1,11 +1,11 @@
-import type { Navigator } from '../components/navigation/Navigator';
+import type { Navigator } from '../navigation/Navigator';
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import { openSupportGroup } from '../services/supportGroup';
 import type { IntimacyLevel } from '../state/IntimacyLevel';
 import type { AppFlows } from './FlowsContext';
-import { AboutPage, IntimacyPage, KeyboardPresetPage, KeyboardSortPage, StorePage } from './screens';
+import { AboutPage, IntimacyPage, KeyboardPresetPage, KeyboardSortPage, StorePage } from '../navigation/screens';
 
 /**
  * The screens reached from the home screen's two tabs and its market button,

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import type { Navigator } from '../components/navigation/Navigator';
+import type { Navigator } from '../navigation/Navigator';
 import type { GenderText } from '../rules/gender';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import type { UserProfile } from '../state/UserProfile';
 import type { AppFlows, ProfileEditOpener } from './FlowsContext';
-import { BirthdaySelectPage, GenderSelectPage } from './screens';
+import { BirthdaySelectPage, GenderSelectPage } from '../navigation/screens';
 
 /**
  * The gender and birthday steps opened from a summary screen (the basic

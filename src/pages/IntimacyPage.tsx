@@ -3,7 +3,7 @@ import { IonRange } from '../ionic/range';
 import { heart } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { BackHeader } from '../components/BackHeader';
-import { useNavigator } from '../components/navigation/Navigator';
+import { useNavigator } from '../navigation/Navigator';
 import { useFlows } from '../flows/FlowsContext';
 import { INTIMACY_MAX, INTIMACY_MIN, intimacyLevelText, intimacyPercentText } from '../rules/intimacy';
 import { useIntimacy } from '../state/AppState';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { AppNavigator, useNavigator, type Navigator } from '../../src/components/navigation/Navigator';
+import { AppNavigator, useNavigator, type Navigator } from '../../src/navigation/Navigator';
 import { DatabaseHelper } from '../../src/database/DatabaseHelper';
 import { setPlatform } from '../../src/platform';
 import type { SqlConnection, SqliteFacility } from '../../src/platform/sqlite/types';

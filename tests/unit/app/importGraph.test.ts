@@ -16,7 +16,7 @@ function importsBetween(from: RegExp, to: RegExp, within = graph): string[] {
 
 describe('the import graph of the app', () => {
   it('is read from the sources: lazy imports and re-exports count, type-only imports only where asked for', () => {
-    expect(graph.get('flows/screens.ts')).toContain('pages/HomePage.tsx');
+    expect(graph.get('navigation/screens.ts')).toContain('pages/HomePage.tsx');
     expect(graph.get('App.tsx')).toContain('flows/appFlows.tsx');
     // A type-only import cannot load a module, so it cannot close a cycle.
     expect(graphWithTypes.get('flows/FlowsContext.tsx')).toContain('market/StoreScreenState.ts');

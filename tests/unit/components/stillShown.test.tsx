@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { useNavigator, type Navigator } from '../../../src/components/navigation/Navigator';
-import type { ScreenRecord } from '../../../src/components/navigation/screenRecord';
+import { useNavigator, type Navigator } from '../../../src/navigation/Navigator';
+import type { ScreenRecord } from '../../../src/navigation/screenRecord';
 import { useStillShown } from '../../../src/components/useStillShown';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../../../src/components/navigation/Navigator';
+import type { Navigator } from '../../../src/navigation/Navigator';
 import { createCustomPersonaFlow, GENERATION_DIALOG_MS } from '../../../src/flows/customPersona';
 import { birthDateFromStored } from '../../../src/rules/birthDate';
 import { createSharedState } from '../../../src/state/AppState';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScreenRecord } from '../../../src/components/navigation/screenRecord';
+import { ScreenRecord } from '../../../src/navigation/screenRecord';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { addedStateOf, createMarketFlow, marketPresetsOf, togglePersonaPreset } from '../../../src/flows/market';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { tempDatabase } from '../../support/tempDatabase';
-import { persona } from '../store/fixtures';
+import { persona } from '../market/fixtures';
 
 let db: ReturnType<typeof tempDatabase>;
 afterEach(() => db?.cleanup());

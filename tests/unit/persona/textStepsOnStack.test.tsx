@@ -2,7 +2,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { useNavigator, type Navigator } from '../../../src/components/navigation/Navigator';
+import { useNavigator, type Navigator } from '../../../src/navigation/Navigator';
 import NicknamePage from '../../../src/pages/NicknamePage';
 import OccupationPage from '../../../src/pages/OccupationPage';
 import PersonaNamePage from '../../../src/pages/PersonaNamePage';

@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { TaskLine } from '../../lib/TaskLine';
+import { platform } from '../platform';
+import { TaskLine } from '../lib/TaskLine';
 import { expectBackAction } from './browserHistory';
 import { place, type PlacedScreen, type ScreenFactory } from './placedScreen';
 import type { ScreenRecord } from './screenRecord';

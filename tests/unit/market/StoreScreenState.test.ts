@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScreenRecord } from '../../../src/components/navigation/screenRecord';
+import { ScreenRecord } from '../../../src/navigation/screenRecord';
 import { marketPresetsOf } from '../../../src/flows/market';
 import { StoreScreenState, TOGGLE_ERROR_MS } from '../../../src/market/StoreScreenState';
 import { ApiException } from '../../../src/services/ApiService';

@@ -14,7 +14,7 @@ export const WebPage = lazyScreen(() => import('../pages/WebPage'));
 export const GenderSelectPage = lazyScreen(() => import('../pages/GenderSelectPage'));
 export const BirthdaySelectPage = lazyScreen(() => import('../pages/BirthdaySelectPage'));
 export const PersonaSelectPage = lazyScreen(() => import('../pages/PersonaSelectPage'));
-export const StorePage = lazyScreen(() => import('../pages/StorePage'));
+export const StorePage = lazyScreen(() => import('../market/StorePage'));
 export const KeyboardSortPage = lazyScreen(() => import('../pages/KeyboardSortPage'));
 export const IntimacyPage = lazyScreen(() => import('../pages/IntimacyPage'));
 export const KeyboardPresetPage = lazyScreen(() => import('../pages/KeyboardPresetPage'));

@@ -2,10 +2,10 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { useHoldBack } from '../../../src/components/navigation/backHold';
-import { useNavigator, type Navigator } from '../../../src/components/navigation/Navigator';
-import type { ScreenRecord } from '../../../src/components/navigation/screenRecord';
-import { useScreenPhase } from '../../../src/components/navigation/useScreenPhase';
+import { useHoldBack } from '../../../src/navigation/backHold';
+import { useNavigator, type Navigator } from '../../../src/navigation/Navigator';
+import type { ScreenRecord } from '../../../src/navigation/screenRecord';
+import { useScreenPhase } from '../../../src/navigation/useScreenPhase';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 
 /*

@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { routeHardwareBackToPage } from '../../platform/native';
+import { platform } from '../platform';
+import { routeHardwareBackToPage } from '../platform/native';
 import type { BackHold } from './backHold';
 import { expectBackAction, syncBrowserHistory } from './browserHistory';
 import { followOverlays } from './openOverlays';

@@ -5,7 +5,7 @@ import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from 
 import { addCircleOutline, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { BackHeader } from '../components/BackHeader';
-import { useScreenPhase } from '../components/navigation/useScreenPhase';
+import { useScreenPhase } from '../navigation/useScreenPhase';
 import { useNotices } from '../components/notices';
 import { RoundPicture } from '../components/RoundPicture';
 import { useStillShown } from '../components/useStillShown';
