@@ -1,9 +1,6 @@
 import type { Navigator } from '../navigation/Navigator';
-import { platform } from '../platform';
-import type { SharedState } from '../state/AppState';
 import { acceptAgreements } from '../state/agreementFlag';
-import { leaveApp } from '../state/leaveApp';
-import type { AppFlows } from './FlowsContext';
+import type { AppFlows, FlowParts } from './FlowsContext';
 import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage, WelcomePage } from '../navigation/screens';
 
 /**
@@ -12,7 +9,10 @@ import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSe
  * themselves; the gender and birthday steps are pushed and stay below the
  * home screen.
  */
-export function createFirstRunFlow(navigator: Navigator, { profile }: SharedState): AppFlows['firstRun'] {
+export function createFirstRunFlow(
+  navigator: Navigator,
+  { state: { profile }, preferences, platform, leave }: FlowParts,
+): AppFlows['firstRun'] {
   const personaChoice = () => <PersonaSelectPage onDone={() => navigator.replace(() => <HomePage />)} />;
   const birthdayStep = () => (
     <BirthdaySelectPage
@@ -33,14 +33,14 @@ export function createFirstRunFlow(navigator: Navigator, { profile }: SharedStat
 
   return {
     accept: async (stillShown) => {
-      await acceptAgreements();
+      await acceptAgreements(await preferences());
       if (stillShown()) await startProfileSteps();
     },
     startProfileSteps,
     decline: async () => {
       // A browser stays on that page, which can show the welcome screen again.
       await navigator.replace(() => <DeclinedPage onShowWelcome={() => navigator.replace(() => <WelcomePage />)} />);
-      if (platform().isNative) await leaveApp();
+      if (platform.isNative) await leave();
     },
   };
 }

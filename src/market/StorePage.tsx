@@ -13,19 +13,22 @@ import { useFlows } from '../flows/FlowsContext';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { useListenable } from '../state/ChangeNotifier';
+import { StoreScreenState } from './StoreScreenState';
 import './StorePage.css';
 
 /**
  * "人设市场": the market's categories as tabs, each category's personas as
  * cards, and on each card the control that adds the persona to my keyboards
- * or takes it off. Each opening has a state of its own from the market flow.
+ * or takes it off. Each opening has a state of its own, over the market flow.
  */
 export default function StorePage() {
   const flows = useFlows();
   const notices = useNotices();
   const stillShown = useStillShown();
   const screenPhase = useScreenPhase();
-  const [screen] = useState(() => flows.market.openScreenState(screenPhase));
+  const [screen] = useState(
+    () => new StoreScreenState({ api: flows.market.openClient(), presets: flows.market, screen: screenPhase }),
+  );
   const state = useListenable(screen);
 
   useEffect(() => state.start(), [state]);

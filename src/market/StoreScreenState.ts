@@ -1,26 +1,12 @@
+import type { MarketClient, MarketPresets, ToggleOutcome } from '../flows/market';
 import { singleFlight } from '../lib/singleFlight';
 import { errorText } from '../rules/errorText';
-import type { ApiService } from '../services/ApiService';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 
 /** How long the error view of a failed add or removal stays before the market comes back. */
 export const TOGGLE_ERROR_MS = 3000;
-
-export type ToggleOutcome = 'added' | 'removed';
-
-/**
- * What the market screen may do with my keyboards. Each call takes its turn
- * with every other read and toggle, and hands its answer to `use` within
- * that turn, so nothing changes the list between the answer and its use.
- */
-export interface MarketPresets {
-  /** The added state of each persona, from one read of the stored presets. */
-  readAddedState<T>(personas: readonly PersonaItem[], use: (added: Map<number, boolean>) => T): Promise<T>;
-  /** Adds the persona (stamped by `clock`) or takes it off, as the stored presets decide. Nothing is caught. */
-  toggle<T>(persona: PersonaItem, clock: () => Date, use: (outcome: ToggleOutcome) => T): Promise<T>;
-}
 
 /** The market screen's record on the navigation stack, as far as its state asks it. */
 export interface MarketScreen {
@@ -34,7 +20,8 @@ export interface MarketScreen {
 type CardToggle = (persona: PersonaItem, onAdded: () => void) => Promise<ToggleOutcome | null>;
 
 export interface StoreScreenDependencies {
-  api: Pick<ApiService, 'getCategories' | 'getCategoryDetails'>;
+  /** This opening's own market client. */
+  api: MarketClient;
   /** The screen this state belongs to: once it is closing, late results change nothing. */
   screen: MarketScreen;
   /** My keyboards: the market reads and changes them only through these. */

@@ -25,6 +25,8 @@ export interface AppNavigatorProps {
   root: ScreenFactory;
   /** What the system back action does on the bottom screen (on a phone: leave the app); nothing if absent. */
   onBackAtBottom?: () => Promise<void>;
+  /** Whether the app runs in the phone's shell, where the system back is its back button, not a browser's Back. */
+  isNative: boolean;
 }
 
 /**
@@ -34,7 +36,7 @@ export interface AppNavigatorProps {
  * followed from the stack's own events and written on its page element; the
  * screen that comes up after a change takes the focus on its title.
  */
-export function AppNavigator({ root, onBackAtBottom }: AppNavigatorProps) {
+export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorProps) {
   const navRef = useRef<HTMLIonNavElement>(null);
   // The first screen is chosen once; later renders of the root never swap it.
   const rootScreen = useRef<PlacedScreen | null>(null);
@@ -49,15 +51,16 @@ export function AppNavigator({ root, onBackAtBottom }: AppNavigatorProps) {
       if (!element) throw new Error('navigation stack is not ready');
       return element;
     };
-    const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle());
+    const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle(), isNative);
     return { ...stack, hold: new BackHold() };
+    // The stack is made once; the platform is the run's and never changes under it.
   }, []);
 
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
-    return answerBackAction(nav, { navigator, hold, atBottom: () => leaveAtBottom.current });
-  }, [navigator, hold]);
+    return answerBackAction(nav, { navigator, hold, atBottom: () => leaveAtBottom.current, isNative });
+  }, [navigator, hold, isNative]);
 
   // A ref callback, not an effect: the stack's first screen may enter before effects run, and its events count.
   // Once the stack leaves the page it still tells its screens that they go: the following goes on for that.

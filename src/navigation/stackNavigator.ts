@@ -1,4 +1,3 @@
-import { platform } from '../platform';
 import { TaskLine } from '../lib/TaskLine';
 import { expectBackAction } from './browserHistory';
 import { place, type PlacedScreen, type ScreenFactory } from './placedScreen';
@@ -37,12 +36,14 @@ export interface StackNavigator {
  * The navigator over the stack element that `nav` answers, with `root` as its
  * bottom screen. It keeps no list of its own: each change asks the stack which
  * screens it holds. `recordsCaughtUp` resolves once the records have taken in
- * the page events heard so far.
+ * the page events heard so far. In a browser (not `isNative`) each push takes
+ * a history entry for the Back that pops it.
  */
 export function createStackNavigator(
   root: PlacedScreen,
   nav: () => HTMLIonNavElement,
   recordsCaughtUp: () => Promise<void>,
+  isNative: boolean,
 ): StackNavigator {
   // The stack keeps each screen's factory as its view's component.
   const records = new WeakMap<object, ScreenRecord>();
@@ -99,7 +100,7 @@ export function createStackNavigator(
   const navigator: Navigator = {
     push: async (screen) => {
       // Take the history entry at once, so a quick Back press already pops this screen.
-      if (!platform().isNative) expectBackAction();
+      if (!isNative) expectBackAction();
       return inTurn(() => puttingOn(screen, (factory) => nav().push(factory)));
     },
     pop: () =>

@@ -18,7 +18,7 @@ export class IntimacyLevel extends ChangeNotifier {
   private _loaded = false;
   private readonly writes = new TaskLine();
 
-  constructor(private readonly preferences: () => Promise<AppPreferences> = () => AppPreferences.getInstance()) {
+  constructor(private readonly preferences: () => Promise<AppPreferences>) {
     super();
   }
 

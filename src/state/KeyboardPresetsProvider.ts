@@ -1,4 +1,4 @@
-import { DatabaseHelper } from '../database/DatabaseHelper';
+import type { DatabaseHelper } from '../database/DatabaseHelper';
 import { debugLog } from '../platform/debugLog';
 import { TaskLine } from '../lib/TaskLine';
 import { errorText } from '../rules/errorText';
@@ -15,7 +15,7 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
   private _loaded = false;
   private readonly _exclusive = new TaskLine();
 
-  constructor(private readonly db: DatabaseHelper = DatabaseHelper.instance) {
+  constructor(private readonly db: DatabaseHelper) {
     super();
   }
 

@@ -2,7 +2,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../../../src/database/AppPreferences';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
@@ -159,7 +158,7 @@ describe('changing a profile value from a summary screen', () => {
   it('stores the value twice but leaves the step alone once the opener is gone', async () => {
     const handles = flowsRoot();
     const app = await renderScreen(handles.root);
-    const upsert = vi.spyOn(DatabaseHelper.instance, 'upsertUserInfo');
+    const upsert = vi.spyOn(env().database, 'upsertUserInfo');
     const onChanged = vi.fn();
     act(() => handles.flows().profile.editGender({ stillShown: () => false, onChanged }));
     await onTop(app, '你的性别', 2);
@@ -177,7 +176,7 @@ describe('changing a profile value from a summary screen', () => {
     const handles = flowsRoot();
     const app = await renderScreen(handles.root);
     await act(() => handles.navigator().push(() => <div className="ion-page">摘要</div>));
-    const helper = DatabaseHelper.instance;
+    const helper = env().database;
     const upsert = helper.upsertUserInfo.bind(helper);
     let release!: () => void;
     const secondWriteHeld = new Promise<void>((resolve) => (release = resolve));

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { GENERATION_DIALOG_MS } from '../../../src/flows/customPersona';
 import PersonaPreviewPage from '../../../src/pages/PersonaPreviewPage';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';
+import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { PersonaState } from '../../../src/state/PersonaState';
+import { UserProfile } from '../../../src/state/UserProfile';
 import { notices } from '../../support/noticesSpy';
 import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
 import { tempDatabase } from '../../support/tempDatabase';
@@ -20,7 +21,6 @@ beforeEach(async () => {
   db = tempDatabase();
   // Create the file now, so the tests can look into it with a second connection.
   await db.helper.database;
-  vi.spyOn(DatabaseHelper, 'instance', 'get').mockReturnValue(db.helper);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -41,7 +41,8 @@ function draft(): PersonaState {
 /** The preview on top of a bottom screen, as the persona name step leaves it. */
 async function openPreview(persona = draft()) {
   const handles = flowsRoot();
-  const app = await renderScreen(handles.root, { persona });
+  // The screens store in this test's own database.
+  const app = await renderScreen(handles.root, { persona, keyboards: new KeyboardPresetsProvider(db.helper), profile: new UserProfile(db.helper) });
   await act(() => handles.navigator().push(() => <PersonaPreviewPage />));
   await waitFor(() => expect(app.top().querySelector('.persona-preview')).not.toBeNull());
   return { ...app, persona, keyboards: app.state.keyboards, navigator: handles.navigator() };
