@@ -5,7 +5,7 @@ import { FirstScreen } from './firstPaint/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { AppNavigator } from './navigation/Navigator';
-import { HomePage, WelcomePage } from './navigation/screens';
+import { route } from './navigation/screens';
 import { AppStateProvider } from './state/AppState';
 import { useStorageFailure, type StorageHealth } from './state/StorageHealth';
 
@@ -18,12 +18,13 @@ export function MyApp({ app, hasAgreedTerms }: { app: AppParts; hasAgreedTerms: 
   const { platform } = app;
   // The system back on the bottom screen leaves the app on a phone; a browser cannot close its window.
   const backAtBottom = () => (platform.isNative ? app.leave() : Promise.resolve());
+  const first = route(hasAgreedTerms ? 'HomePage' : 'WelcomePage');
   return (
     <AppStateProvider state={app.state}>
       <FlowsProvider create={(navigator) => createAppFlows(navigator, app)}>
         <IonApp>
           <AppNavigator
-            root={() => <FirstScreen>{hasAgreedTerms ? <HomePage /> : <WelcomePage />}</FirstScreen>}
+            root={{ name: first.name, draw: () => <FirstScreen>{first.draw()}</FirstScreen> }}
             onBackAtBottom={backAtBottom}
             isNative={platform.isNative}
           />

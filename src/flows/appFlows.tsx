@@ -1,5 +1,5 @@
 import type { Navigator } from '../navigation/Navigator';
-import { WebPage } from '../navigation/screens';
+import { route } from '../navigation/screens';
 import { createCustomPersonaFlow } from './customPersona';
 import { createFirstRunFlow } from './firstRun';
 import type { AppFlows, FlowParts } from './FlowsContext';
@@ -12,7 +12,7 @@ import { createProfileEdits } from './profileEdits';
 export function createAppFlows(navigator: Navigator, app: FlowParts): AppFlows {
   const { state } = app;
   return {
-    openWebPage: (title, url) => void navigator.push(() => <WebPage title={title} url={url} />),
+    openWebPage: (title, url) => void navigator.push(route('WebPage', { title, url })),
     firstRun: createFirstRunFlow(navigator, app),
     home: createHomeFlow(navigator, app),
     keyboardOrder: createKeyboardOrderFlow(navigator, state.keyboards),

@@ -1,7 +1,7 @@
 import type { Navigator } from '../navigation/Navigator';
 import { acceptAgreements } from '../state/agreementFlag';
 import type { AppFlows, FlowParts } from './FlowsContext';
-import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage, WelcomePage } from '../navigation/screens';
+import { route } from '../navigation/screens';
 
 /**
  * The first run: welcome → gender step → birthday step → persona choice step
@@ -13,23 +13,21 @@ export function createFirstRunFlow(
   navigator: Navigator,
   { state: { profile }, preferences, platform, leave }: FlowParts,
 ): AppFlows['firstRun'] {
-  const personaChoice = () => <PersonaSelectPage onDone={() => navigator.replace(() => <HomePage />)} />;
-  const birthdayStep = () => (
-    <BirthdaySelectPage
-      isFromPreset={false}
-      save={(date) => profile.saveBirthday(date)}
-      onSaved={() => navigator.push(personaChoice)}
-    />
-  );
-  const genderStep = () => (
-    <GenderSelectPage
-      isFromPreset={false}
-      save={(gender) => profile.saveGender(gender)}
-      onSaved={() => navigator.push(birthdayStep)}
-    />
-  );
+  const personaChoice = () => route('PersonaSelectPage', { onDone: () => navigator.replace(route('HomePage')) });
+  const birthdayStep = () =>
+    route('BirthdaySelectPage', {
+      isFromPreset: false,
+      save: (date) => profile.saveBirthday(date),
+      onSaved: () => navigator.push(personaChoice()),
+    });
+  const genderStep = () =>
+    route('GenderSelectPage', {
+      isFromPreset: false,
+      save: (gender) => profile.saveGender(gender),
+      onSaved: () => navigator.push(birthdayStep()),
+    });
 
-  const startProfileSteps = () => navigator.replace(genderStep);
+  const startProfileSteps = () => navigator.replace(genderStep());
 
   return {
     accept: async (stillShown) => {
@@ -39,7 +37,7 @@ export function createFirstRunFlow(
     startProfileSteps,
     decline: async () => {
       // A browser stays on that page, which can show the welcome screen again.
-      await navigator.replace(() => <DeclinedPage onShowWelcome={() => navigator.replace(() => <WelcomePage />)} />);
+      await navigator.replace(route('DeclinedPage', { onShowWelcome: () => navigator.replace(route('WelcomePage')) }));
       if (platform.isNative) await leave();
     },
   };

@@ -3,7 +3,7 @@ import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import { openSupportGroup } from '../services/supportGroup';
 import type { AppFlows, FlowParts } from './FlowsContext';
-import { AboutPage, IntimacyPage, KeyboardPresetPage, KeyboardSortPage, StorePage } from '../navigation/screens';
+import { route } from '../navigation/screens';
 
 /**
  * The screens reached from the home screen's two tabs and its market button,
@@ -12,11 +12,11 @@ import { AboutPage, IntimacyPage, KeyboardPresetPage, KeyboardSortPage, StorePag
  */
 export function createHomeFlow(navigator: Navigator, { state: { intimacy }, platform }: FlowParts): AppFlows['home'] {
   return {
-    openMarket: () => void navigator.push(() => <StorePage />),
-    openIntimacy: () => void navigator.push(() => <IntimacyPage />),
-    openKeyboardSort: () => void navigator.push(() => <KeyboardSortPage />),
-    openBasicPresets: () => void navigator.push(() => <KeyboardPresetPage />),
-    openAbout: () => void navigator.push(() => <AboutPage />),
+    openMarket: () => void navigator.push(route('StorePage')),
+    openIntimacy: () => void navigator.push(route('IntimacyPage')),
+    openKeyboardSort: () => void navigator.push(route('KeyboardSortPage')),
+    openBasicPresets: () => void navigator.push(route('KeyboardPresetPage')),
+    openAbout: () => void navigator.push(route('AboutPage')),
     openSystemSettings: () => platform.settings.open('settings'),
     contactSupport: () => openSupportGroup(platform.urlLauncher),
     changeIntimacy: (value) => {

@@ -2,13 +2,13 @@ import { IonNav } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { answerBackAction } from './backAction';
 import { BackHold, BackHoldProvider } from './backHold';
-import { place, type PlacedScreen, type ScreenFactory } from './placedScreen';
+import { place, type PlacedScreen, type Route } from './placedScreen';
 import { focusScreenTitle } from './screenFocus';
 import { createStackNavigator, type Navigator } from './stackNavigator';
 import { followStackPhases, type StackPhases } from './stackPhases';
 
 export type { Navigator } from './stackNavigator';
-export type { ScreenFactory } from './placedScreen';
+export type { Route } from './placedScreen';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -22,7 +22,8 @@ export function useNavigator(): Navigator {
 }
 
 export interface AppNavigatorProps {
-  root: ScreenFactory;
+  /** The bottom screen. */
+  root: Route;
   /** What the system back action does on the bottom screen (on a phone: leave the app); nothing if absent. */
   onBackAtBottom?: () => Promise<void>;
   /** Whether the app runs in the phone's shell, where the system back is its back button, not a browser's Back. */

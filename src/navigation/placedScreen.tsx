@@ -2,30 +2,24 @@ import type { ReactElement } from 'react';
 import { ScreenRecord } from './screenRecord';
 import { ScreenRecordProvider } from './useScreenPhase';
 
-export type ScreenFactory = () => ReactElement;
-
 /**
- * The name a screen's record carries: the one the screen registry gave its
- * component. A wrapper around one screen (the first screen's hand-over) takes
- * the name of the screen it wraps.
+ * A screen as the stack puts it on: the name its record and page element
+ * carry (the app's screens take theirs from the screen table, `route`), and
+ * how it draws.
  */
-export function screenNameOf(element: ReactElement): string {
-  const type = element.type as string | { displayName?: string; name?: string };
-  if (typeof type === 'string') return type;
-  if (type.displayName) return type.displayName;
-  const child = (element.props as { children?: unknown }).children;
-  if (child && typeof child === 'object' && 'type' in child) return screenNameOf(child as ReactElement);
-  return type.name || 'Screen';
+export interface Route {
+  name: string;
+  draw: () => ReactElement;
 }
 
 /** What the stack holds for one screen: the factory it draws, telling the screen's parts about their record. */
 export interface PlacedScreen {
-  factory: ScreenFactory;
+  factory: () => ReactElement;
   record: ScreenRecord;
 }
 
-export function place(screen: ScreenFactory): PlacedScreen {
-  const element = screen();
-  const record = new ScreenRecord(screenNameOf(element));
+export function place(route: Route): PlacedScreen {
+  const element = route.draw();
+  const record = new ScreenRecord(route.name);
   return { factory: () => <ScreenRecordProvider value={record}>{element}</ScreenRecordProvider>, record };
 }

@@ -1,13 +1,13 @@
 import { TaskLine } from '../lib/TaskLine';
 import { expectBackAction } from './browserHistory';
-import { place, type PlacedScreen, type ScreenFactory } from './placedScreen';
+import { place, type PlacedScreen, type Route } from './placedScreen';
 import type { ScreenRecord } from './screenRecord';
 import { stackViews, type StackView } from './stackPhases';
 
 /** The app's one navigation stack. */
 export interface Navigator {
   /** Puts a screen on top; resolves with its record once it is there. */
-  push(screen: ScreenFactory): Promise<ScreenRecord>;
+  push(screen: Route): Promise<ScreenRecord>;
   /** Takes the top screen off. */
   pop(): Promise<void>;
   /**
@@ -17,7 +17,7 @@ export interface Navigator {
    */
   close(screen: ScreenRecord): Promise<void>;
   /** Puts a screen in place of the top one, which is then gone. */
-  replace(screen: ScreenFactory): Promise<void>;
+  replace(screen: Route): Promise<void>;
   /** Pops every screen above the bottom one. */
   popToRoot(): Promise<void>;
   canGoBack(): Promise<boolean>;
@@ -74,7 +74,7 @@ export function createStackNavigator(
     }
   };
   /** Puts `screen` on top with `put`; if that fails the screen never was on the stack. */
-  const puttingOn = async (screen: ScreenFactory, put: (factory: ScreenFactory) => Promise<unknown>) => {
+  const puttingOn = async (screen: Route, put: (factory: PlacedScreen['factory']) => Promise<unknown>) => {
     const { factory, record } = remember(place(screen));
     try {
       await put(factory);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { AppNavigator, useNavigator, type Navigator } from '../../src/navigation/Navigator';
+import { AppNavigator, useNavigator, type Navigator, type Route } from '../../src/navigation/Navigator';
 import { createApp, sharedStateOn, type AppParts } from '../../src/createApp';
 import type { SqlConnection, SqliteFacility } from '../../src/platform/sqlite/types';
 import type { Platform } from '../../src/platform/types';
@@ -113,8 +113,9 @@ let ionicReady = false;
  * navigation stack: the installed app's storage and platform with fresh shared
  * holders (the test's own where given), the app's flows and the real stack.
  * What a screen reports shows as what the stack and the state hold afterwards.
+ * A bottom screen given as a bare element carries the name `TestScreen`.
  */
-export async function renderScreen(root: () => ReactElement, given: Partial<SharedState> = {}) {
+export async function renderScreen(root: Route | (() => ReactElement), given: Partial<SharedState> = {}) {
   if (!installed) throw new Error('renderScreen draws on the app of installTestPlatform');
   if (!ionicReady) {
     // As the app starts Ionic: in a browser the Back button is the system back action.
@@ -124,6 +125,7 @@ export async function renderScreen(root: () => ReactElement, given: Partial<Shar
   const { work: databaseWork } = installed;
   const app: AppParts = { ...installed.app, state: sharedStateOn(installed.app, given) };
   const { state } = app;
+  const bottom = typeof root === 'function' ? { name: 'TestScreen', draw: root } : root;
   let navigator: Navigator | null = null;
   /** Hands the test the stack's navigator; it draws nothing itself. */
   function NavigatorHandle({ children }: { children: ReactElement }) {
@@ -134,7 +136,10 @@ export async function renderScreen(root: () => ReactElement, given: Partial<Shar
     <AppStateProvider state={state}>
       <FlowsProvider create={(navigator) => createAppFlows(navigator, app)}>
         <IonApp>
-          <AppNavigator root={() => <NavigatorHandle>{root()}</NavigatorHandle>} isNative={app.platform.isNative} />
+          <AppNavigator
+            root={{ name: bottom.name, draw: () => <NavigatorHandle>{bottom.draw()}</NavigatorHandle> }}
+            isNative={app.platform.isNative}
+          />
         </IonApp>
       </FlowsProvider>
     </AppStateProvider>,

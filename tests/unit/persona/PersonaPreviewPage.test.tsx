@@ -43,7 +43,7 @@ async function openPreview(persona = draft()) {
   const handles = flowsRoot();
   // The screens store in this test's own database.
   const app = await renderScreen(handles.root, { persona, keyboards: new KeyboardPresetsProvider(db.helper), profile: new UserProfile(db.helper) });
-  await act(() => handles.navigator().push(() => <PersonaPreviewPage />));
+  await act(() => handles.navigator().push({ name: 'PersonaPreviewPage', draw: () => <PersonaPreviewPage /> }));
   await waitFor(() => expect(app.top().querySelector('.persona-preview')).not.toBeNull());
   return { ...app, persona, keyboards: app.state.keyboards, navigator: handles.navigator() };
 }
@@ -304,7 +304,7 @@ describe('generation', () => {
       const leaving = navigator().pop();
       await afterTransition();
       await leaving;
-      const opening = navigator().push(() => <div className="ion-page other-screen" />);
+      const opening = navigator().push({ name: 'Other', draw: () => <div className="ion-page other-screen" /> });
       await afterTransition();
       await opening;
     });
@@ -313,7 +313,7 @@ describe('generation', () => {
     // Changes of the stack run in turn: once a further push has landed, a return to the bottom
     // screen that the wait might have asked for would have run before it.
     vi.useRealTimers();
-    await act(() => navigator().push(() => <div className="ion-page third-screen" />));
+    await act(() => navigator().push({ name: 'Third', draw: () => <div className="ion-page third-screen" /> }));
     expect(await app.depth()).toBe(3);
     expect(app.pages()[1].querySelector('.other-screen')).not.toBeNull();
   });
