@@ -13,7 +13,7 @@ import { useFlows } from '../flows/FlowsContext';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { useListenable } from '../state/ChangeNotifier';
-import { StoreScreenState } from './StoreScreenState';
+import { StoreScreenState } from './MarketScreenState';
 import './StorePage.css';
 
 /**

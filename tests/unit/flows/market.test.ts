@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRecord } from '../../../src/navigation/screenRecord';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { addedStateOf, createMarketFlow, marketPresetsOf, togglePersonaPreset } from '../../../src/flows/market';
-import { StoreScreenState } from '../../../src/market/StoreScreenState';
+import { StoreScreenState } from '../../../src/market/MarketScreenState';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { tempDatabase } from '../../support/tempDatabase';
 import { persona } from '../market/fixtures';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenRecord } from '../../../src/navigation/screenRecord';
 import { marketPresetsOf } from '../../../src/flows/market';
-import { StoreScreenState, TOGGLE_ERROR_MS } from '../../../src/market/StoreScreenState';
+import { StoreScreenState, TOGGLE_ERROR_MS } from '../../../src/market/MarketScreenState';
 import { ApiException } from '../../../src/services/ApiService';
 import { Category } from '../../../src/services/Category';
 import type { PersonaItem } from '../../../src/services/PersonaItem';
