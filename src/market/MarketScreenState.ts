@@ -19,7 +19,7 @@ export interface MarketScreen {
 /** A toggle of one card; a tap while it still runs is the same tap and answers the same promise. */
 type CardToggle = (persona: PersonaItem, onAdded: () => void) => Promise<ToggleOutcome | null>;
 
-export interface StoreScreenDependencies {
+export interface MarketScreenDependencies {
   /** This opening's own market client. */
   api: MarketClient;
   /** The screen this state belongs to: once it is closing, late results change nothing. */
@@ -34,7 +34,7 @@ export interface StoreScreenDependencies {
 }
 
 /** Which of its three views the market screen shows. */
-export type StoreView = 'loading' | 'error' | 'market';
+export type MarketView = 'loading' | 'error' | 'market';
 
 /**
  * What the market screen shows and does, apart from drawing: the categories
@@ -42,7 +42,7 @@ export type StoreView = 'loading' | 'error' | 'market';
  * each persona, and adding or taking off a persona. It belongs to one opening
  * of the screen; once the screen is closed, late results change nothing.
  */
-export class StoreScreenState extends ChangeNotifier {
+export class MarketScreenState extends ChangeNotifier {
   private _isLoading = true;
   private _errorMessage: { text: string } | null = null;
   private _categories: Category[] = [];
@@ -59,14 +59,14 @@ export class StoreScreenState extends ChangeNotifier {
   private _errorTimer: unknown = null;
   private _started = false;
 
-  private readonly api: StoreScreenDependencies['api'];
+  private readonly api: MarketScreenDependencies['api'];
   private readonly screen: MarketScreen;
   private readonly presets: MarketPresets;
   private readonly clock: () => Date;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
 
-  constructor(deps: StoreScreenDependencies) {
+  constructor(deps: MarketScreenDependencies) {
     super();
     this.api = deps.api;
     this.screen = deps.screen;
@@ -80,7 +80,7 @@ export class StoreScreenState extends ChangeNotifier {
     });
   }
 
-  get view(): StoreView {
+  get view(): MarketView {
     if (this._isLoading) return 'loading';
     return this._errorMessage ? 'error' : 'market';
   }

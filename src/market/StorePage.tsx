@@ -13,7 +13,7 @@ import { useFlows } from '../flows/FlowsContext';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { useListenable } from '../state/ChangeNotifier';
-import { StoreScreenState } from './MarketScreenState';
+import { MarketScreenState } from './MarketScreenState';
 import './StorePage.css';
 
 /**
@@ -27,7 +27,7 @@ export default function StorePage() {
   const stillShown = useStillShown();
   const screenPhase = useScreenPhase();
   const [screen] = useState(
-    () => new StoreScreenState({ api: flows.market.openClient(), presets: flows.market, screen: screenPhase }),
+    () => new MarketScreenState({ api: flows.market.openClient(), presets: flows.market, screen: screenPhase }),
   );
   const state = useListenable(screen);
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRecord } from '../../../src/navigation/screenRecord';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { addedStateOf, createMarketFlow, marketPresetsOf, togglePersonaPreset } from '../../../src/flows/market';
-import { StoreScreenState } from '../../../src/market/MarketScreenState';
+import { MarketScreenState } from '../../../src/market/MarketScreenState';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { tempDatabase } from '../../support/tempDatabase';
 import { persona } from '../market/fixtures';
@@ -181,7 +181,7 @@ describe('the market flow', () => {
       clients.push(client);
       return client;
     });
-    const open = () => new StoreScreenState({ api: flow.openClient(), presets: flow, screen: new ScreenRecord('StorePage', 'shown') });
+    const open = () => new MarketScreenState({ api: flow.openClient(), presets: flow, screen: new ScreenRecord('StorePage', 'shown') });
     const first = open();
     const second = open();
     expect(first).not.toBe(second);
