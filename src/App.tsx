@@ -5,7 +5,7 @@ import { FirstScreen } from './firstPaint/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { AppNavigator } from './navigation/Navigator';
-import { route } from './navigation/screens';
+import { route } from './routes/screens';
 import { AppStateProvider } from './state/AppState';
 import { useStorageFailure, type StorageHealth } from './state/StorageHealth';
 

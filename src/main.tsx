@@ -36,7 +36,7 @@ async function loadInSteps() {
   const [{ setUpIonic }, { MyApp }, screens] = await Promise.all([
     import('./ionic/setup'),
     import('./App'),
-    import('./navigation/screens'),
+    import('./routes/screens'),
   ]);
   await nextTask();
   return { createRoot, setUpIonic, MyApp, screens };

@@ -1,5 +1,5 @@
 import type { Navigator } from '../navigation/Navigator';
-import { route } from '../navigation/screens';
+import { route } from '../routes/screens';
 import { createCustomPersonaFlow } from './customPersona';
 import { createFirstRunFlow } from './firstRun';
 import type { AppFlows, FlowParts } from './FlowsContext';

@@ -8,7 +8,7 @@ import { genderText } from '../rules/gender';
 import type { SharedState } from '../state/AppState';
 import type { PersonaState } from '../state/PersonaState';
 import type { AppFlows, PersonaDraftStep } from './FlowsContext';
-import { route } from '../navigation/screens';
+import { route } from '../routes/screens';
 
 /** The generating dialog stays at least this long after the press, then the flow closes. */
 export const GENERATION_DIALOG_MS = 5000;

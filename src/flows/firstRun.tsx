@@ -1,7 +1,7 @@
 import type { Navigator } from '../navigation/Navigator';
 import { acceptAgreements } from '../state/agreementFlag';
 import type { AppFlows, FlowParts } from './FlowsContext';
-import { route } from '../navigation/screens';
+import { route } from '../routes/screens';
 
 /**
  * The first run: welcome → gender step → birthday step → persona choice step

@@ -3,7 +3,7 @@ import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import { openSupportGroup } from '../services/supportGroup';
 import type { AppFlows, FlowParts } from './FlowsContext';
-import { route } from '../navigation/screens';
+import { route } from '../routes/screens';
 
 /**
  * The screens reached from the home screen's two tabs and its market button,

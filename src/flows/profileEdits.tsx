@@ -4,7 +4,7 @@ import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import type { UserProfile } from '../state/UserProfile';
 import type { AppFlows, ProfileEditOpener } from './FlowsContext';
-import { route } from '../navigation/screens';
+import { route } from '../routes/screens';
 
 /**
  * The gender and birthday steps opened from a summary screen (the basic

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { DATABASE_PROBE_FOLDER, PROBE_PATH } from './appBuild';
 import { appUrl } from './browser';
-import type { ScreenName } from '../../../src/navigation/screens';
+import type { ScreenName } from '../../../src/routes/screens';
 import type { DatabaseProbePage } from '../pages/databaseProbe/main';
 
 /*

@@ -1,6 +1,6 @@
 import { createElement, type ComponentProps } from 'react';
 import { lazyScreen } from './lazyScreen';
-import type { Route } from './placedScreen';
+import type { Route } from '../navigation/placedScreen';
 
 /*
  * The route table: every screen by its name, loaded on demand, the one place
