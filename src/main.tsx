@@ -71,7 +71,7 @@ async function start(): Promise<void> {
     // The welcome screen needs no data: there the engine waits until the screen has settled.
     if (hasAgreedTerms && !documentChoseHome()) startHomeReads(app);
     // The first screen's code is evaluated before the app root draws, so it never flashes empty.
-    await screens.SCREENS[hasAgreedTerms ? 'HomePage' : 'WelcomePage'].preload();
+    await (hasAgreedTerms ? screens.HomePage : screens.WelcomePage).preload();
     await nextTask();
     // Drawn in slices that leave the main thread free between them: the document already shows the screen.
     startTransition(() =>
@@ -100,7 +100,7 @@ function afterFirstScreen(screens: Screens, { platform }: AppParts): void {
     () =>
       inIdlePieces([
         () => platform.sqlite.warmUp?.(),
-        ...Object.values(screens.SCREENS).map((screen) => () => screen.preload().catch(() => undefined)),
+        ...screens.SCREENS.map((screen) => () => screen.preload().catch(() => undefined)),
         () => registerServiceWorker(platform.isNative),
       ]),
     SETTLE_MS,

@@ -20,7 +20,7 @@ export interface AppOrigin {
 
 const sharedApp = (): AppOrigin => ({ url: inject('appUrl') });
 
-/** A screen's name as the app's route table (`src/navigation/screens.ts`) lists it. */
+/** A screen's name as the app's route table (`src/routes/screens.ts`) lists it. */
 export type { ScreenName };
 
 // ---------------------------------------------------------------------------

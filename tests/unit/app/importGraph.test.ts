@@ -16,7 +16,7 @@ function importsBetween(from: RegExp, to: RegExp, within = graph): string[] {
 
 describe('the import graph of the app', () => {
   it('is read from the sources: lazy imports and re-exports count, type-only imports only where asked for', () => {
-    expect(graph.get('navigation/screens.ts')).toContain('pages/HomePage.tsx');
+    expect(graph.get('routes/screens.ts')).toContain('pages/HomePage.tsx');
     expect(graph.get('App.tsx')).toContain('flows/appFlows.tsx');
     // A type-only import cannot load a module, so it cannot close a cycle.
     expect(graphWithTypes.get('flows/FlowsContext.tsx')).toContain('state/AppState.tsx');
@@ -38,8 +38,8 @@ describe('the import graph of the app', () => {
   });
 
   // The screens: one file per screen in pages/, and a feature's screen with its state object (market/).
-  it('keeps screens away from the screen table and the storage', () => {
-    expect(importsBetween(/^(pages|market)\//, /^(navigation\/screens|database\/DatabaseHelper|database\/AppPreferences)\.ts$/)).toEqual([]);
+  it('keeps screens away from the route table and the storage', () => {
+    expect(importsBetween(/^(pages|market)\//, /^(routes\/|database\/DatabaseHelper\.ts$|database\/AppPreferences\.ts$)/)).toEqual([]);
   });
 
   // A screen may name a record's type, but uses no module below the flows and the shared state.
@@ -47,36 +47,40 @@ describe('the import graph of the app', () => {
     expect(importsBetween(/^(pages|market)\//, /^(services|platform|database)\//)).toEqual([]);
   });
 
-  // Layers point down only: the app's root → screens → flows → navigation and shared pieces → shared state →
-  // database and services → platform → lib. Pointing up is wrong with a type as much as with a value.
+  // Layers point down only: the app's root → flows → the route table → screens → shared pieces → navigation →
+  // shared state → database and services → platform → lib. Pointing up is wrong with a type as much as with a value.
   it.each([
     {
       rule: 'only the entry, the app root and the first paint build the app',
       from: /^(?!main\.tsx$|App\.tsx$|firstPaint\/)/,
       to: /^createApp\.ts$/,
     },
-    { rule: 'flows name screens only through the screen table', from: /^flows\//, to: /^(pages|market)\// },
+    { rule: 'flows name screens only through the route table', from: /^flows\//, to: /^(pages|market)\// },
     {
-      rule: 'navigation imports no flow, state or piece; only its screen table names the screens',
-      from: /^navigation\/(?!screens\.ts$)/,
-      to: /^(state|flows|market|pages|components|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
+      rule: 'the navigation stack imports no screen, route, flow, state or piece',
+      from: /^navigation\//,
+      to: /^(routes|state|flows|market|pages|components|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
     },
-    { rule: 'the screen table loads screens and nothing that runs them', from: /^navigation\/screens\.ts$/, to: /^(state|flows|components|database|services|platform)\// },
-    { rule: 'shared pieces import no state, flow or screen', from: /^components\//, to: /^(state|flows|market|pages)\// },
+    {
+      rule: 'the route table loads screens and nothing that runs them',
+      from: /^routes\//,
+      to: /^(state|flows|components|database|services|platform|createApp\.ts|App\.tsx|main\.tsx)/,
+    },
+    { rule: 'shared pieces import no state, flow, route or screen', from: /^components\//, to: /^(state|flows|routes|market|pages)\// },
     {
       rule: 'the shared state imports no flow, screen, piece or navigation',
       from: /^state\//,
-      to: /^(flows|pages|market|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
+      to: /^(flows|routes|pages|market|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
     },
     {
       rule: 'the data layer and the services import nothing above them',
       from: /^(database|services)\//,
-      to: /^(state|flows|market|pages|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
+      to: /^(state|flows|routes|market|pages|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
     },
     {
       rule: 'the platform imports nothing above it',
       from: /^platform\//,
-      to: /^(database|services|state|flows|market|pages|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
+      to: /^(database|services|state|flows|routes|market|pages|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
     },
     { rule: 'the general helpers import nothing from the app', from: /^lib\//, to: /^(?!lib\/)/ },
   ])('$rule', ({ from, to }) => {
