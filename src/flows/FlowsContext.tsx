@@ -102,7 +102,7 @@ export interface FlowParts {
 /** The app's flows on one navigation stack. */
 export type FlowsFactory = (navigator: Navigator) => AppFlows;
 
-const FlowsContext = createContext<((navigator: Navigator) => AppFlows) | null>(null);
+const FlowsContext = createContext<FlowsFactory | null>(null);
 
 /**
  * Offers the app's flows to every screen below it. They are built once for

@@ -46,6 +46,7 @@ export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorPro
   leaveAtBottom.current = onBackAtBottom;
   const phases = useRef<StackPhases | null>(null);
 
+  // The stack is made once; the platform is the run's and never changes under it.
   const { navigator, recordOf, hold } = useMemo(() => {
     const nav = () => {
       const element = navRef.current;
@@ -54,7 +55,6 @@ export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorPro
     };
     const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle(), isNative);
     return { ...stack, hold: new BackHold() };
-    // The stack is made once; the platform is the run's and never changes under it.
   }, []);
 
   useEffect(() => {
