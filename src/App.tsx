@@ -1,39 +1,41 @@
 import { IonApp } from '@ionic/react';
-import { AppNavigator } from './components/navigation/Navigator';
 import { StorageBlocked } from './components/StorageBlocked';
+import type { AppParts } from './createApp';
 import { FirstScreen } from './firstPaint/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
-import { HomePage, WelcomePage } from './flows/screens';
-import { platform } from './platform';
-import { AppStateProvider, type SharedState } from './state/AppState';
-import { leaveApp } from './state/leaveApp';
-import { useStorageFailure } from './state/StorageHealth';
-
-/** The system back on the bottom screen leaves the app on a phone; a browser cannot close its window. */
-const backAtBottom = () => (platform().isNative ? leaveApp() : Promise.resolve());
+import { AppNavigator } from './navigation/Navigator';
+import { route } from './routes/screens';
+import { AppStateProvider } from './state/AppState';
+import { useStorageFailure, type StorageHealth } from './state/StorageHealth';
 
 /**
- * The app root: shared state for the whole run (`state`, when the start-up
- * already began to fill it), the flows between screens, the navigation stack and the first screen.
+ * The app root over one run's parts (`createApp`): its shared state, the flows
+ * between screens (built once for its stack), the navigation stack with the
+ * first screen, and the cover for an unusable database.
  */
-export function MyApp({ hasAgreedTerms, state }: { hasAgreedTerms: boolean; state?: SharedState }) {
+export function MyApp({ app, hasAgreedTerms }: { app: AppParts; hasAgreedTerms: boolean }) {
+  const { platform } = app;
+  // The system back on the bottom screen leaves the app on a phone; a browser cannot close its window.
+  const backAtBottom = () => (platform.isNative ? app.leave() : Promise.resolve());
+  const first = route(hasAgreedTerms ? 'HomePage' : 'WelcomePage');
   return (
-    <AppStateProvider state={state}>
-      <FlowsProvider create={createAppFlows}>
+    <AppStateProvider state={app.state}>
+      <FlowsProvider create={(navigator) => createAppFlows(navigator, app)}>
         <IonApp>
           <AppNavigator
-            root={() => <FirstScreen>{hasAgreedTerms ? <HomePage /> : <WelcomePage />}</FirstScreen>}
+            root={{ name: first.name, draw: () => <FirstScreen>{first.draw()}</FirstScreen> }}
             onBackAtBottom={backAtBottom}
+            isNative={platform.isNative}
           />
         </IonApp>
       </FlowsProvider>
-      <StorageCheck />
+      <StorageCheck health={app.storage} />
     </AppStateProvider>
   );
 }
 
 /** Redraws only the cover, not the app below it, when the database turns out unusable. */
-function StorageCheck() {
-  return <StorageBlocked failure={useStorageFailure()} />;
+function StorageCheck({ health }: { health: StorageHealth }) {
+  return <StorageBlocked failure={useStorageFailure(health)} />;
 }

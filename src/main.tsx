@@ -2,10 +2,10 @@ import { startTransition, StrictMode } from 'react';
 import { StartupFailure } from './components/StartupFailure';
 import { documentChoseHome } from './firstPaint/bootScript';
 import { dropFirstPaint } from './firstPaint/handover';
-import { platform } from './platform';
+import { createApp, type AppParts } from './createApp';
+import { createPlatform } from './platform';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { loadStartupState } from './startup';
-import { createSharedState, type SharedState } from './state/AppState';
 import { applyTheme } from './theme/applyTheme';
 import './theme/ionic.css';
 import './theme/app.css';
@@ -36,7 +36,7 @@ async function loadInSteps() {
   const [{ setUpIonic }, { MyApp }, screens] = await Promise.all([
     import('./ionic/setup'),
     import('./App'),
-    import('./flows/screens'),
+    import('./routes/screens'),
   ]);
   await nextTask();
   return { createRoot, setUpIonic, MyApp, screens };
@@ -45,9 +45,9 @@ async function loadInSteps() {
 type Screens = Awaited<ReturnType<typeof loadInSteps>>['screens'];
 
 /** The home tab's reads: the engine and the tab's data, which are what the user waits for on that start. */
-function startHomeReads(state: SharedState): void {
+function startHomeReads({ platform, state }: AppParts): void {
   // A failed read is the tab's to report: it reads again as it shows.
-  platform().sqlite.warmUp?.();
+  platform.sqlite.warmUp?.();
   state.keyboards.loadKeyboards().catch(() => undefined);
   state.intimacy.load().catch(() => undefined);
 }
@@ -55,11 +55,11 @@ function startHomeReads(state: SharedState): void {
 async function start(): Promise<void> {
   document.title = APP_TITLE;
   applyTheme();
-  const state = createSharedState();
+  const app = createApp(createPlatform());
   // When the document chose the home tab from the flag's copy, its reads start now, beside the
   // start-up state and the code, not after them nor once the tab has drawn.
-  if (documentChoseHome()) startHomeReads(state);
-  const startup = loadStartupState();
+  if (documentChoseHome()) startHomeReads(app);
+  const startup = loadStartupState(app.platform);
   // Its failure is reported below, once React can draw the message.
   startup.catch(() => undefined);
   const code = loadInSteps();
@@ -69,7 +69,7 @@ async function start(): Promise<void> {
   try {
     const { hasAgreedTerms } = await startup;
     // The welcome screen needs no data: there the engine waits until the screen has settled.
-    if (hasAgreedTerms && !documentChoseHome()) startHomeReads(state);
+    if (hasAgreedTerms && !documentChoseHome()) startHomeReads(app);
     // The first screen's code is evaluated before the app root draws, so it never flashes empty.
     await (hasAgreedTerms ? screens.HomePage : screens.WelcomePage).preload();
     await nextTask();
@@ -77,11 +77,11 @@ async function start(): Promise<void> {
     startTransition(() =>
       root.render(
         <StrictMode>
-          <MyApp hasAgreedTerms={hasAgreedTerms} state={state} />
+          <MyApp app={app} hasAgreedTerms={hasAgreedTerms} />
         </StrictMode>,
       ),
     );
-    afterFirstScreen(screens);
+    afterFirstScreen(screens, app);
   } catch (error) {
     // Without the package information or the preferences the app cannot start: say so plainly.
     dropFirstPaint();
@@ -95,13 +95,13 @@ const SETTLE_MS = 1000;
  * The other screens' code and the offline copy wait until the first screen has settled, then
  * come one piece per idle moment, so none of it stands in the way of a tap.
  */
-function afterFirstScreen(screens: Screens): void {
+function afterFirstScreen(screens: Screens, { platform }: AppParts): void {
   setTimeout(
     () =>
       inIdlePieces([
-        () => platform().sqlite.warmUp?.(),
+        () => platform.sqlite.warmUp?.(),
         ...screens.SCREENS.map((screen) => () => screen.preload().catch(() => undefined)),
-        () => registerServiceWorker(platform().isNative),
+        () => registerServiceWorker(platform.isNative),
       ]),
     SETTLE_MS,
   );

@@ -1,5 +1,6 @@
 import { AppConfig } from './config/AppConfig';
 import { AppPreferences, PreferenceKeys } from './database/AppPreferences';
+import type { Platform } from './platform/types';
 
 /** What must be known before the first screen is drawn. */
 export interface StartupState {
@@ -11,8 +12,8 @@ export interface StartupState {
  * then the preference store (which loads all of the app's keys), then the
  * agreement flag, false when absent. No database is opened here.
  */
-export async function loadStartupState(): Promise<StartupState> {
-  await AppConfig.init();
-  const preferences = await AppPreferences.getInstance();
+export async function loadStartupState(platform: Pick<Platform, 'packageInfo' | 'preferences'>): Promise<StartupState> {
+  await AppConfig.init(platform.packageInfo);
+  const preferences = await AppPreferences.getInstance(platform.preferences);
   return { hasAgreedTerms: preferences.getBool(PreferenceKeys.hasAgreedTerms) ?? false };
 }

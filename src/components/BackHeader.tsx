@@ -3,7 +3,7 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/header';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import './BackHeader.css';
-import { useNavigator } from './navigation/Navigator';
+import { useNavigator } from '../navigation/Navigator';
 
 /**
  * A top bar whose leading arrow closes the screen. `children` are more

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useScreenPhase } from './navigation/useScreenPhase';
+import { useScreenPhase } from '../navigation/useScreenPhase';
 
 /**
  * Answers whether the calling screen is still on the navigation stack: false

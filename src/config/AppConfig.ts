@@ -1,12 +1,11 @@
-import { platform } from '../platform';
-import type { PackageInfo } from '../platform/types';
+import type { PackageInfo, PackageInfoSource } from '../platform/types';
 
 /** The installed app's package information, read once at start. */
 export class AppConfig {
   private static _packageInfo: PackageInfo | null = null;
 
-  static async init(): Promise<void> {
-    AppConfig._packageInfo = await platform().packageInfo.get();
+  static async init(packageInfo: PackageInfoSource): Promise<void> {
+    AppConfig._packageInfo = await packageInfo.get();
   }
 
   private static get info(): PackageInfo {

@@ -1,4 +1,3 @@
-import { platform } from '../platform';
 import type { PreferenceBackend } from '../platform/types';
 
 /** The app's preference keys and the value each takes when it is absent. */
@@ -25,7 +24,7 @@ export class AppPreferences {
   private static loading: Promise<AppPreferences> | null = null;
 
   /** The shared store; the first call loads it and overlapping first calls share that load. */
-  static getInstance(backend: PreferenceBackend = platform().preferences): Promise<AppPreferences> {
+  static getInstance(backend: PreferenceBackend): Promise<AppPreferences> {
     if (!AppPreferences.loading) {
       AppPreferences.loading = backend.loadAll().then((cache) => new AppPreferences(backend, cache));
       AppPreferences.loading.catch(() => {

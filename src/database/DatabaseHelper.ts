@@ -1,4 +1,3 @@
-import { platform } from '../platform';
 import { sharedAttempt } from '../lib/sharedAttempt';
 import { openVersionedDatabase } from '../platform/sqlite/openVersioned';
 import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/SqlDatabase';
@@ -15,7 +14,6 @@ import {
 } from './schema';
 import { UserInfo } from './UserInfo';
 
-type OpenFailureListener = (error: unknown) => void;
 
 function presetsOf({ columns, rows }: SqlResult): KeyboardPreset[] {
   return KeyboardPreset.fromRows(columns, rows);
@@ -31,35 +29,12 @@ export interface DatabaseDependencies {
 }
 
 /**
- * The one door to the app's database file. It opens the file at the first
- * operation and keeps it open until the app is left (`close`). Nothing here catches:
- * every failure reaches the caller.
+ * The one door to the app's database file; the app's root makes the run's
+ * one instance. It opens the file at the first operation and keeps it open
+ * until the app is left (`close`). Nothing here catches: every failure
+ * reaches the caller.
  */
 export class DatabaseHelper {
-  private static _instance: DatabaseHelper | null = null;
-  private static readonly sharedOpenFailureListeners = new Set<OpenFailureListener>();
-
-  /** The app's shared instance, on the running platform. */
-  static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper({
-      ...platform(),
-      onOpenFailure: (error) => {
-        for (const listener of [...DatabaseHelper.sharedOpenFailureListeners]) listener(error);
-      },
-    });
-    return DatabaseHelper._instance;
-  }
-
-  /**
-   * Tells `listener` of every failed open of the shared instance, whenever
-   * that instance is made; the state layer turns them into what the user
-   * sees. Answers the way to stop.
-   */
-  static onSharedOpenFailure(listener: OpenFailureListener): () => void {
-    DatabaseHelper.sharedOpenFailureListeners.add(listener);
-    return () => DatabaseHelper.sharedOpenFailureListeners.delete(listener);
-  }
-
   private _database: SqlDatabase | null = null;
   private readonly opening = sharedAttempt(async () => this._initDatabase(await this.getDatabasePath()));
 

@@ -5,7 +5,7 @@
 // places marked here.
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactElement } from 'react';
-import { NavigatorProvider, type Navigator } from '../components/navigation/Navigator';
+import { NavigatorProvider, type Navigator } from '../navigation/Navigator';
 import type { DatabaseHelper } from '../database/DatabaseHelper';
 import { KeyboardPreset } from '../database/KeyboardPreset';
 import type { AppPreferences } from '../database/AppPreferences';
@@ -13,7 +13,9 @@ import HomePage from '../pages/HomePage';
 import WelcomePage from '../pages/WelcomePage';
 import { createAppFlows } from '../flows/appFlows';
 import { FlowsProvider } from '../flows/FlowsContext';
-import { AppStateProvider, createSharedState, type SharedState } from '../state/AppState';
+import { createApp, type AppParts } from '../createApp';
+import type { Platform } from '../platform/types';
+import { AppStateProvider } from '../state/AppState';
 import { HOME_SNAPSHOT_TILES } from '../state/homeSnapshot';
 import { IntimacyLevel } from '../state/IntimacyLevel';
 import { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
@@ -30,11 +32,14 @@ const STILL: Navigator = {
   settled: async () => undefined,
 };
 
-function draw(screen: ReactElement, state?: SharedState): string {
+/** Nothing is opened or stored at build time: a platform none of whose parts is reached. */
+const BUILD_TIME = { isNative: false } as Platform;
+
+function draw(screen: ReactElement, app: AppParts = createApp(BUILD_TIME)): string {
   return renderToStaticMarkup(
-    <AppStateProvider state={state}>
+    <AppStateProvider state={app.state}>
       <NavigatorProvider value={STILL}>
-        <FlowsProvider create={createAppFlows}>{screen}</FlowsProvider>
+        <FlowsProvider create={(navigator) => createAppFlows(navigator, app)}>{screen}</FlowsProvider>
       </NavigatorProvider>
     </AppStateProvider>,
   );
@@ -65,5 +70,5 @@ export async function renderHome(): Promise<string> {
   const keyboards = new KeyboardPresetsProvider({ getAllKeyboardPresets: async () => presets } as unknown as DatabaseHelper);
   const intimacy = new IntimacyLevel(async () => ({ getDouble: () => PLACEHOLDER_LEVEL }) as unknown as AppPreferences);
   await Promise.all([keyboards.loadKeyboards(), intimacy.load()]);
-  return draw(<HomePage />, createSharedState({ keyboards, intimacy }));
+  return draw(<HomePage />, createApp(BUILD_TIME, { keyboards, intimacy }));
 }

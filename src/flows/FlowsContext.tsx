@@ -1,9 +1,11 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useNavigator, type Navigator } from '../components/navigation/Navigator';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useNavigator, type Navigator } from '../navigation/Navigator';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
-import type { MarketScreen, StoreScreenState } from '../market/StoreScreenState';
 import type { GenderText } from '../rules/gender';
-import { useSharedState, type SharedState } from '../state/AppState';
+import type { AppPreferences } from '../database/AppPreferences';
+import type { Platform } from '../platform/types';
+import type { SharedState } from '../state/AppState';
+import type { MarketFlow } from './market';
 
 /** A screen that opened a profile step to change one stored value. */
 export interface ProfileEditOpener<T> {
@@ -60,10 +62,8 @@ export interface AppFlows {
     /** "保存": the order is stored already, so the screen just closes. */
     save(): Promise<void>;
   };
-  market: {
-    /** The state of one opening of the market screen (its record on the stack), with its own market client. */
-    openScreenState(screen: MarketScreen): StoreScreenState;
-  };
+  /** What the market screen reads and changes: a client for each opening, and my keyboards in turns. */
+  market: MarketFlow;
   customPersona: {
     /** The first step of a new custom persona, the nickname step. */
     start(): void;
@@ -91,19 +91,41 @@ export interface AppFlows {
   };
 }
 
-export type FlowsFactory = (navigator: Navigator, state: SharedState) => AppFlows;
+/** What the flows work with: the run's shared holders, the preference store, the platform's doors out of the app, and leaving it. */
+export interface FlowParts {
+  state: SharedState;
+  preferences: () => Promise<AppPreferences>;
+  platform: Pick<Platform, 'isNative' | 'settings' | 'urlLauncher'>;
+  leave: () => Promise<void>;
+}
+
+/** The app's flows on one navigation stack. */
+export type FlowsFactory = (navigator: Navigator) => AppFlows;
 
 const FlowsContext = createContext<FlowsFactory | null>(null);
 
-/** Offers the app's flows to every screen below it; the app root gives the real ones. */
+/**
+ * Offers the app's flows to every screen below it. They are built once for
+ * the stack (the first time a screen asks) and shared by every screen on it;
+ * the factory given first is the one used.
+ */
 export function FlowsProvider({ create, children }: { create: FlowsFactory; children: ReactNode }) {
-  return <FlowsContext.Provider value={create}>{children}</FlowsContext.Provider>;
+  const [flowsOn] = useState(() => {
+    const built = new WeakMap<Navigator, AppFlows>();
+    return (navigator: Navigator) => {
+      let flows = built.get(navigator);
+      if (!flows) {
+        flows = create(navigator);
+        built.set(navigator, flows);
+      }
+      return flows;
+    };
+  });
+  return <FlowsContext.Provider value={flowsOn}>{children}</FlowsContext.Provider>;
 }
 
 export function useFlows(): AppFlows {
-  const create = useContext(FlowsContext);
-  if (!create) throw new Error('useFlows is used outside FlowsProvider');
-  const navigator = useNavigator();
-  const state = useSharedState();
-  return useMemo(() => create(navigator, state), [create, navigator, state]);
+  const flowsOn = useContext(FlowsContext);
+  if (!flowsOn) throw new Error('useFlows is used outside FlowsProvider');
+  return flowsOn(useNavigator());
 }

@@ -1,19 +1,23 @@
+import type { Navigator } from '../navigation/Navigator';
+import { route } from '../routes/screens';
 import { createCustomPersonaFlow } from './customPersona';
 import { createFirstRunFlow } from './firstRun';
-import type { FlowsFactory } from './FlowsContext';
+import type { AppFlows, FlowParts } from './FlowsContext';
 import { createHomeFlow } from './home';
 import { createKeyboardOrderFlow } from './keyboardOrder';
 import { createMarketFlow } from './market';
 import { createProfileEdits } from './profileEdits';
-import { WebPage } from './screens';
 
-/** The app's flows on one navigation stack and the run's shared state. */
-export const createAppFlows: FlowsFactory = (navigator, state) => ({
-  openWebPage: (title, url) => void navigator.push(() => <WebPage title={title} url={url} />),
-  firstRun: createFirstRunFlow(navigator, state),
-  home: createHomeFlow(navigator, state.intimacy),
-  keyboardOrder: createKeyboardOrderFlow(navigator, state.keyboards),
-  market: createMarketFlow(state.keyboards),
-  customPersona: createCustomPersonaFlow(navigator, state),
-  profile: createProfileEdits(navigator, state.profile),
-});
+/** The app's flows on one navigation stack, over the run's holders and platform. */
+export function createAppFlows(navigator: Navigator, app: FlowParts): AppFlows {
+  const { state } = app;
+  return {
+    openWebPage: (title, url) => void navigator.push(route('WebPage', { title, url })),
+    firstRun: createFirstRunFlow(navigator, app),
+    home: createHomeFlow(navigator, app),
+    keyboardOrder: createKeyboardOrderFlow(navigator, state.keyboards),
+    market: createMarketFlow(state.keyboards),
+    customPersona: createCustomPersonaFlow(navigator, state),
+    profile: createProfileEdits(navigator, state.profile),
+  };
+}

@@ -1,4 +1,4 @@
-import type { Navigator, ScreenFactory } from '../components/navigation/Navigator';
+import type { Navigator, Route } from '../navigation/Navigator';
 import { KeyboardPreset } from '../database/KeyboardPreset';
 import { singleFlight } from '../lib/singleFlight';
 import { debugLog } from '../platform/debugLog';
@@ -8,7 +8,7 @@ import { genderText } from '../rules/gender';
 import type { SharedState } from '../state/AppState';
 import type { PersonaState } from '../state/PersonaState';
 import type { AppFlows, PersonaDraftStep } from './FlowsContext';
-import { HobbyPage, NicknamePage, OccupationPage, PersonaNamePage, PersonaPreviewPage, TraitPage } from './screens';
+import { route } from '../routes/screens';
 
 /** The generating dialog stays at least this long after the press, then the flow closes. */
 export const GENERATION_DIALOG_MS = 5000;
@@ -46,35 +46,34 @@ export function createCustomPersonaFlow(navigator: Navigator, { persona, keyboar
     });
     return (value: T) => void keepAndMove(value);
   };
-  const role = <T,>(isFromPreset: boolean, keep: (value: T) => void, next: ScreenFactory) => ({
+  /** `next` makes the next step's route when it opens, so it shows the draft as it is then. */
+  const role = <T,>(isFromPreset: boolean, keep: (value: T) => void, next: () => Route) => ({
     isFromPreset,
-    onDone: onceMoved(keep, () => (isFromPreset ? navigator.pop() : navigator.push(next))),
+    onDone: onceMoved(keep, () => (isFromPreset ? navigator.pop() : navigator.push(next()))),
   });
 
-  const preview = () => <PersonaPreviewPage />;
-  const personaName = () => (
-    <PersonaNamePage onDone={onceMoved((name: string) => persona.setPersonaName(name), () => navigator.push(preview))} />
-  );
-  const steps: Record<PersonaDraftStep, (isFromPreset: boolean) => ScreenFactory> = {
-    traits: (isFromPreset) => () => <TraitPage {...role(isFromPreset, (traits) => persona.setTraits(traits), personaName)} />,
-    hobbies: (isFromPreset) => () => (
-      <HobbyPage
-        initialSelection={persona.hobbies}
-        {...role(isFromPreset, (hobbies) => persona.setHobbies(hobbies), steps.traits(false))}
-      />
-    ),
-    occupation: (isFromPreset) => () => (
-      <OccupationPage
-        initialText={persona.occupation}
-        {...role(isFromPreset, (text) => persona.setOccupation(text), steps.hobbies(false))}
-      />
-    ),
-    nickname: (isFromPreset) => () => (
-      <NicknamePage
-        initialText={persona.nickname}
-        {...role(isFromPreset, (text) => persona.setNickname(text), steps.occupation(false))}
-      />
-    ),
+  const preview = () => route('PersonaPreviewPage');
+  const personaName = () =>
+    route('PersonaNamePage', {
+      onDone: onceMoved((name: string) => persona.setPersonaName(name), () => navigator.push(preview())),
+    });
+  const steps: Record<PersonaDraftStep, (isFromPreset: boolean) => Route> = {
+    traits: (isFromPreset) => route('TraitPage', role(isFromPreset, (traits) => persona.setTraits(traits), personaName)),
+    hobbies: (isFromPreset) =>
+      route('HobbyPage', {
+        initialSelection: persona.hobbies,
+        ...role(isFromPreset, (hobbies) => persona.setHobbies(hobbies), () => steps.traits(false)),
+      }),
+    occupation: (isFromPreset) =>
+      route('OccupationPage', {
+        initialText: persona.occupation,
+        ...role(isFromPreset, (text) => persona.setOccupation(text), () => steps.hobbies(false)),
+      }),
+    nickname: (isFromPreset) =>
+      route('NicknamePage', {
+        initialText: persona.nickname,
+        ...role(isFromPreset, (text) => persona.setNickname(text), () => steps.occupation(false)),
+      }),
   };
 
   return {

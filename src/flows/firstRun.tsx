@@ -1,10 +1,7 @@
-import type { Navigator } from '../components/navigation/Navigator';
-import { platform } from '../platform';
-import type { SharedState } from '../state/AppState';
+import type { Navigator } from '../navigation/Navigator';
 import { acceptAgreements } from '../state/agreementFlag';
-import { leaveApp } from '../state/leaveApp';
-import type { AppFlows } from './FlowsContext';
-import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSelectPage, WelcomePage } from './screens';
+import type { AppFlows, FlowParts } from './FlowsContext';
+import { route } from '../routes/screens';
 
 /**
  * The first run: welcome → gender step → birthday step → persona choice step
@@ -12,35 +9,36 @@ import { BirthdaySelectPage, DeclinedPage, GenderSelectPage, HomePage, PersonaSe
  * themselves; the gender and birthday steps are pushed and stay below the
  * home screen.
  */
-export function createFirstRunFlow(navigator: Navigator, { profile }: SharedState): AppFlows['firstRun'] {
-  const personaChoice = () => <PersonaSelectPage onDone={() => navigator.replace(() => <HomePage />)} />;
-  const birthdayStep = () => (
-    <BirthdaySelectPage
-      isFromPreset={false}
-      save={(date) => profile.saveBirthday(date)}
-      onSaved={() => navigator.push(personaChoice)}
-    />
-  );
-  const genderStep = () => (
-    <GenderSelectPage
-      isFromPreset={false}
-      save={(gender) => profile.saveGender(gender)}
-      onSaved={() => navigator.push(birthdayStep)}
-    />
-  );
+export function createFirstRunFlow(
+  navigator: Navigator,
+  { state: { profile }, preferences, platform, leave }: FlowParts,
+): AppFlows['firstRun'] {
+  const personaChoice = () => route('PersonaSelectPage', { onDone: () => navigator.replace(route('HomePage')) });
+  const birthdayStep = () =>
+    route('BirthdaySelectPage', {
+      isFromPreset: false,
+      save: (date) => profile.saveBirthday(date),
+      onSaved: () => navigator.push(personaChoice()),
+    });
+  const genderStep = () =>
+    route('GenderSelectPage', {
+      isFromPreset: false,
+      save: (gender) => profile.saveGender(gender),
+      onSaved: () => navigator.push(birthdayStep()),
+    });
 
-  const startProfileSteps = () => navigator.replace(genderStep);
+  const startProfileSteps = () => navigator.replace(genderStep());
 
   return {
     accept: async (stillShown) => {
-      await acceptAgreements();
+      await acceptAgreements(await preferences());
       if (stillShown()) await startProfileSteps();
     },
     startProfileSteps,
     decline: async () => {
       // A browser stays on that page, which can show the welcome screen again.
-      await navigator.replace(() => <DeclinedPage onShowWelcome={() => navigator.replace(() => <WelcomePage />)} />);
-      if (platform().isNative) await leaveApp();
+      await navigator.replace(route('DeclinedPage', { onShowWelcome: () => navigator.replace(route('WelcomePage')) }));
+      if (platform.isNative) await leave();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Navigator } from '../components/navigation/Navigator';
+import type { Navigator } from '../navigation/Navigator';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import { canRemoveKeyboard, reorderPresets } from '../rules/keyboardOrder';

@@ -1,16 +1,8 @@
 import { buildSettings } from '../config/settings';
 import { KeyboardPreset } from '../database/KeyboardPreset';
-import {
-  StoreScreenState,
-  type MarketPresets,
-  type MarketScreen,
-  type StoreScreenDependencies,
-  type ToggleOutcome,
-} from '../market/StoreScreenState';
 import { ApiService } from '../services/ApiService';
 import type { PersonaItem } from '../services/PersonaItem';
 import type { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
-import type { AppFlows } from './FlowsContext';
 
 /*
  * The market's part of my keyboards: which personas are added, and adding
@@ -18,6 +10,28 @@ import type { AppFlows } from './FlowsContext';
  * through the list's `exclusive`, so the reads and toggles of every market
  * screen, also of one closed a moment ago, take turns.
  */
+
+export type ToggleOutcome = 'added' | 'removed';
+
+/**
+ * What the market screen may do with my keyboards. Each call takes its turn
+ * with every other read and toggle, and hands its answer to `use` within
+ * that turn, so nothing changes the list between the answer and its use.
+ */
+export interface MarketPresets {
+  /** The added state of each persona, from one read of the stored presets. */
+  readAddedState<T>(personas: readonly PersonaItem[], use: (added: Map<bigint, boolean>) => T): Promise<T>;
+  /** Adds the persona (stamped by `clock`) or takes it off, as the stored presets decide. Nothing is caught. */
+  toggle<T>(persona: PersonaItem, clock: () => Date, use: (outcome: ToggleOutcome) => T): Promise<T>;
+}
+
+/** What the market screen reads the market with. */
+export type MarketClient = Pick<ApiService, 'getCategories' | 'getCategoryDetails'>;
+
+/** The market screen's flow: my keyboards through the turns above, and a market client for each opening of the screen. */
+export interface MarketFlow extends MarketPresets {
+  openClient(): MarketClient;
+}
 
 /** What the market needs of my keyboards: a fresh read of the list, the two changes, and taking turns. */
 export type MarketKeyboards = Pick<KeyboardPresetsProvider, 'loadKeyboards' | 'keyboards' | 'addKeyboard' | 'removeKeyboard' | 'exclusive'>;
@@ -73,12 +87,10 @@ export function marketPresetsOf(keyboards: MarketKeyboards): MarketPresets {
   };
 }
 
-/** The market screen's state for one opening of `screen`: its own market client, and my keyboards through the turns above. */
+/** The market's flow over my keyboards; each opening of the screen gets a client of its own from `client`. */
 export function createMarketFlow(
   keyboards: MarketKeyboards,
-  client: () => StoreScreenDependencies['api'] = () => new ApiService({ baseUrl: buildSettings.marketApiBaseUrl }),
-): AppFlows['market'] {
-  return {
-    openScreenState: (screen: MarketScreen) => new StoreScreenState({ api: client(), presets: marketPresetsOf(keyboards), screen }),
-  };
+  client: () => MarketClient = () => new ApiService({ baseUrl: buildSettings.marketApiBaseUrl }),
+): MarketFlow {
+  return { ...marketPresetsOf(keyboards), openClient: client };
 }

@@ -1,11 +1,10 @@
-import type { ReactElement } from 'react';
-import type { Navigator } from '../components/navigation/Navigator';
+import type { Navigator, Route } from '../navigation/Navigator';
 import type { GenderText } from '../rules/gender';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import type { UserProfile } from '../state/UserProfile';
 import type { AppFlows, ProfileEditOpener } from './FlowsContext';
-import { BirthdaySelectPage, GenderSelectPage } from './screens';
+import { route } from '../routes/screens';
 
 /**
  * The gender and birthday steps opened from a summary screen (the basic
@@ -19,9 +18,9 @@ export function createProfileEdits(navigator: Navigator, profile: UserProfile): 
   const openStep = <T,>(
     store: (value: T) => Promise<void>,
     opener: ProfileEditOpener<T>,
-    step: (onSaved: (value: T) => void) => ReactElement,
+    step: (onSaved: (value: T) => void) => Route,
   ) => {
-    const onStack = navigator.push(() => step(storeAgainAndClose));
+    const onStack = navigator.push(step(storeAgainAndClose));
     function storeAgainAndClose(value: T) {
       void (async () => {
         await store(value);
@@ -37,8 +36,8 @@ export function createProfileEdits(navigator: Navigator, profile: UserProfile): 
 
   return {
     editGender: (opener) =>
-      openStep(saveGender, opener, (onSaved) => <GenderSelectPage isFromPreset save={saveGender} onSaved={onSaved} />),
+      openStep(saveGender, opener, (onSaved) => route('GenderSelectPage', { isFromPreset: true, save: saveGender, onSaved })),
     editBirthday: (opener) =>
-      openStep(saveBirthday, opener, (onSaved) => <BirthdaySelectPage isFromPreset save={saveBirthday} onSaved={onSaved} />),
+      openStep(saveBirthday, opener, (onSaved) => route('BirthdaySelectPage', { isFromPreset: true, save: saveBirthday, onSaved })),
   };
 }

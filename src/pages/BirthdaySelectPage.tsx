@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
 import { StepLayout } from '../components/StepLayout';
-import { useProfileStep } from '../flows/useProfileStep';
+import { useProfileStep } from '../components/useProfileStep';
 import { WheelPicker } from '../components/WheelPicker';
 import { calculateAge, getZodiacSign } from '../rules/ageAndZodiac';
 import {
@@ -16,7 +16,7 @@ import {
   wheelItemText,
   type BirthWheel,
 } from '../rules/birthDate';
-import { stepButtonLabel, type ProfileStepRole } from '../flows/step';
+import { stepButtonLabel, type ProfileStepRole } from '../components/step';
 import './BirthdaySelectPage.css';
 
 const WHEELS: ReadonlyArray<{ wheel: BirthWheel; label: string; items: readonly string[] }> = (

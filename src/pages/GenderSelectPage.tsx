@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
 import { StepLayout } from '../components/StepLayout';
-import { useProfileStep } from '../flows/useProfileStep';
+import { useProfileStep } from '../components/useProfileStep';
 import type { GenderText } from '../rules/gender';
-import { stepButtonLabel, type ProfileStepRole } from '../flows/step';
+import { stepButtonLabel, type ProfileStepRole } from '../components/step';
 import './GenderSelectPage.css';
 
 const CHOICES: ReadonlyArray<{ gender: GenderText; label: string; image: string; chosenImage: string }> = [

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ChoiceStep, type ChoiceOption } from '../components/ChoiceStep';
 import { useChoiceSelection } from '../components/choiceSelection';
 import { useNotices } from '../components/notices';
-import { stepButtonLabel, type StepRole } from '../flows/step';
+import { stepButtonLabel, type StepRole } from '../components/step';
 
 export const HOBBY_OPTIONS: readonly ChoiceOption[] = [
   '二次元', '唱歌', '吉他', '钢琴', '游戏', '电影', '追剧', '摄影', '看书', '画画',

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { heart } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type KeyboardEvent } from 'react';
 import { BackHeader } from '../components/BackHeader';
-import { useNavigator } from '../components/navigation/Navigator';
+import { useNavigator } from '../navigation/Navigator';
 import { useFlows } from '../flows/FlowsContext';
 import { INTIMACY_MAX, INTIMACY_MIN, intimacyLevelText, intimacyPercentText } from '../rules/intimacy';
 import { intimacyAfterKey } from '../rules/intimacyKeys';

@@ -1,6 +1,6 @@
 import { useNotices } from '../components/notices';
 import { TextEntryStep } from '../components/TextEntryStep';
-import { stepButtonLabel, type StepRole } from '../flows/step';
+import { stepButtonLabel, type StepRole } from '../components/step';
 
 /** The first step of a custom persona: how the user wants to be called. */
 export default function NicknamePage({ isFromPreset, initialText, onDone }: StepRole<string> & { initialText: string }) {

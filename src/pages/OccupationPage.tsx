@@ -1,6 +1,6 @@
 import { useNotices } from '../components/notices';
 import { TextEntryStep } from '../components/TextEntryStep';
-import { stepButtonLabel, type StepRole } from '../flows/step';
+import { stepButtonLabel, type StepRole } from '../components/step';
 
 /** The persona step that asks for the user's occupation. */
 export default function OccupationPage({ isFromPreset, initialText, onDone }: StepRole<string> & { initialText: string }) {

@@ -4,7 +4,7 @@ import { IonFooter } from '../ionic/footer';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AccentChip } from '../components/AccentChip';
 import { BackHeader } from '../components/BackHeader';
-import { useHoldBack } from '../components/navigation/backHold';
+import { useHoldBack } from '../navigation/backHold';
 import { useNotices } from '../components/notices';
 import { useSingleFlight } from '../components/useSingleFlight';
 import { useStillShown } from '../components/useStillShown';

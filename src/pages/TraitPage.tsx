@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ChoiceStep, type ChoiceOption } from '../components/ChoiceStep';
 import { useChoiceSelection } from '../components/choiceSelection';
 import { useNotices } from '../components/notices';
-import { stepButtonLabel, type StepRole } from '../flows/step';
+import { stepButtonLabel, type StepRole } from '../components/step';
 
 /** The traits on offer; a trait is known by its text, the emoji only decorates its card. */
 export const TRAIT_OPTIONS: readonly Required<ChoiceOption>[] = [

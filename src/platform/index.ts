@@ -14,7 +14,8 @@ import type { Platform } from './types';
 
 export type { Platform } from './types';
 
-function createPlatform(): Platform {
+/** The platform the app runs on; the entry makes it once and hands it to the app's root. */
+export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
   return {
     isNative,
@@ -26,17 +27,4 @@ function createPlatform(): Platform {
     settings: isNative ? nativeSettingsOpener : browserSettingsOpener,
     lifecycle: isNative ? nativeLifecycle : browserLifecycle,
   };
-}
-
-let current: Platform | null = null;
-
-/** The platform the app runs on, chosen once. */
-export function platform(): Platform {
-  current ??= createPlatform();
-  return current;
-}
-
-/** Lets tests run the app on a platform of their own. */
-export function setPlatform(replacement: Platform | null): void {
-  current = replacement;
 }

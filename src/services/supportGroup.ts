@@ -1,5 +1,5 @@
 import { buildSettings } from '../config/settings';
-import { platform } from '../platform';
+import type { UrlLauncher } from '../platform/types';
 
 /** The QQ messenger's card of the customer-service group; only "uin" carries the group number. */
 export function supportGroupLink(group: string = buildSettings.supportQqGroup): string {
@@ -10,9 +10,9 @@ export function supportGroupLink(group: string = buildSettings.supportQqGroup): 
  * Opens the group's card in QQ. Answers false when no installed app can open
  * the link, so the caller can ask the user to install QQ.
  */
-export async function openSupportGroup(): Promise<boolean> {
+export async function openSupportGroup(launcher: UrlLauncher): Promise<boolean> {
   const link = supportGroupLink();
-  if (!(await platform().urlLauncher.canOpenUrl(link))) return false;
-  await platform().urlLauncher.openUrl(link);
+  if (!(await launcher.canOpenUrl(link))) return false;
+  await launcher.openUrl(link);
   return true;
 }

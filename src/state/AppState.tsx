@@ -1,12 +1,9 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { AppPreferences } from '../database/AppPreferences';
-import { DatabaseHelper } from '../database/DatabaseHelper';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useListenable } from './ChangeNotifier';
-import { HomeSnapshotKeeper } from './homeSnapshot';
-import { IntimacyLevel } from './IntimacyLevel';
-import { KeyboardPresetsProvider } from './KeyboardPresetsProvider';
-import { PersonaState } from './PersonaState';
-import { UserProfile } from './UserProfile';
+import type { IntimacyLevel } from './IntimacyLevel';
+import type { KeyboardPresetsProvider } from './KeyboardPresetsProvider';
+import type { PersonaState } from './PersonaState';
+import type { UserProfile } from './UserProfile';
 
 /** What every screen of one run shares. */
 export interface SharedState {
@@ -18,22 +15,9 @@ export interface SharedState {
 
 const SharedStateContext = createContext<SharedState | null>(null);
 
-/** The run's shared state; tests may hand in some holders of their own. */
-export function createSharedState(given: Partial<SharedState> = {}): SharedState {
-  // The two holders whose data the home tab shows keep its snapshot together.
-  const homeSnapshot = new HomeSnapshotKeeper();
-  return {
-    persona: given.persona ?? new PersonaState(),
-    keyboards: given.keyboards ?? new KeyboardPresetsProvider(DatabaseHelper.instance, homeSnapshot),
-    profile: given.profile ?? new UserProfile(),
-    intimacy: given.intimacy ?? new IntimacyLevel(() => AppPreferences.getInstance(), homeSnapshot),
-  };
-}
-
-/** Creates the run's one persona draft, keyboard list, profile and intimacy level and offers them to every screen. */
-export function AppStateProvider({ children, state }: { children: ReactNode; state?: Partial<SharedState> }) {
-  const [shared] = useState(() => createSharedState(state));
-  return <SharedStateContext.Provider value={shared}>{children}</SharedStateContext.Provider>;
+/** Offers the run's one persona draft, keyboard list, profile and intimacy level to every screen. */
+export function AppStateProvider({ children, state }: { children: ReactNode; state: SharedState }) {
+  return <SharedStateContext.Provider value={state}>{children}</SharedStateContext.Provider>;
 }
 
 export function useSharedState(): SharedState {

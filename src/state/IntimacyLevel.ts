@@ -27,7 +27,7 @@ export class IntimacyLevel extends ChangeNotifier {
   private storedUnsure = false;
 
   constructor(
-    private readonly preferences: () => Promise<AppPreferences> = () => AppPreferences.getInstance(),
+    private readonly preferences: () => Promise<AppPreferences>,
     private readonly snapshot: HomeSnapshotKeeper | null = null,
   ) {
     super();

@@ -1,4 +1,4 @@
-import { DatabaseHelper } from '../database/DatabaseHelper';
+import type { DatabaseHelper } from '../database/DatabaseHelper';
 import { debugLog } from '../platform/debugLog';
 import { TaskLine } from '../lib/TaskLine';
 import { errorText } from '../rules/errorText';
@@ -22,7 +22,7 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
   private changesUnderway = 0;
 
   constructor(
-    private readonly db: DatabaseHelper = DatabaseHelper.instance,
+    private readonly db: DatabaseHelper,
     private readonly snapshot: HomeSnapshotKeeper | null = null,
   ) {
     super();

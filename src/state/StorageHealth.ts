@@ -1,4 +1,3 @@
-import { DatabaseHelper } from '../database/DatabaseHelper';
 import { DatabaseLockedError, StorageUnavailableError } from '../platform/sqlite/types';
 import { ChangeNotifier, useListenable } from './ChangeNotifier';
 
@@ -25,11 +24,7 @@ export class StorageHealth extends ChangeNotifier {
   }
 }
 
-export const storageHealth = new StorageHealth();
-// Every failed open of the app's shared database reaches the screen that explains it.
-DatabaseHelper.onSharedOpenFailure((error) => storageHealth.report(error));
-
 /** The failure that blocks the app, if any; the caller redraws when one comes. */
-export function useStorageFailure(): DatabaseLockedError | StorageUnavailableError | null {
-  return useListenable(storageHealth).failure;
+export function useStorageFailure(health: StorageHealth): DatabaseLockedError | StorageUnavailableError | null {
+  return useListenable(health).failure;
 }

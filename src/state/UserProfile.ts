@@ -1,4 +1,4 @@
-import { DatabaseHelper } from '../database/DatabaseHelper';
+import type { DatabaseHelper } from '../database/DatabaseHelper';
 import type { UserInfo } from '../database/UserInfo';
 import { GENDER_CODE, type GenderText } from '../rules/gender';
 import { storedBirthday } from '../rules/birthDate';
@@ -11,7 +11,7 @@ type ProfileStore = Pick<DatabaseHelper, 'getUserInfo' | 'upsertUserInfo'>;
  * every read is what the database holds. Nothing is caught.
  */
 export class UserProfile {
-  constructor(private readonly db: ProfileStore = DatabaseHelper.instance) {}
+  constructor(private readonly db: ProfileStore) {}
 
   getUserInfo(): Promise<UserInfo | null> {
     return this.db.getUserInfo();

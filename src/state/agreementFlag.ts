@@ -1,7 +1,6 @@
-import { AppPreferences, PreferenceKeys } from '../database/AppPreferences';
+import { PreferenceKeys, type AppPreferences } from '../database/AppPreferences';
 
 /** Records that the user accepted the agreements, so later starts open on the home screen. */
-export async function acceptAgreements(): Promise<void> {
-  const preferences = await AppPreferences.getInstance();
+export async function acceptAgreements(preferences: AppPreferences): Promise<void> {
   await preferences.setBool(PreferenceKeys.hasAgreedTerms, true);
 }

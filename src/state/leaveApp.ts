@@ -1,13 +1,12 @@
-import { DatabaseHelper } from '../database/DatabaseHelper';
+import type { DatabaseHelper } from '../database/DatabaseHelper';
 import { singleFlight } from '../lib/singleFlight';
-import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import type { AppLifecycle } from '../platform/types';
 
 export interface LeaveAppDependencies {
-  database?: Pick<DatabaseHelper, 'close'>;
-  lifecycle?: AppLifecycle;
+  database: Pick<DatabaseHelper, 'close'>;
+  lifecycle: AppLifecycle;
 }
 
 /**
@@ -19,11 +18,11 @@ export interface LeaveAppDependencies {
  * already committed, and the next start makes the plugin drop a connection
  * that was left behind. A repeated request while leaving is the same request.
  */
-export const leaveApp = singleFlight(async (deps: LeaveAppDependencies = {}) => {
+export const leaveApp = singleFlight(async ({ database, lifecycle }: LeaveAppDependencies) => {
   try {
-    await (deps.database ?? DatabaseHelper.instance).close();
+    await database.close();
   } catch (error) {
     debugLog(`关闭数据库失败: ${errorText(error)}`);
   }
-  await (deps.lifecycle ?? platform().lifecycle).exit();
+  await lifecycle.exit();
 });

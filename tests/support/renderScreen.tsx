@@ -5,14 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { AppNavigator, useNavigator, type Navigator } from '../../src/components/navigation/Navigator';
-import { DatabaseHelper } from '../../src/database/DatabaseHelper';
-import { setPlatform } from '../../src/platform';
+import { AppNavigator, useNavigator, type Navigator, type Route } from '../../src/navigation/Navigator';
+import { createApp, sharedStateOn, type AppParts } from '../../src/createApp';
 import type { SqlConnection, SqliteFacility } from '../../src/platform/sqlite/types';
 import type { Platform } from '../../src/platform/types';
 import { createAppFlows } from '../../src/flows/appFlows';
 import { FlowsProvider, useFlows, type AppFlows } from '../../src/flows/FlowsContext';
-import { AppStateProvider, createSharedState, type SharedState } from '../../src/state/AppState';
+import { AppStateProvider, type SharedState } from '../../src/state/AppState';
 import { testPlatform } from './testPlatform';
 
 /** Database operations under way, counted so a test can wait until the screens' writes have ended. */
@@ -56,33 +55,36 @@ class DatabaseWork {
   }
 }
 
-/** The work of the platform installed last; null while a test file runs on a platform of its own. */
-let databaseWork: DatabaseWork | null = null;
+/** The app that `renderScreen` draws on and its database work: the one installed last, if any. */
+let installed: { app: AppParts; work: DatabaseWork } | null = null;
 
 /**
- * The app's platform for a component test file: memory preferences and the
- * shared DatabaseHelper on a real SQLite file in a fresh directory. Call it
- * before anything touches `DatabaseHelper.instance`.
+ * The app for a component test file, as `createApp` makes it on the test
+ * platform: memory preferences and the app's DatabaseHelper on a real SQLite
+ * file in a fresh directory.
  */
 export function installTestPlatform(overrides: Partial<Platform> = {}) {
   const documentsDir = mkdtempSync(join(tmpdir(), 'zq-screen-'));
   const platform = testPlatform({ documentsDir, ...overrides });
   const work = new DatabaseWork();
   work.follow(platform.sqlite);
-  databaseWork = work;
-  setPlatform(platform);
+  const app = createApp(platform);
+  const mine = { app, work };
+  installed = mine;
   return {
     platform,
+    app,
+    /** The app's own database, which every screen drawn by `renderScreen` uses. */
+    database: app.database,
     /** Rows of `user_info`, read through the app's own database. */
     async userRows(): Promise<Record<string, unknown>[]> {
-      return (await DatabaseHelper.instance.database).query('SELECT * FROM user_info ORDER BY id');
+      return (await app.database.database).query('SELECT * FROM user_info ORDER BY id');
     },
     async clearProfile(): Promise<void> {
-      await (await DatabaseHelper.instance.database).execute('DELETE FROM user_info');
+      await (await app.database.database).execute('DELETE FROM user_info');
     },
     cleanup() {
-      if (databaseWork === work) databaseWork = null;
-      setPlatform(null);
+      if (installed === mine) installed = null;
       rmSync(documentsDir, { recursive: true, force: true });
     },
   };
@@ -108,17 +110,22 @@ let ionicReady = false;
 
 /**
  * Renders the app as it runs, with `root` as the bottom screen of its
- * navigation stack: the shared state (holders of the test's own where given),
- * the app's flows and the real stack. What a screen reports shows as what the
- * stack and the state hold afterwards.
+ * navigation stack: the installed app's storage and platform with fresh shared
+ * holders (the test's own where given), the app's flows and the real stack.
+ * What a screen reports shows as what the stack and the state hold afterwards.
+ * A bottom screen given as a bare element carries the name `TestScreen`.
  */
-export async function renderScreen(root: () => ReactElement, given: Partial<SharedState> = {}) {
+export async function renderScreen(root: Route | (() => ReactElement), given: Partial<SharedState> = {}) {
+  if (!installed) throw new Error('renderScreen draws on the app of installTestPlatform');
   if (!ionicReady) {
     // As the app starts Ionic: in a browser the Back button is the system back action.
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
     ionicReady = true;
   }
-  const state = createSharedState(given);
+  const { work: databaseWork } = installed;
+  const app: AppParts = { ...installed.app, state: sharedStateOn(installed.app, given) };
+  const { state } = app;
+  const bottom = typeof root === 'function' ? { name: 'TestScreen', draw: root } : root;
   let navigator: Navigator | null = null;
   /** Hands the test the stack's navigator; it draws nothing itself. */
   function NavigatorHandle({ children }: { children: ReactElement }) {
@@ -127,9 +134,12 @@ export async function renderScreen(root: () => ReactElement, given: Partial<Shar
   }
   const view = render(
     <AppStateProvider state={state}>
-      <FlowsProvider create={createAppFlows}>
+      <FlowsProvider create={(navigator) => createAppFlows(navigator, app)}>
         <IonApp>
-          <AppNavigator root={() => <NavigatorHandle>{root()}</NavigatorHandle>} />
+          <AppNavigator
+            root={{ name: bottom.name, draw: () => <NavigatorHandle>{bottom.draw()}</NavigatorHandle> }}
+            isNative={app.platform.isNative}
+          />
         </IonApp>
       </FlowsProvider>
     </AppStateProvider>,
@@ -154,14 +164,14 @@ export async function renderScreen(root: () => ReactElement, given: Partial<Shar
   });
   const activity = () => {
     for (const watch of stackWatches) stackChanges += watch.takeRecords().length;
-    return stackChanges + (databaseWork?.started ?? 0);
+    return stackChanges + databaseWork.started;
   };
   /** One look at the app: true when nothing started or changed while its changes ran to their end. */
   async function quietLook(): Promise<boolean> {
     const before = activity();
     await act(() => navigator!.settled());
     await waitFor(() => expect(stackAtRest()).toBe(true));
-    await act(() => databaseWork?.idle());
+    await act(() => databaseWork.idle());
     // A React flush: what the ended work has set draws now.
     await act(async () => undefined);
     return activity() === before && stackAtRest();
@@ -170,6 +180,8 @@ export async function renderScreen(root: () => ReactElement, given: Partial<Shar
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return {
     ...view,
+    /** The run's parts: its storage, platform and shared state. */
+    app,
     /** The run's shared state. */
     state,
     /** The screens on the stack, bottom first. */

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { DATABASE_PROBE_FOLDER, PROBE_PATH } from './appBuild';
 import { appUrl } from './browser';
-import type * as Screens from '../../../src/flows/screens';
+import type { ScreenName } from '../../../src/routes/screens';
 import type { DatabaseProbePage } from '../pages/databaseProbe/main';
 
 /*
@@ -20,8 +20,8 @@ export interface AppOrigin {
 
 const sharedApp = (): AppOrigin => ({ url: inject('appUrl') });
 
-/** A screen's name as `src/flows/screens.ts` lists it. */
-export type ScreenName = Exclude<keyof typeof Screens, 'SCREENS'>;
+/** A screen's name as the app's route table (`src/routes/screens.ts`) lists it. */
+export type { ScreenName };
 
 // ---------------------------------------------------------------------------
 // Opening the app.

@@ -16,11 +16,11 @@ function importsBetween(from: RegExp, to: RegExp, within = graph): string[] {
 
 describe('the import graph of the app', () => {
   it('is read from the sources: lazy imports and re-exports count, type-only imports only where asked for', () => {
-    expect(graph.get('flows/screens.ts')).toContain('pages/HomePage.tsx');
+    expect(graph.get('routes/screens.ts')).toContain('pages/HomePage.tsx');
     expect(graph.get('App.tsx')).toContain('flows/appFlows.tsx');
     // A type-only import cannot load a module, so it cannot close a cycle.
-    expect(graphWithTypes.get('flows/FlowsContext.tsx')).toContain('market/StoreScreenState.ts');
-    expect(graph.get('flows/FlowsContext.tsx')).not.toContain('market/StoreScreenState.ts');
+    expect(graphWithTypes.get('flows/FlowsContext.tsx')).toContain('state/AppState.tsx');
+    expect(graph.get('flows/FlowsContext.tsx')).not.toContain('state/AppState.tsx');
   });
 
   it('finds a cycle where there is one', () => {
@@ -37,33 +37,50 @@ describe('the import graph of the app', () => {
     expect(importCycles(graph)).toEqual([]);
   });
 
-  it('keeps screens away from the screen registry and the storage singletons', () => {
-    expect(importsBetween(/^pages\//, /^(flows\/screens|database\/DatabaseHelper|database\/AppPreferences)\.ts$/)).toEqual([]);
+  // The screens: one file per screen in pages/, and a feature's screen with its state object (market/).
+  it('keeps screens away from the route table and the storage', () => {
+    expect(importsBetween(/^(pages|market)\//, /^(routes\/|database\/DatabaseHelper\.ts$|database\/AppPreferences\.ts$)/)).toEqual([]);
   });
 
   // A screen may name a record's type, but uses no module below the flows and the shared state.
   it('keeps screens from using a service, platform or database module', () => {
-    expect(importsBetween(/^pages\//, /^(services|platform|database)\//)).toEqual([]);
+    expect(importsBetween(/^(pages|market)\//, /^(services|platform|database)\//)).toEqual([]);
   });
 
-  // Layers point down only: screens → flows and shared state → database and services → platform → lib.
-  // Pointing up is wrong with a type as much as with a value.
+  // Layers point down only: the app's root → flows → the route table → screens → shared pieces → navigation →
+  // shared state → database and services → platform → lib. Pointing up is wrong with a type as much as with a value.
   it.each([
-    { rule: 'shared pieces import no state or flow', from: /^components\//, to: /^(state|flows|market)\// },
     {
-      rule: 'the shared state imports no flow, screen or piece',
-      from: /^(state|market)\//,
-      to: /^(flows|pages|components|App\.tsx|main\.tsx|startup\.ts)/,
+      rule: 'only the entry, the app root and the first paint build the app',
+      from: /^(?!main\.tsx$|App\.tsx$|firstPaint\/)/,
+      to: /^createApp\.ts$/,
+    },
+    { rule: 'flows name screens only through the route table', from: /^flows\//, to: /^(pages|market)\// },
+    {
+      rule: 'the navigation stack imports no screen, route, flow, state or piece',
+      from: /^navigation\//,
+      to: /^(routes|state|flows|market|pages|components|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
+    },
+    {
+      rule: 'the route table loads screens and nothing that runs them',
+      from: /^routes\//,
+      to: /^(state|flows|components|database|services|platform|createApp\.ts|App\.tsx|main\.tsx)/,
+    },
+    { rule: 'shared pieces import no state, flow, route or screen', from: /^components\//, to: /^(state|flows|routes|market|pages)\// },
+    {
+      rule: 'the shared state imports no flow, screen, piece or navigation',
+      from: /^state\//,
+      to: /^(flows|routes|pages|market|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
     },
     {
       rule: 'the data layer and the services import nothing above them',
       from: /^(database|services)\//,
-      to: /^(state|flows|market|pages|components|App\.tsx|main\.tsx|startup\.ts)/,
+      to: /^(state|flows|routes|market|pages|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
     },
     {
       rule: 'the platform imports nothing above it',
       from: /^platform\//,
-      to: /^(database|services|state|flows|market|pages|components|App\.tsx|main\.tsx|startup\.ts)/,
+      to: /^(database|services|state|flows|routes|market|pages|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
     },
     { rule: 'the general helpers import nothing from the app', from: /^lib\//, to: /^(?!lib\/)/ },
   ])('$rule', ({ from, to }) => {

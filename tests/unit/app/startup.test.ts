@@ -1,22 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/config/AppConfig';
 import { AppPreferences } from '../../../src/database/AppPreferences';
-import { setPlatform } from '../../../src/platform';
 import { loadStartupState } from '../../../src/startup';
 import { lightScheme, themeVariables } from '../../../src/theme/materialTheme';
 import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 import { testPlatform } from '../../support/testPlatform';
 
 afterEach(() => {
-  setPlatform(null);
   AppPreferences.resetForTests();
 });
 
 describe('start-up', () => {
   it('reads the package information and the agreement flag, false when absent', async () => {
     const sqlite = { open: async () => Promise.reject(new Error('start-up must not open the database')) };
-    setPlatform(testPlatform({ sqlite }));
-    expect(await loadStartupState()).toEqual({ hasAgreedTerms: false });
+    expect(await loadStartupState(testPlatform({ sqlite }))).toEqual({ hasAgreedTerms: false });
     expect([AppConfig.appName, AppConfig.appVersion]).toEqual(['Zanquo键盘', '1.2.3']);
   });
 
@@ -24,18 +21,17 @@ describe('start-up', () => {
     ['true', true],
     ['false', false],
   ])('starts with the stored flag %s', async (stored, expected) => {
-    setPlatform(testPlatform({ preferences: new MemoryPreferenceBackend({ has_agreed_terms: stored }) }));
-    expect(await loadStartupState()).toEqual({ hasAgreedTerms: expected });
+    const platform = testPlatform({ preferences: new MemoryPreferenceBackend({ has_agreed_terms: stored }) });
+    expect(await loadStartupState(platform)).toEqual({ hasAgreedTerms: expected });
   });
 
   it('fails when the package information or the preference store cannot be read', async () => {
-    setPlatform(testPlatform({ packageInfo: { get: async () => Promise.reject(new Error('no package info')) } }));
-    await expect(loadStartupState()).rejects.toThrow('no package info');
+    const withoutPackageInfo = testPlatform({ packageInfo: { get: async () => Promise.reject(new Error('no package info')) } });
+    await expect(loadStartupState(withoutPackageInfo)).rejects.toThrow('no package info');
 
     const preferences = new MemoryPreferenceBackend();
     preferences.failNextLoad = new Error('preferences unreadable');
-    setPlatform(testPlatform({ preferences }));
-    await expect(loadStartupState()).rejects.toThrow('preferences unreadable');
+    await expect(loadStartupState(testPlatform({ preferences }))).rejects.toThrow('preferences unreadable');
   });
 });
 

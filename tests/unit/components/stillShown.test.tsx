@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { useNavigator, type Navigator } from '../../../src/components/navigation/Navigator';
-import type { ScreenRecord } from '../../../src/components/navigation/screenRecord';
+import { useNavigator, type Navigator } from '../../../src/navigation/Navigator';
+import type { ScreenRecord } from '../../../src/navigation/screenRecord';
 import { useStillShown } from '../../../src/components/useStillShown';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 
@@ -32,13 +32,16 @@ function Screen({ name }: { name: string }) {
   );
 }
 
+/** The screen `name` as the stack puts it on. */
+const screen = (name: string) => ({ name, draw: () => <Screen name={name} /> });
+
 const answers = () => Object.fromEntries([...asks].map(([name, ask]) => [name, ask()]));
 
 /** A stack of the bottom screen and `names` pushed on it, one after another. */
 async function stackOf(...names: string[]) {
   asks.clear();
   const app = await renderScreen(() => <Screen name="bottom" />);
-  for (const name of names) await act(() => navigator.push(() => <Screen name={name} />));
+  for (const name of names) await act(() => navigator.push(screen(name)));
   await waitFor(async () => expect(await app.depth()).toBe(names.length + 1));
   return app;
 }
@@ -94,7 +97,7 @@ describe('a screen asking whether it is still shown', () => {
 
   it('answers false for a replaced screen, and true for the one in its place', async () => {
     await stackOf('replaced');
-    const { during, after } = await whileChanging('push', () => navigator.replace(() => <Screen name="instead" />));
+    const { during, after } = await whileChanging('push', () => navigator.replace(screen('instead')));
     expect(during).toMatchObject({ done: false, answers: { bottom: true, replaced: false } });
     expect(after).toEqual({ bottom: true, replaced: false, instead: true });
   });
@@ -102,12 +105,12 @@ describe('a screen asking whether it is still shown', () => {
   it('keeps the screens in step with the stack across changes: the new top answers false when popped in turn', async () => {
     await stackOf('a');
     await act(() => navigator.pop());
-    await act(() => navigator.push(() => <Screen name="b" />));
-    await act(() => navigator.push(() => <Screen name="c" />));
+    await act(() => navigator.push(screen('b')));
+    await act(() => navigator.push(screen('c')));
     // Two pops asked for at once close c, then b; the bottom screen stays.
     await act(() => Promise.all([navigator.pop(), navigator.pop(), navigator.pop()]).then(() => undefined));
     expect(answers()).toEqual({ bottom: true, a: false, b: false, c: false });
-    await act(() => navigator.push(() => <Screen name="d" />));
+    await act(() => navigator.push(screen('d')));
     expect(answers()).toMatchObject({ bottom: true, d: true });
     const { during } = await whileChanging('pop', () => navigator.pop());
     expect(during).toMatchObject({ done: false, answers: { bottom: true, d: false } });
@@ -119,7 +122,7 @@ describe('a flow closing its own screen', () => {
   async function pushed(name: string) {
     let onStack!: ScreenRecord;
     await act(async () => {
-      onStack = await navigator.push(() => <Screen name={name} />);
+      onStack = await navigator.push(screen(name));
     });
     return onStack;
   }

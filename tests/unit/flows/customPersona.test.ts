@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../../../src/components/navigation/Navigator';
+import type { Navigator } from '../../../src/navigation/Navigator';
 import { createCustomPersonaFlow, GENERATION_DIALOG_MS } from '../../../src/flows/customPersona';
 import { birthDateFromStored } from '../../../src/rules/birthDate';
-import { createSharedState } from '../../../src/state/AppState';
-import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { PersonaState } from '../../../src/state/PersonaState';
-import { UserProfile } from '../../../src/state/UserProfile';
 import { tempDatabase } from '../../support/tempDatabase';
+import { sharedStateOn } from '../../../src/createApp';
 
 let db: ReturnType<typeof tempDatabase>;
 afterEach(() => {
@@ -21,7 +19,7 @@ function setUp() {
   const persona = new PersonaState();
   persona.setPersonaName('暖心学长');
   persona.setTraits(['温柔', '体贴']);
-  const state = createSharedState({ persona, keyboards: new KeyboardPresetsProvider(db.helper), profile: new UserProfile(db.helper) });
+  const state = sharedStateOn({ database: db.helper, preferences: async () => Promise.reject(new Error('the flow reads no preference')) }, { persona });
   const steps: string[] = [];
   const navigator = { popToRoot: async () => void steps.push('back to the bottom screen') } as unknown as Navigator;
   return { flow: createCustomPersonaFlow(navigator, state), persona, steps };

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../src/config/AppConfig';
 import { AppPreferences } from '../../../src/database/AppPreferences';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
+import { useFlows, type AppFlows } from '../../../src/flows/FlowsContext';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
@@ -10,6 +11,8 @@ import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderSc
 vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
 const env = useTestPlatform();
+// The about screen shows the package information read at start.
+beforeAll(() => AppConfig.init(env().platform.packageInfo));
 beforeEach(async () => {
   await env().clearProfile();
   vi.restoreAllMocks();
@@ -159,7 +162,7 @@ describe('changing a profile value from a summary screen', () => {
   it('stores the value twice but leaves the step alone once the opener is gone', async () => {
     const handles = flowsRoot();
     const app = await renderScreen(handles.root);
-    const upsert = vi.spyOn(DatabaseHelper.instance, 'upsertUserInfo');
+    const upsert = vi.spyOn(env().database, 'upsertUserInfo');
     const onChanged = vi.fn();
     act(() => handles.flows().profile.editGender({ stillShown: () => false, onChanged }));
     await onTop(app, '你的性别', 2);
@@ -176,8 +179,8 @@ describe('changing a profile value from a summary screen', () => {
   it('keeps the opener when the user leaves the step during the second write, and shows it the stored value', async () => {
     const handles = flowsRoot();
     const app = await renderScreen(handles.root);
-    await act(() => handles.navigator().push(() => <div className="ion-page">摘要</div>));
-    const helper = DatabaseHelper.instance;
+    await act(() => handles.navigator().push({ name: 'Summary', draw: () => <div className="ion-page">摘要</div> }));
+    const helper = env().database;
     const upsert = helper.upsertUserInfo.bind(helper);
     let release!: () => void;
     const secondWriteHeld = new Promise<void>((resolve) => (release = resolve));
@@ -215,5 +218,37 @@ describe('changing a profile value from a summary screen', () => {
     expect(onChanged).toHaveBeenCalledOnce();
     expect((onChanged.mock.calls[0][0] as Date).getTime()).toBe(new Date(1990, 0, 1).getTime());
     expect((await env().userRows())[0]).toMatchObject({ birthday: new Date(1990, 0, 1).getTime() });
+  });
+});
+
+describe("the app's flows", () => {
+  it('are built once for the stack: every screen on it, drawn again or not, gets the same ones', async () => {
+    const handles = flowsRoot();
+    const app = await renderScreen(handles.root);
+    const taken: AppFlows[] = [];
+    function Second() {
+      taken.push(useFlows());
+      return <div className="ion-page">第二屏</div>;
+    }
+    await act(() => handles.navigator().push({ name: 'Second', draw: () => <Second /> }));
+    await app.settle();
+    expect(taken.length).toBeGreaterThan(0);
+    for (const flows of taken) expect(flows).toBe(handles.flows());
+  });
+
+  it.each([
+    { open: (flows: AppFlows) => flows.home.openMarket(), name: 'StorePage' },
+    { open: (flows: AppFlows) => flows.home.openIntimacy(), name: 'IntimacyPage' },
+    { open: (flows: AppFlows) => flows.home.openKeyboardSort(), name: 'KeyboardSortPage' },
+    { open: (flows: AppFlows) => flows.home.openBasicPresets(), name: 'KeyboardPresetPage' },
+    { open: (flows: AppFlows) => flows.home.openAbout(), name: 'AboutPage' },
+    { open: (flows: AppFlows) => flows.openWebPage('用户协议', 'about:blank'), name: 'WebPage' },
+  ])('put $name on the stack under its name in the route table', async ({ open, name }) => {
+    const handles = flowsRoot();
+    const app = await renderScreen(handles.root);
+    act(() => open(handles.flows()));
+    await waitFor(async () => expect(await app.depth()).toBe(2));
+    await app.settle();
+    expect(app.top().dataset.screen).toBe(name);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../../../src/components/navigation/Navigator';
+import type { Navigator } from '../../../src/navigation/Navigator';
 import { createKeyboardOrderFlow } from '../../../src/flows/keyboardOrder';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { tempDatabase } from '../../support/tempDatabase';

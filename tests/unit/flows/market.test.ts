@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScreenRecord } from '../../../src/components/navigation/screenRecord';
+import { ScreenRecord } from '../../../src/navigation/screenRecord';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import { addedStateOf, createMarketFlow, marketPresetsOf, togglePersonaPreset } from '../../../src/flows/market';
+import { MarketScreenState } from '../../../src/market/MarketScreenState';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { tempDatabase } from '../../support/tempDatabase';
-import { persona } from '../store/fixtures';
+import { persona } from '../market/fixtures';
 
 let db: ReturnType<typeof tempDatabase>;
 afterEach(() => db?.cleanup());
@@ -205,8 +206,9 @@ describe('the market flow', () => {
       clients.push(client);
       return client;
     });
-    const first = flow.openScreenState(new ScreenRecord('StorePage', 'shown'));
-    const second = flow.openScreenState(new ScreenRecord('StorePage', 'shown'));
+    const open = () => new MarketScreenState({ api: flow.openClient(), presets: flow, screen: new ScreenRecord('StorePage', 'shown') });
+    const first = open();
+    const second = open();
     expect(first).not.toBe(second);
     expect(clients).toHaveLength(2);
     expect(clients[0]).not.toBe(clients[1]);

@@ -2,7 +2,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences } from '../../../src/database/AppPreferences';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import HomePage from '../../../src/pages/HomePage';
 import IntimacyPage from '../../../src/pages/IntimacyPage';
@@ -25,7 +24,7 @@ beforeEach(async () => {
   preferences.stored.clear();
   AppPreferences.resetForTests();
   notices.floating.mockClear();
-  const db = await DatabaseHelper.instance.database;
+  const db = await env.database.database;
   // Back to the nine seed presets, in their seeded order.
   await db.execute('DELETE FROM keyboard_presets');
   await db.batch(
@@ -82,7 +81,7 @@ describe('home tab', () => {
   });
 
   it('shows only the first nine presets by order index, 😊 for one without emoji, and follows a reorder', async () => {
-    const helper = DatabaseHelper.instance;
+    const helper = env.database;
     // Inserted out of order: the grid goes by order_index, not by id.
     for (const [title, orderIndex, emoji] of [
       ['第十二', 11, '🐱'],

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { DEFAULT_PRESET_EMOJI } from '../../../src/database/KeyboardPreset';
 import { BUILT_IN_PRESETS } from '../../../src/database/schema';
 import KeyboardSortPage from '../../../src/pages/KeyboardSortPage';
@@ -15,7 +14,7 @@ afterAll(() => env.cleanup());
 
 /** The nine seed presets and, after them, one preset per extra title. */
 async function storePresets(extra: string[]) {
-  const db = await DatabaseHelper.instance.database;
+  const db = await env.database.database;
   await db.execute('DELETE FROM keyboard_presets');
   const titles = [...BUILT_IN_PRESETS.map((p) => p.title), ...extra];
   await db.batch(
@@ -28,7 +27,7 @@ async function storePresets(extra: string[]) {
 
 const titles = (page: HTMLElement) => Array.from(page.querySelectorAll('.keyboard-tile__title')).map((el) => el.textContent);
 const storedTitles = async () =>
-  (await DatabaseHelper.instance.getAllKeyboardPresets()).map((preset) => preset.title);
+  (await env.database.getAllKeyboardPresets()).map((preset) => preset.title);
 
 describe('keyboard order screen', () => {
   beforeEach(() => storePresets(['第十个']));

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import type { GenderText } from '../../../src/rules/gender';
 import BirthdaySelectPage from '../../../src/pages/BirthdaySelectPage';
 import GenderSelectPage from '../../../src/pages/GenderSelectPage';
@@ -13,7 +12,7 @@ import { renderScreen, useTestPlatform } from '../../support/renderScreen';
 vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
 /** The steps as the flows open them: storing through the app's profile, reporting to `onSaved`. */
-const profile = () => new UserProfile(DatabaseHelper.instance);
+const profile = () => new UserProfile(env().database);
 const genderStep = (isFromPreset: boolean, onSaved?: (gender: GenderText) => void) => (
   <GenderSelectPage isFromPreset={isFromPreset} save={(gender) => profile().saveGender(gender)} onSaved={onSaved} />
 );
@@ -68,7 +67,7 @@ describe('gender step', () => {
   });
 
   it('in edit mode starts without a choice even when a gender is stored, saves and hands the text to the opener, and stays open', async () => {
-    await DatabaseHelper.instance.upsertUserInfo({ gender: 1 });
+    await env().database.upsertUserInfo({ gender: 1 });
     const onSaved = vi.fn();
     const app = await renderScreen(() => genderStep(true, onSaved));
     const page = app.top();
@@ -96,8 +95,8 @@ describe('gender step', () => {
 
   it('ignores presses of the main button while its save is still running', async () => {
     const gate = deferred();
-    const real = DatabaseHelper.instance.upsertUserInfo.bind(DatabaseHelper.instance);
-    const upsert = vi.spyOn(DatabaseHelper.instance, 'upsertUserInfo').mockImplementation(async (values) => {
+    const real = env().database.upsertUserInfo.bind(env().database);
+    const upsert = vi.spyOn(env().database, 'upsertUserInfo').mockImplementation(async (values) => {
       await gate.promise;
       await real(values);
     });
@@ -144,7 +143,7 @@ describe('failure reports of the profile steps', () => {
     ['gender step', () => genderStep(false, onSavedSpy), (page: HTMLElement) => fireEvent.click(within(page).getByText('男生')), '下一步'],
     ['birthday step', () => birthdayStep(false, onSavedSpy), () => undefined, '下一步'],
   ] as const)('%s: a failed save logs and shows the error, keeps the choice and does not move on', async (_name, screenFactory, choose, label) => {
-    vi.spyOn(DatabaseHelper.instance, 'upsertUserInfo').mockRejectedValue(new Error('disk I/O error'));
+    vi.spyOn(env().database, 'upsertUserInfo').mockRejectedValue(new Error('disk I/O error'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const app = await renderScreen(screenFactory);
     choose(app.top());
@@ -157,8 +156,8 @@ describe('failure reports of the profile steps', () => {
 
   it('a step closed while its save is pending completes the write but neither navigates nor reports', async () => {
     const gate = deferred();
-    const real = DatabaseHelper.instance.upsertUserInfo.bind(DatabaseHelper.instance);
-    vi.spyOn(DatabaseHelper.instance, 'upsertUserInfo').mockImplementation(async (values) => {
+    const real = env().database.upsertUserInfo.bind(env().database);
+    vi.spyOn(env().database, 'upsertUserInfo').mockImplementation(async (values) => {
       await gate.promise;
       await real(values);
     });
@@ -234,7 +233,7 @@ describe('birthday step', () => {
   });
 
   it('in edit mode starts at 1 January 1990 whatever is stored and hands the date to the opener', async () => {
-    await DatabaseHelper.instance.upsertUserInfo({ birthday: new Date(2001, 5, 15).getTime() });
+    await env().database.upsertUserInfo({ birthday: new Date(2001, 5, 15).getTime() });
     const onSaved = vi.fn();
     const app = await renderScreen(() => birthdayStep(true, onSaved));
     const page = app.top();

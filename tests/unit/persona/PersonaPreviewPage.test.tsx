@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { GENERATION_DIALOG_MS } from '../../../src/flows/customPersona';
 import PersonaPreviewPage from '../../../src/pages/PersonaPreviewPage';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';
+import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { PersonaState } from '../../../src/state/PersonaState';
+import { UserProfile } from '../../../src/state/UserProfile';
 import { notices } from '../../support/noticesSpy';
 import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
 import { tempDatabase } from '../../support/tempDatabase';
@@ -20,7 +21,6 @@ beforeEach(async () => {
   db = tempDatabase();
   // Create the file now, so the tests can look into it with a second connection.
   await db.helper.database;
-  vi.spyOn(DatabaseHelper, 'instance', 'get').mockReturnValue(db.helper);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -41,8 +41,9 @@ function draft(): PersonaState {
 /** The preview on top of a bottom screen, as the persona name step leaves it. */
 async function openPreview(persona = draft()) {
   const handles = flowsRoot();
-  const app = await renderScreen(handles.root, { persona });
-  await act(() => handles.navigator().push(() => <PersonaPreviewPage />));
+  // The screens store in this test's own database.
+  const app = await renderScreen(handles.root, { persona, keyboards: new KeyboardPresetsProvider(db.helper), profile: new UserProfile(db.helper) });
+  await act(() => handles.navigator().push({ name: 'PersonaPreviewPage', draw: () => <PersonaPreviewPage /> }));
   await waitFor(() => expect(app.top().querySelector('.persona-preview')).not.toBeNull());
   return { ...app, persona, keyboards: app.state.keyboards, navigator: handles.navigator() };
 }
@@ -303,7 +304,7 @@ describe('generation', () => {
       const leaving = navigator().pop();
       await afterTransition();
       await leaving;
-      const opening = navigator().push(() => <div className="ion-page other-screen" />);
+      const opening = navigator().push({ name: 'Other', draw: () => <div className="ion-page other-screen" /> });
       await afterTransition();
       await opening;
     });
@@ -312,7 +313,7 @@ describe('generation', () => {
     // Changes of the stack run in turn: once a further push has landed, a return to the bottom
     // screen that the wait might have asked for would have run before it.
     vi.useRealTimers();
-    await act(() => navigator().push(() => <div className="ion-page third-screen" />));
+    await act(() => navigator().push({ name: 'Third', draw: () => <div className="ion-page third-screen" /> }));
     expect(await app.depth()).toBe(3);
     expect(app.pages()[1].querySelector('.other-screen')).not.toBeNull();
   });

@@ -2,7 +2,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { useNavigator, type Navigator } from '../../../src/components/navigation/Navigator';
+import { useNavigator, type Navigator } from '../../../src/navigation/Navigator';
 import NicknamePage from '../../../src/pages/NicknamePage';
 import OccupationPage from '../../../src/pages/OccupationPage';
 import PersonaNamePage from '../../../src/pages/PersonaNamePage';
@@ -23,16 +23,19 @@ afterAll(() => env.cleanup());
 /** A screen below the step, as the preview is below a step opened to change one value. */
 function Opener({ step }: { step: (navigator: Navigator) => ReactElement }) {
   const navigator = useNavigator();
-  return <button onClick={() => void navigator.push(() => step(navigator))}>打开</button>;
+  return <button onClick={() => void navigator.push({ name: 'Step', draw: () => step(navigator) })}>打开</button>;
 }
 
 /** The screen a step leads to inside its flow, as the flows open it: pushed on top. */
 const next = (navigator: Navigator, title: string) => () =>
-  void navigator.push(() => (
-    <div className="ion-page">
-      <h1>{title}</h1>
-    </div>
-  ));
+  void navigator.push({
+    name: 'Next',
+    draw: () => (
+      <div className="ion-page">
+        <h1>{title}</h1>
+      </div>
+    ),
+  });
 /** Opened to change one value, a step is closed by its flow once it has reported. */
 const close = (navigator: Navigator) => () => void navigator.pop();
 

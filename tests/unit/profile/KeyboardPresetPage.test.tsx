@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import KeyboardPresetPage from '../../../src/pages/KeyboardPresetPage';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
@@ -47,8 +46,8 @@ describe('keyboard basic preset screen', () => {
     [2, new Date(2000, 1, 29).getTime(), '女', `${calculateAge(new Date(2000, 1, 29))}岁 双鱼座`],
     [0, new Date(1988, 11, 22).getTime(), '女', `${calculateAge(new Date(1988, 11, 22))}岁 摩羯座`],
   ])('shows gender code %i and the stored birthday as "%s" / age and sign', async (gender, birthday, genderText, ageText) => {
-    await DatabaseHelper.instance.upsertUserInfo({ gender });
-    await DatabaseHelper.instance.upsertUserInfo({ birthday });
+    await env.database.upsertUserInfo({ gender });
+    await env.database.upsertUserInfo({ birthday });
     const app = await openPresets();
     expect(row(app.top(), '性别')).toMatchObject({ text: genderText, muted: false });
     expect(row(app.top(), '年龄')).toMatchObject({ text: ageText, muted: false });
@@ -60,14 +59,14 @@ describe('keyboard basic preset screen', () => {
   ] as const)('reads the birthday 0 of a gender-only profile as a local date under %s', async (zone, [y, m, d]) => {
     process.env.TZ = zone;
     const expectedBirth = new Date(y, m, d);
-    await DatabaseHelper.instance.upsertUserInfo({ gender: 1 });
+    await env.database.upsertUserInfo({ gender: 1 });
     const app = await openPresets();
     expect(row(app.top(), '年龄').text).toBe(`${calculateAge(expectedBirth)}岁 摩羯座`);
   });
 
   it('changes the gender through the gender step in edit mode, writes it and closes the step', async () => {
-    await DatabaseHelper.instance.upsertUserInfo({ gender: 2 });
-    const upsert = vi.spyOn(DatabaseHelper.instance, 'upsertUserInfo');
+    await env.database.upsertUserInfo({ gender: 2 });
+    const upsert = vi.spyOn(env.database, 'upsertUserInfo');
     const app = await openPresets();
     fireEvent.click(row(app.top(), '性别').item);
     await waitFor(() => expect(within(app.top()).getByText('你的性别')).toBeTruthy());
@@ -100,9 +99,9 @@ describe('keyboard basic preset screen', () => {
     const app = await openPresets();
     fireEvent.click(row(app.top(), '性别').item);
     await waitFor(() => expect(within(app.top()).getByText('你的性别')).toBeTruthy());
-    const real = DatabaseHelper.instance.upsertUserInfo.bind(DatabaseHelper.instance);
+    const real = env.database.upsertUserInfo.bind(env.database);
     // The step's own save succeeds; the screen's second write fails.
-    vi.spyOn(DatabaseHelper.instance, 'upsertUserInfo')
+    vi.spyOn(env.database, 'upsertUserInfo')
       .mockImplementationOnce(real)
       .mockRejectedValueOnce(new Error('disk full'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

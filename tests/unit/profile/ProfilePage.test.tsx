@@ -16,7 +16,7 @@ const canOpenUrl = vi.fn(async (_url: string) => false);
 const openUrl = vi.fn(async (_url: string) => undefined);
 beforeAll(async () => {
   env = installTestPlatform({ urlLauncher: { canOpenUrl, openUrl } });
-  await AppConfig.init();
+  await AppConfig.init(env.platform.packageInfo);
 });
 afterAll(() => env.cleanup());
 beforeEach(() => {

@@ -1,19 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
-import { setPlatform } from '../../../src/platform';
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../../../src/createApp';
 import { DatabaseLockedError, StorageUnavailableError } from '../../../src/platform/sqlite/types';
-import { StorageHealth, storageHealth } from '../../../src/state/StorageHealth';
+import { StorageHealth } from '../../../src/state/StorageHealth';
 import { testPlatform } from '../../support/testPlatform';
 
-afterEach(() => setPlatform(null));
-
 describe('storage health', () => {
-  it('learns of a failed open of the shared database, which the caller still gets', async () => {
+  it("learns of a failed open of its app's database, which the caller still gets", async () => {
     const locked = new DatabaseLockedError('held by another window');
-    setPlatform(testPlatform({ sqlite: { open: async () => Promise.reject(locked) } }));
-    expect(storageHealth.failure).toBeNull();
-    await expect(DatabaseHelper.instance.getAllKeyboardPresets()).rejects.toBe(locked);
-    expect(storageHealth.failure).toBe(locked);
+    const app = createApp(testPlatform({ sqlite: { open: async () => Promise.reject(locked) } }));
+    const other = createApp(testPlatform());
+    expect(app.storage.failure).toBeNull();
+    await expect(app.state.keyboards.loadKeyboards()).rejects.toBe(locked);
+    expect(app.storage.failure).toBe(locked);
+    // Each app has storage of its own.
+    expect(other.storage.failure).toBeNull();
   });
 
   it('ignores failures the user cannot act on and keeps the first it recorded', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { ScreenRecord, type ScreenPhase } from '../../../src/components/navigation/screenRecord';
+import { ScreenRecord, type ScreenPhase } from '../../../src/navigation/screenRecord';
 
 describe("a screen's record", () => {
   it('tells its listeners each new phase once and writes it on its page element', () => {

@@ -5,7 +5,7 @@ import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from 
 import { addCircleOutline, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { BackHeader } from '../components/BackHeader';
-import { useScreenPhase } from '../components/navigation/useScreenPhase';
+import { useScreenPhase } from '../navigation/useScreenPhase';
 import { useNotices } from '../components/notices';
 import { RoundPicture } from '../components/RoundPicture';
 import { useStillShown } from '../components/useStillShown';
@@ -13,19 +13,22 @@ import { useFlows } from '../flows/FlowsContext';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { useListenable } from '../state/ChangeNotifier';
+import { MarketScreenState } from './MarketScreenState';
 import './StorePage.css';
 
 /**
  * "人设市场": the market's categories as tabs, each category's personas as
  * cards, and on each card the control that adds the persona to my keyboards
- * or takes it off. Each opening has a state of its own from the market flow.
+ * or takes it off. Each opening has a state of its own, over the market flow.
  */
 export default function StorePage() {
   const flows = useFlows();
   const notices = useNotices();
   const stillShown = useStillShown();
   const screenPhase = useScreenPhase();
-  const [screen] = useState(() => flows.market.openScreenState(screenPhase));
+  const [screen] = useState(
+    () => new MarketScreenState({ api: flows.market.openClient(), presets: flows.market, screen: screenPhase }),
+  );
   const state = useListenable(screen);
 
   useEffect(() => state.start(), [state]);

@@ -1,14 +1,13 @@
-import { platform } from '../../platform';
-import { TaskLine } from '../../lib/TaskLine';
+import { TaskLine } from '../lib/TaskLine';
 import { expectBackAction } from './browserHistory';
-import { place, type PlacedScreen, type ScreenFactory } from './placedScreen';
+import { place, type PlacedScreen, type Route } from './placedScreen';
 import type { ScreenRecord } from './screenRecord';
 import { stackViews, type StackView } from './stackPhases';
 
 /** The app's one navigation stack. */
 export interface Navigator {
   /** Puts a screen on top; resolves with its record once it is there. */
-  push(screen: ScreenFactory): Promise<ScreenRecord>;
+  push(screen: Route): Promise<ScreenRecord>;
   /** Takes the top screen off. */
   pop(): Promise<void>;
   /**
@@ -18,7 +17,7 @@ export interface Navigator {
    */
   close(screen: ScreenRecord): Promise<void>;
   /** Puts a screen in place of the top one, which is then gone. */
-  replace(screen: ScreenFactory): Promise<void>;
+  replace(screen: Route): Promise<void>;
   /** Pops every screen above the bottom one. */
   popToRoot(): Promise<void>;
   canGoBack(): Promise<boolean>;
@@ -37,12 +36,14 @@ export interface StackNavigator {
  * The navigator over the stack element that `nav` answers, with `root` as its
  * bottom screen. It keeps no list of its own: each change asks the stack which
  * screens it holds. `recordsCaughtUp` resolves once the records have taken in
- * the page events heard so far.
+ * the page events heard so far. In a browser (not `isNative`) each push takes
+ * a history entry for the Back that pops it.
  */
 export function createStackNavigator(
   root: PlacedScreen,
   nav: () => HTMLIonNavElement,
   recordsCaughtUp: () => Promise<void>,
+  isNative: boolean,
 ): StackNavigator {
   // The stack keeps each screen's factory as its view's component.
   const records = new WeakMap<object, ScreenRecord>();
@@ -73,7 +74,7 @@ export function createStackNavigator(
     }
   };
   /** Puts `screen` on top with `put`; if that fails the screen never was on the stack. */
-  const puttingOn = async (screen: ScreenFactory, put: (factory: ScreenFactory) => Promise<unknown>) => {
+  const puttingOn = async (screen: Route, put: (factory: PlacedScreen['factory']) => Promise<unknown>) => {
     const { factory, record } = remember(place(screen));
     try {
       await put(factory);
@@ -99,7 +100,7 @@ export function createStackNavigator(
   const navigator: Navigator = {
     push: async (screen) => {
       // Take the history entry at once, so a quick Back press already pops this screen.
-      if (!platform().isNative) expectBackAction();
+      if (!isNative) expectBackAction();
       return inTurn(() => puttingOn(screen, (factory) => nav().push(factory)));
     },
     pop: () =>

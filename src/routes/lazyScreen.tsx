@@ -5,8 +5,6 @@ export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
   /** Fetches the screen's code; resolves once it can draw without waiting. */
   preload(): Promise<void>;
-  /** The screen's name on the stack. */
-  displayName?: string;
 }
 
 /**

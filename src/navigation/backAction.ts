@@ -1,5 +1,4 @@
-import { platform } from '../../platform';
-import { routeHardwareBackToPage } from '../../platform/native';
+import { routeHardwareBackToPage } from '../platform/native';
 import type { BackHold } from './backHold';
 import { expectBackAction, syncBrowserHistory } from './browserHistory';
 import { followOverlays } from './openOverlays';
@@ -15,6 +14,8 @@ export interface BackActionRoles {
   hold: BackHold;
   /** What the system back does on the bottom screen, asked at each press; nothing if it answers nothing. */
   atBottom: () => (() => Promise<void>) | undefined;
+  /** On a phone the system back is its back button; in a browser, the history's Back. */
+  isNative: boolean;
 }
 
 /**
@@ -23,12 +24,12 @@ export interface BackActionRoles {
  * `atBottom` runs, and nothing happens while a screen holds the back action.
  * Escape does the same on a screen that can go back. Returns the stop function.
  */
-export function answerBackAction(nav: HTMLIonNavElement, { navigator, hold, atBottom }: BackActionRoles): () => void {
+export function answerBackAction(nav: HTMLIonNavElement, { navigator, hold, atBottom, isNative }: BackActionRoles): () => void {
   const overlays = followOverlays();
   const back = async (bottom?: () => Promise<void>) => {
     if (hold.held()) {
       // The browser's Back used up the history entry that stands for this back action.
-      if (!platform().isNative) expectBackAction();
+      if (!isNative) expectBackAction();
       return;
     }
     if (await navigator.canGoBack()) await navigator.pop();
@@ -52,7 +53,7 @@ export function answerBackAction(nav: HTMLIonNavElement, { navigator, hold, atBo
 
   document.addEventListener('ionBackButton', onBack);
   document.addEventListener('keydown', onKeyDown);
-  const stopHistory = platform().isNative ? routeHardwareBackToPage() : syncBrowserHistory(nav);
+  const stopHistory = isNative ? routeHardwareBackToPage() : syncBrowserHistory(nav);
   return () => {
     document.removeEventListener('ionBackButton', onBack);
     document.removeEventListener('keydown', onKeyDown);

@@ -2,13 +2,13 @@ import { IonNav } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { answerBackAction } from './backAction';
 import { BackHold, BackHoldProvider } from './backHold';
-import { place, type PlacedScreen, type ScreenFactory } from './placedScreen';
+import { place, type PlacedScreen, type Route } from './placedScreen';
 import { focusScreenTitle } from './screenFocus';
 import { createStackNavigator, type Navigator } from './stackNavigator';
 import { followStackPhases, type StackPhases } from './stackPhases';
 
 export type { Navigator } from './stackNavigator';
-export type { ScreenFactory } from './placedScreen';
+export type { Route } from './placedScreen';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -22,9 +22,12 @@ export function useNavigator(): Navigator {
 }
 
 export interface AppNavigatorProps {
-  root: ScreenFactory;
+  /** The bottom screen. */
+  root: Route;
   /** What the system back action does on the bottom screen (on a phone: leave the app); nothing if absent. */
   onBackAtBottom?: () => Promise<void>;
+  /** Whether the app runs in the phone's shell, where the system back is its back button, not a browser's Back. */
+  isNative: boolean;
 }
 
 /**
@@ -34,7 +37,7 @@ export interface AppNavigatorProps {
  * followed from the stack's own events and written on its page element; the
  * screen that comes up after a change takes the focus on its title.
  */
-export function AppNavigator({ root, onBackAtBottom }: AppNavigatorProps) {
+export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorProps) {
   const navRef = useRef<HTMLIonNavElement>(null);
   // The first screen is chosen once; later renders of the root never swap it.
   const rootScreen = useRef<PlacedScreen | null>(null);
@@ -43,21 +46,22 @@ export function AppNavigator({ root, onBackAtBottom }: AppNavigatorProps) {
   leaveAtBottom.current = onBackAtBottom;
   const phases = useRef<StackPhases | null>(null);
 
+  // The stack is made once; the platform is the run's and never changes under it.
   const { navigator, recordOf, hold } = useMemo(() => {
     const nav = () => {
       const element = navRef.current;
       if (!element) throw new Error('navigation stack is not ready');
       return element;
     };
-    const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle());
+    const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle(), isNative);
     return { ...stack, hold: new BackHold() };
   }, []);
 
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
-    return answerBackAction(nav, { navigator, hold, atBottom: () => leaveAtBottom.current });
-  }, [navigator, hold]);
+    return answerBackAction(nav, { navigator, hold, atBottom: () => leaveAtBottom.current, isNative });
+  }, [navigator, hold, isNative]);
 
   // A ref callback, not an effect: the stack's first screen may enter before effects run, and its events count.
   // Once the stack leaves the page it still tells its screens that they go: the following goes on for that.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScreenRecord } from '../../../src/components/navigation/screenRecord';
+import { ScreenRecord } from '../../../src/navigation/screenRecord';
 import { marketPresetsOf } from '../../../src/flows/market';
-import { StoreScreenState, TOGGLE_ERROR_MS } from '../../../src/market/StoreScreenState';
+import { MarketScreenState, TOGGLE_ERROR_MS } from '../../../src/market/MarketScreenState';
 import { ApiException } from '../../../src/services/ApiService';
 import { Category } from '../../../src/services/Category';
 import type { PersonaItem } from '../../../src/services/PersonaItem';
@@ -67,7 +67,7 @@ function setUp() {
   const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
   // The market screen on the stack, shown; a test closes it as the stack would.
   const screen = new ScreenRecord('StorePage', 'shown');
-  const state = new StoreScreenState({
+  const state = new MarketScreenState({
     api: market,
     presets: marketPresetsOf(keyboards),
     screen,
@@ -272,7 +272,7 @@ describe('the market screen state', () => {
     closingScreen.set('closing');
 
     const reopenedScreen = new ScreenRecord('StorePage', 'shown');
-    const reopened = new StoreScreenState({ api: market, presets: marketPresetsOf(keyboards), screen: reopenedScreen });
+    const reopened = new MarketScreenState({ api: market, presets: marketPresetsOf(keyboards), screen: reopenedScreen });
     reopened.start();
     await settle();
     // Its cards wait for the add under way, rather than showing the list from before it.

@@ -1,11 +1,13 @@
+import { createElement, type ComponentProps } from 'react';
+import type { Route } from '../navigation/placedScreen';
 import { lazyScreen } from './lazyScreen';
 
 /*
- * Every screen, loaded on demand: the one place that names the screen
- * modules. The flows push screens through these, so the first screen's code
- * carries none of the others; after the first screen has drawn,
- * the start-up fetches the rest (`SCREENS`) while the user looks at it. The two tabs
- * come with `HomePage`.
+ * The route table: every screen, loaded on demand, the one place that names
+ * the screen modules. The flows put screens on the stack through `route`, so
+ * the first screen's code carries none of the others; after the first screen
+ * has drawn, the start-up fetches the rest (`SCREENS`) while the user looks
+ * at it. The two tabs come with `HomePage`.
  */
 export const HomePage = lazyScreen(() => import('../pages/HomePage'));
 export const WelcomePage = lazyScreen(() => import('../pages/WelcomePage'));
@@ -14,7 +16,7 @@ export const WebPage = lazyScreen(() => import('../pages/WebPage'));
 export const GenderSelectPage = lazyScreen(() => import('../pages/GenderSelectPage'));
 export const BirthdaySelectPage = lazyScreen(() => import('../pages/BirthdaySelectPage'));
 export const PersonaSelectPage = lazyScreen(() => import('../pages/PersonaSelectPage'));
-export const StorePage = lazyScreen(() => import('../pages/StorePage'));
+export const StorePage = lazyScreen(() => import('../market/StorePage'));
 export const KeyboardSortPage = lazyScreen(() => import('../pages/KeyboardSortPage'));
 export const IntimacyPage = lazyScreen(() => import('../pages/IntimacyPage'));
 export const KeyboardPresetPage = lazyScreen(() => import('../pages/KeyboardPresetPage'));
@@ -32,6 +34,25 @@ const BY_NAME = {
   KeyboardSortPage, IntimacyPage, KeyboardPresetPage, AboutPage, NicknamePage, OccupationPage, HobbyPage,
   TraitPage, PersonaNamePage, PersonaPreviewPage,
 };
-for (const [name, screen] of Object.entries(BY_NAME)) screen.displayName = name;
 
 export const SCREENS = Object.values(BY_NAME);
+
+type Screens = typeof BY_NAME;
+
+/** A screen's name, as its record on the stack and its page element (`data-screen`) carry it. */
+export type ScreenName = keyof Screens;
+
+/** What each screen takes, by its name. */
+export type ScreenParams = { [Name in ScreenName]: ComponentProps<Screens[Name]> };
+
+/** The parameters of `Name`, which may be left out when the screen takes none that are required. */
+type ParamsOf<Name extends ScreenName> = object extends ScreenParams[Name]
+  ? [params?: ScreenParams[Name]]
+  : [params: ScreenParams[Name]];
+
+/** The screen `name` with `params`, to put on the stack. */
+export function route<Name extends ScreenName>(name: Name, ...[params]: ParamsOf<Name>): Route {
+  // Each entry takes its own name's parameters, which TypeScript cannot follow through the index.
+  const screen = BY_NAME[name] as (props: object) => React.JSX.Element;
+  return { name, draw: () => createElement(screen, params ?? {}) };
+}

@@ -2,10 +2,10 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { useHoldBack } from '../../../src/components/navigation/backHold';
-import { useNavigator, type Navigator } from '../../../src/components/navigation/Navigator';
-import type { ScreenRecord } from '../../../src/components/navigation/screenRecord';
-import { useScreenPhase } from '../../../src/components/navigation/useScreenPhase';
+import { useHoldBack } from '../../../src/navigation/backHold';
+import { useNavigator, type Navigator } from '../../../src/navigation/Navigator';
+import type { ScreenRecord } from '../../../src/navigation/screenRecord';
+import { useScreenPhase } from '../../../src/navigation/useScreenPhase';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 
 /*
@@ -23,7 +23,7 @@ let navigator: Navigator;
 /** Each drawn screen's record, by the screen's name. */
 const records = new Map<string, ScreenRecord>();
 
-/** A screen component registered under `name`, as the app's screen registry names its screens. */
+/** A screen named `name`, as the app's route table names its screens. */
 function screen(name: string) {
   function Screen() {
     navigator = useNavigator();
@@ -36,8 +36,7 @@ function screen(name: string) {
       </div>
     );
   }
-  Screen.displayName = name;
-  return () => <Screen />;
+  return { name, draw: () => <Screen /> };
 }
 
 /** What the page elements say, bottom first: "name:phase". */
@@ -182,7 +181,7 @@ describe('the focus and the keys', () => {
       );
     }
     const app = await stackOf('Bottom', 'Kept');
-    await act(() => navigator.push(() => <Dragging />));
+    await act(() => navigator.push({ name: 'Dragging', draw: () => <Dragging /> }));
     fireEvent.keyDown(screenOf('Dragging').getByText('拖动中'), { key: 'Escape' });
     fireEvent.keyDown(document.body, { key: 'Escape' });
     // Had the taken Escape gone back too, the second would have closed Kept as well.
@@ -212,7 +211,7 @@ describe('the focus and the keys', () => {
       expect(onElements()).toEqual(['Bottom:shown']);
     });
     await act(() => navigator.push(screen('Kept')));
-    await act(() => navigator.push(() => <Holding />));
+    await act(() => navigator.push({ name: 'Holding', draw: () => <Holding /> }));
     const escape = () => fireEvent.keyDown(document.body, { key: 'Escape' });
     systemBack();
     escape();

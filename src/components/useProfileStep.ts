@@ -1,6 +1,6 @@
-import { useScreenPhase } from '../components/navigation/useScreenPhase';
-import { useNotices } from '../components/notices';
-import { useSingleFlight } from '../components/useSingleFlight';
+import { useScreenPhase } from '../navigation/useScreenPhase';
+import { useNotices } from './notices';
+import { useSingleFlight } from './useSingleFlight';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import type { ProfileStepRole } from './step';

@@ -1,26 +1,12 @@
+import type { MarketClient, MarketPresets, ToggleOutcome } from '../flows/market';
 import { singleFlight } from '../lib/singleFlight';
 import { errorText } from '../rules/errorText';
-import type { ApiService } from '../services/ApiService';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 
 /** How long the error view of a failed add or removal stays before the market comes back. */
 export const TOGGLE_ERROR_MS = 3000;
-
-export type ToggleOutcome = 'added' | 'removed';
-
-/**
- * What the market screen may do with my keyboards. Each call takes its turn
- * with every other read and toggle, and hands its answer to `use` within
- * that turn, so nothing changes the list between the answer and its use.
- */
-export interface MarketPresets {
-  /** The added state of each persona, from one read of the stored presets. */
-  readAddedState<T>(personas: readonly PersonaItem[], use: (added: Map<bigint, boolean>) => T): Promise<T>;
-  /** Adds the persona (stamped by `clock`) or takes it off, as the stored presets decide. Nothing is caught. */
-  toggle<T>(persona: PersonaItem, clock: () => Date, use: (outcome: ToggleOutcome) => T): Promise<T>;
-}
 
 /** The market screen's record on the navigation stack, as far as its state asks it. */
 export interface MarketScreen {
@@ -33,8 +19,9 @@ export interface MarketScreen {
 /** A toggle of one card; a tap while it still runs is the same tap and answers the same promise. */
 type CardToggle = (persona: PersonaItem, onAdded: () => void) => Promise<ToggleOutcome | null>;
 
-export interface StoreScreenDependencies {
-  api: Pick<ApiService, 'getCategories' | 'getCategoryDetails'>;
+export interface MarketScreenDependencies {
+  /** This opening's own market client. */
+  api: MarketClient;
   /** The screen this state belongs to: once it is closing, late results change nothing. */
   screen: MarketScreen;
   /** My keyboards: the market reads and changes them only through these. */
@@ -47,7 +34,7 @@ export interface StoreScreenDependencies {
 }
 
 /** Which of its three views the market screen shows. */
-export type StoreView = 'loading' | 'error' | 'market';
+export type MarketView = 'loading' | 'error' | 'market';
 
 /**
  * What the market screen shows and does, apart from drawing: the categories
@@ -55,7 +42,7 @@ export type StoreView = 'loading' | 'error' | 'market';
  * each persona, and adding or taking off a persona. It belongs to one opening
  * of the screen; once the screen is closed, late results change nothing.
  */
-export class StoreScreenState extends ChangeNotifier {
+export class MarketScreenState extends ChangeNotifier {
   private _isLoading = true;
   private _errorMessage: { text: string } | null = null;
   private _categories: Category[] = [];
@@ -72,14 +59,14 @@ export class StoreScreenState extends ChangeNotifier {
   private _errorTimer: unknown = null;
   private _started = false;
 
-  private readonly api: StoreScreenDependencies['api'];
+  private readonly api: MarketScreenDependencies['api'];
   private readonly screen: MarketScreen;
   private readonly presets: MarketPresets;
   private readonly clock: () => Date;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (timer: unknown) => void;
 
-  constructor(deps: StoreScreenDependencies) {
+  constructor(deps: MarketScreenDependencies) {
     super();
     this.api = deps.api;
     this.screen = deps.screen;
@@ -93,7 +80,7 @@ export class StoreScreenState extends ChangeNotifier {
     });
   }
 
-  get view(): StoreView {
+  get view(): MarketView {
     if (this._isLoading) return 'loading';
     return this._errorMessage ? 'error' : 'market';
   }
