@@ -69,8 +69,11 @@ export function useRowsInView(rowCount: number, { enabled, keepRow }: { enabled:
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!enabled || !grid) return;
-    const scroller = scrollerOf(grid);
     const measure = () => {
+      // Not laid out yet (its container has not drawn it, e.g. a shadow root still without its slot):
+      // no styles to find the scroller by, nothing to measure. It is laid out as soon as it has a size.
+      if (grid.getClientRects().length === 0) return;
+      const scroller = scrollerOf(grid);
       const tile = grid.querySelector<HTMLElement>(':scope > *');
       const top = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const rowHeight = tile?.offsetHeight || FIRST_ROW_ESTIMATE;

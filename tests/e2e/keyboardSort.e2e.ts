@@ -213,6 +213,10 @@ describe('a long list', () => {
       })
       .toBe(titleAt(COUNT - 1));
     expect(await sortTiles(page).count()).toBeLessThan(60);
+    // Drawn where the list was scrolled to, in its window: not rows kept for an earlier scroll position.
+    const [view, lastTile] = [(await scroller.boundingBox())!, (await sortTiles(page).last().boundingBox())!];
+    expect(lastTile.y).toBeGreaterThanOrEqual(view.y);
+    expect(lastTile.y + lastTile.height).toBeLessThanOrEqual(view.y + view.height);
 
     // Half-way down, the tile of index 151 dropped on the slot of index 149.
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 - element.clientHeight / 2 }));
