@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # The instrumented tests that one instrumentation run cannot do, run from the host on the emulator:
-# the app killed in the middle of a reorder (the test would die with it), and a backup and restore
-# with bmgr (which stop the app). Each step is one test method in its own run, chosen by the
+# the app killed in the middle of a reorder (the test dies with it), and a backup and restore with
+# bmgr (which stop the app). Each step is one test method in its own run, chosen by the
 # argument zqStep (HostSteps in android/app/src/androidTest); an ordinary run skips them.
 set -euo pipefail
 cd "$(dirname "$0")/../../android"
@@ -27,19 +27,27 @@ passes() {
   fi
 }
 
+# The step's test killed the app's process, as it must: the runner reports the crash of the process
+# it instruments, and no test result.
+dies() {
+  local out
+  out="$(instrument "$1" "$2" || true)"
+  echo "$out"
+  if grep -q '^OK (' <<<"$out" || ! grep -q 'shortMsg=Process crashed' <<<"$out"; then
+    echo "Step $2 ($1) ended without killing the app." >&2
+    exit 1
+  fi
+}
+
 # Kill the app inside a reorder of 1,000 presets, then read from :ime without starting the app.
-out="$(instrument KilledWriterTest#killTheAppInTheMiddleOfAReorder kill-during-reorder || true)"
-echo "$out"
-if grep -q '^OK (' <<<"$out"; then
-  echo "Step kill-during-reorder ended without killing the app." >&2
-  exit 1
-fi
+dies KilledWriterTest#killTheAppInTheMiddleOfAReorder kill-during-reorder
 passes KilledWriterTest#theKeyboardReadsOneWholeOrderAfterTheKill read-after-kill
 
-# Back up with bmgr, clear the app's data, restore: the agreement comes back with the profile.
+# Back up with bmgr while the file is half a write (the app died inside a reorder), clear the app's
+# data, restore: one whole database comes back, with the agreement and the profile.
 adb shell bmgr enable true
 adb shell bmgr transport com.android.localtransport/.LocalTransport
-passes BackupRestoreTest#theUserAgreesAndGivesTheGender before-backup
+dies BackupRestoreTest#theUserAgreesAndGivesTheGenderAndTheAppDiesInAWrite before-backup
 backup="$(adb shell bmgr backupnow "$APP" | tr -d '\r')"
 echo "$backup"
 if ! grep -q "Package $APP with result: Success" <<<"$backup"; then

@@ -21,7 +21,7 @@ const document = parseDocument(text);
 const workflow = document.toJS() as {
   on: Record<string, unknown>;
   env: Record<string, string>;
-  jobs: Record<string, { steps: Step[] }>;
+  jobs: Record<string, { steps: Step[]; strategy?: { matrix?: Record<string, unknown[]> } }>;
 };
 const steps = Object.values(workflow.jobs ?? {}).flatMap((job) => job.steps);
 const action = (name: string) => steps.findIndex((step) => step.uses?.startsWith(`${name}@`));
@@ -59,13 +59,23 @@ describe('the Android CI workflow', () => {
       'bash ../.github/scripts/android-host-steps.sh',
     ]);
     expect(emulator['working-directory']).toBe('android');
-    expect(emulator['api-level']).toBeGreaterThanOrEqual(24);
+    // One emulator per API level of the job's matrix.
+    expect(emulator['api-level']).toBe('${{ matrix.api-level }}');
 
     const apk = steps.find(
       (step) => step.uses?.startsWith('actions/upload-artifact@') && String(step.with?.path).includes('app-debug.apk'),
     );
     expect(apk?.with?.path).toBe('android/app/build/outputs/apk/debug/app-debug.apk');
     expect(apk?.with?.['if-no-files-found']).toBe('error');
+  });
+
+  it('runs the emulator steps on a current Android and on one older than 9 (the other open path, backup_rules.xml)', () => {
+    const [job] = Object.values(workflow.jobs);
+    const levels = job.strategy?.matrix?.['api-level'] as number[];
+    expect(levels).toContain(34);
+    expect(levels.some((level) => level >= 24 && level < 28)).toBe(true);
+    // Steps that run once need not run per level, but the emulator step must run on all.
+    expect(steps[action('reactivecircus/android-emulator-runner')].if).toBeUndefined();
   });
 
   it('pins every action to a full commit SHA and names its release', () => {
@@ -83,15 +93,29 @@ describe('the Android CI workflow', () => {
 });
 
 describe('the release check on CI', () => {
-  it('after the emulator, passes on the synced release assets and refuses development ones', () => {
-    const index = steps.findIndex((step) => step.run?.includes('checkReleaseWebAssets'));
+  const index = steps.findIndex((step) => step.run?.includes('checkReleaseWebAssets'));
+  const run = steps[index]?.run ?? '';
+
+  it('after the emulator, passes on the synced release assets first', () => {
     expect(index).toBeGreaterThan(action('reactivecircus/android-emulator-runner'));
-    const lines = steps[index].run!.trim().split('\n').map((line) => line.trim());
-    expect(lines[0]).toBe('./gradlew :app:checkReleaseWebAssets --no-daemon');
-    expect(lines[1]).toBe(`echo '{"kind":"development"}' > app/src/main/assets/public/build-kind.json`);
-    // The release's asset merge must fail now; the step fails if it does not.
-    expect(lines.slice(2).join('\n')).toMatch(/^if \.\/gradlew :app:mergeReleaseAssets --no-daemon; then\n.*\nexit 1\nfi$/);
+    expect(run.trim().split('\n')[0]).toBe('./gradlew :app:checkReleaseWebAssets --no-daemon');
     expect(steps[index]['working-directory']).toBe('android');
+  });
+
+  it('counts only its own refusal as the expected one, never any Gradle failure', () => {
+    // The merge must fail, and its log must carry the check's message.
+    expect(run).toMatch(/if \.\/gradlew :app:mergeReleaseAssets --no-daemon >"\$RUNNER_TEMP\/refusal\.log" 2>&1; then\n(.*\n){2}\s*exit 1\n\s*fi/);
+    expect(run).toMatch(/if ! grep -qF "\$2" "\$RUNNER_TEMP\/refusal\.log"; then\n.*\n\s*exit 1/);
+    const gradle = readFileSync(fileURLToPath(new URL('../../../android/app/build.gradle', import.meta.url)), 'utf8');
+    const refusals = [...run.matchAll(/^\s*refused "[^"]+" "([^"]+)"$/gm)].map((m) => m[1]);
+    expect(refusals).toHaveLength(2);
+    // Each expected message is the check's own, with the value the step wrote filled in.
+    expect(gradle).toContain('"The web assets are a ${kind} build, not a release one');
+    expect(refusals[0]).toBe('The web assets are a development build, not a release one');
+    expect(run).toContain(`echo '{"kind":"development"}' > app/src/main/assets/public/build-kind.json`);
+    expect(gradle).toContain('"capacitor.config.json points the app at ${serverUrl}, not its own assets');
+    const url = /url: "([^"]+)"/.exec(run)?.[1];
+    expect(refusals[1]).toBe(`capacitor.config.json points the app at ${url}`);
   });
 });
 
@@ -102,7 +126,7 @@ describe('the steps driven from the host', () => {
     readdirSync(testDir).map((name) => [name.replace(/\.java$/, ''), readFileSync(join(testDir, name), 'utf8')]),
   );
   /** Each step the script runs: the test method and its step name, in order. */
-  const calls = [...script.matchAll(/^(?:out="\$\(instrument|passes) (\w+)#(\w+) ([\w-]+)/gm)].map(([, cls, method, step]) => ({
+  const calls = [...script.matchAll(/^(?:dies|passes) (\w+)#(\w+) ([\w-]+)/gm)].map(([, cls, method, step]) => ({
     cls,
     method,
     step,
@@ -125,15 +149,19 @@ describe('the steps driven from the host', () => {
     }
   });
 
-  it('fail unless the kill step died and every other step passed its one test', () => {
+  it('fail unless the killing steps died and every other step passed its one test', () => {
     expect(script).toMatch(/^set -euo pipefail$/m);
-    expect(script).toMatch(/if grep -q '\^OK \(' <<<"\$out"; then\n.*\n\s*exit 1/);
+    // Died: the runner reports the crash of the instrumented process, and no result.
+    expect(script).toMatch(/if grep -q '\^OK \(' <<<"\$out" \|\| ! grep -q 'shortMsg=Process crashed' <<<"\$out"; then\n.*\n\s*exit 1/);
+    expect(calls.filter(({ step }) => /^(kill-during-reorder|before-backup)$/.test(step)).map(({ cls, method }) => `${cls}#${method}`)).toEqual(
+      [...script.matchAll(/^dies (\w+#\w+)/gm)].map((m) => m[1]),
+    );
     expect(script).toMatch(/if ! grep -q '\^OK \(1 test\)' <<<"\$out"; then\n.*\n\s*exit 1/);
   });
 
   it('back up with bmgr, clear the app, and restore between the two backup steps', () => {
     const order = [
-      'passes BackupRestoreTest#theUserAgreesAndGivesTheGender',
+      'dies BackupRestoreTest#theUserAgreesAndGivesTheGenderAndTheAppDiesInAWrite',
       'adb shell bmgr backupnow "$APP"',
       'adb shell pm clear "$APP"',
       'adb shell bmgr restore "$APP"',

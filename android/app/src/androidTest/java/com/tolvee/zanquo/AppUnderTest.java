@@ -5,8 +5,6 @@ import static org.junit.Assert.fail;
 
 import android.content.Context;
 import android.content.SharedPreferences;
-import android.database.Cursor;
-import android.database.sqlite.SQLiteDatabase;
 import android.system.ErrnoException;
 import android.system.Os;
 import android.view.KeyEvent;
@@ -20,6 +18,7 @@ import java.io.File;
 import java.io.IOException;
 import java.io.InputStreamReader;
 import java.nio.charset.StandardCharsets;
+import java.util.Properties;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicReference;
@@ -35,10 +34,11 @@ import org.junit.rules.ExternalResource;
  * the system back key. The app's state lives where the app keeps it: the
  * database file and shared_prefs/zqprefs.xml, whose keys carry no prefix.
  *
- * The tests share the app's process, so their reads of the file with the
- * system's SQLite run beside the plugin's SQLite there. That is safe only
- * because no other process uses the file meanwhile; the keyboard itself reads
- * from a process of its own (see SeparateProcessReaderTest).
+ * The tests share the app's process, where the plugin's SQLite has the file
+ * open: two SQLite libraries in one process do not see each other's locks, so
+ * the tests never open the file here. They read it through the stand-in
+ * keyboard in its ":ime" process (KeyboardProcess), as the keyboard does, and
+ * look at the bytes of the files only.
  */
 final class AppUnderTest implements AutoCloseable {
 
@@ -110,13 +110,20 @@ final class AppUnderTest implements AutoCloseable {
         assertTrue(preferences().edit().putString("has_agreed_terms", "true").commit());
     }
 
-    /** The stored gender code, or -1 while there is no profile row (or no readable file). */
+    private static int genderReads = 0;
+
+    /** The stored gender code as the keyboard reads it, or -1 while there is no profile row (or no readable file). */
     static long storedGender() {
-        try (SQLiteDatabase db = KeyboardDatabase.open(context());
-             Cursor c = db.rawQuery("SELECT gender FROM user_info", null)) {
-            return c.moveToFirst() ? c.getLong(0) : -1;
-        } catch (RuntimeException e) {
-            return -1;
+        Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "gender-" + genderReads++ + ".properties");
+        return Long.parseLong(read.getProperty("gender", "-1"));
+    }
+
+    /** The file's bytes as they are on disk now (no SQLite involved). */
+    static byte[] bytesOf(File file) {
+        try {
+            return java.nio.file.Files.readAllBytes(file.toPath());
+        } catch (IOException e) {
+            throw new AssertionError("could not read " + file, e);
         }
     }
 
@@ -167,7 +174,11 @@ final class AppUnderTest implements AutoCloseable {
         return evalTrue("!!zqLeafWith(" + JSONObject.quote(text) + ")");
     }
 
-    /** Goes through the first-run steps to the gender step, picks "女生", and waits until the profile is stored. */
+    /**
+     * Goes through the first-run steps to the gender step, picks "女生", and
+     * waits until the keyboard reads the profile (the test needs
+     * KeyboardProcess.session()).
+     */
     void agreeAndPickFemale() {
         tap("同意并进入");
         waitForText("你的性别");
