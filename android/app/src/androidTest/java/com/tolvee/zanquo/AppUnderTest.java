@@ -14,7 +14,9 @@ import androidx.lifecycle.Lifecycle;
 import androidx.test.core.app.ActivityScenario;
 import androidx.test.platform.app.InstrumentationRegistry;
 import java.io.BufferedReader;
+import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.FileInputStream;
 import java.io.IOException;
 import java.io.InputStreamReader;
 import java.nio.charset.StandardCharsets;
@@ -120,8 +122,11 @@ final class AppUnderTest implements AutoCloseable {
 
     /** The file's bytes as they are on disk now (no SQLite involved). */
     static byte[] bytesOf(File file) {
-        try {
-            return java.nio.file.Files.readAllBytes(file.toPath());
+        try (FileInputStream in = new FileInputStream(file)) {
+            ByteArrayOutputStream content = new ByteArrayOutputStream();
+            byte[] chunk = new byte[64 * 1024];
+            for (int n; (n = in.read(chunk)) > 0; ) content.write(chunk, 0, n);
+            return content.toByteArray();
         } catch (IOException e) {
             throw new AssertionError("could not read " + file, e);
         }

@@ -2,11 +2,12 @@ package com.tolvee.zanquo;
 
 import android.content.Context;
 import java.io.ByteArrayInputStream;
+import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.FileInputStream;
+import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.io.InterruptedIOException;
-import java.nio.file.Files;
-import java.nio.file.NoSuchFileException;
 import java.util.Collections;
 import java.util.HashMap;
 import java.util.Map;
@@ -41,7 +42,7 @@ final class KeyboardPreferences {
      * Reads that found no file, or met one being rewritten, try again this
      * often, waiting FIRST_PAUSE_MS and then twice as long each time.
      */
-    private static final int ATTEMPTS = 5;
+    private static final int ATTEMPTS = 6;
     private static final long FIRST_PAUSE_MS = 5;
 
     /** The preferences before the app has stored any. */
@@ -76,13 +77,15 @@ final class KeyboardPreferences {
         boolean seen = false;
         for (int attempt = 0; attempt < ATTEMPTS; attempt++) {
             if (attempt > 0) pause(FIRST_PAUSE_MS << (attempt - 1));
-            byte[] text = contentIfThere(backup);
-            if (text == null) text = contentIfThere(file);
-            if (text == null) continue;
-            seen = true;
             try {
+                byte[] text = contentIfThere(backup);
+                if (text == null) text = contentIfThere(file);
+                if (text == null) continue;
+                seen = true;
                 return new KeyboardPreferences(parse(text, file));
             } catch (IOException e) {
+                // There, but gone when opened, or half written: a rewrite is under way.
+                seen = true;
                 failure = e;
             }
         }
@@ -92,10 +95,20 @@ final class KeyboardPreferences {
 
     /** The file's bytes, or null when there is no such file (now). */
     private static byte[] contentIfThere(File source) throws IOException {
+        FileInputStream in;
         try {
-            return Files.readAllBytes(source.toPath());
-        } catch (NoSuchFileException e) {
-            return null;
+            in = new FileInputStream(source);
+        } catch (FileNotFoundException e) {
+            // The same exception says "permission denied": only a file that is not there is absent.
+            if (!source.exists()) return null;
+            // Or it moved away and back between the open and this look.
+            throw e;
+        }
+        try (in) {
+            ByteArrayOutputStream content = new ByteArrayOutputStream();
+            byte[] chunk = new byte[8192];
+            for (int n; (n = in.read(chunk)) > 0; ) content.write(chunk, 0, n);
+            return content.toByteArray();
         }
     }
 

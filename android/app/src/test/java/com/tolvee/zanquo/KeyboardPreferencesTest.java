@@ -140,6 +140,7 @@ public class KeyboardPreferencesTest {
         }, "preferences-writer");
         writer.start();
         int reads = 0, absent = 0, failed = 0;
+        IOException firstFailure = null;
         try {
             // Every read overlaps rewrites; a read that misses the values shows up within a few thousand (Android syncs each new file, as here).
             for (; reads < 5_000 && writerFailed.get() == null; reads++) {
@@ -147,7 +148,7 @@ public class KeyboardPreferencesTest {
                     KeyboardPreferences read = KeyboardPreferences.read(file);
                     if (!read.hasAgreedTerms() || read.intimacy() != 64) absent++;
                 } catch (IOException e) {
-                    failed++;
+                    if (failed++ == 0) firstFailure = e;
                 }
             }
         } finally {
@@ -156,6 +157,6 @@ public class KeyboardPreferencesTest {
         }
         assertNull("the writer failed", writerFailed.get());
         assertEquals("reads of " + reads + " that missed the stored values", 0, absent);
-        assertEquals("reads of " + reads + " that failed", 0, failed);
+        assertEquals("reads of " + reads + " that failed, first with " + firstFailure, 0, failed);
     }
 }
