@@ -68,6 +68,7 @@ describe.runIf(hasJavac && hasJunit)('the app\'s Java', () => {
       expect.arrayContaining([
         'com.tolvee.zanquo.KeyboardPreferencesTest',
         'com.tolvee.zanquo.KeyboardReaderTest',
+        'com.tolvee.zanquo.RestoredDatabaseTest',
         'com.tolvee.zanquo.WebViewSupportTest',
         'com.tolvee.zanquo.PresetOrderClassifierTest',
       ]),

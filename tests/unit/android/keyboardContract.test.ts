@@ -96,7 +96,7 @@ describe('backups', () => {
   const leftOut = [
     `exclude database ${DATABASE_FILE}`,
     `exclude database ${DATABASE_FILE}-journal`,
-    'exclude root app_webview/',
+    'exclude root app_webview',
     `exclude sharedpref ${encryptedPreferences}.xml`,
   ];
 

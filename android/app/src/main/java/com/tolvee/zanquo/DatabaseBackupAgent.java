@@ -31,11 +31,15 @@ public class DatabaseBackupAgent extends BackupAgent {
     @Override
     public void onFullBackup(FullBackupDataOutput data) throws IOException {
         File copy = KeyboardDatabase.backupCopy(this);
-        // A copy left by a backup that was cut off must not go out as this one's.
-        deleteIfThere(copy);
+        File live = KeyboardDatabase.file(this);
+        if (!live.isFile()) {
+            // A copy here without a live file is a restored one the app has not put in place yet (it
+            // was not started since): it goes out again as it came, or the user's data would not.
+            super.onFullBackup(data);
+            return;
+        }
         try {
-            File live = KeyboardDatabase.file(this);
-            if (live.isFile()) writeCopy(live, copy);
+            writeCopy(live, copy);
             super.onFullBackup(data);
         } finally {
             // The system has streamed it; it would only take room until the next backup.
@@ -43,11 +47,16 @@ public class DatabaseBackupAgent extends BackupAgent {
         }
     }
 
-    /** Writes the copy beside its final name, then renames it: a file under that name is always whole. */
+    /**
+     * Writes the copy beside its final name, then renames it over whatever is
+     * there (a copy left by a backup that was cut off): a file under that name
+     * is always whole, and always this backup's.
+     */
     static void writeCopy(File live, File copy) throws IOException {
         File partial = new File(copy.getPath() + ".partial");
         File folder = copy.getParentFile();
         if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no folder for the database copy: " + folder);
+        // VACUUM INTO writes only into a file that is not there.
         deleteIfThere(partial);
         System.loadLibrary("sqlcipher");
         SQLiteDatabase db;

@@ -20,11 +20,13 @@ final class RestoredDatabase {
 
     /** True when a restored copy became the live file. */
     static boolean moveIntoPlace(Context context) throws IOException {
-        File copy = KeyboardDatabase.backupCopy(context);
-        File live = KeyboardDatabase.file(context);
+        return moveIntoPlace(KeyboardDatabase.backupCopy(context), KeyboardDatabase.file(context));
+    }
+
+    static boolean moveIntoPlace(File copy, File live) throws IOException {
         if (!copy.isFile() || live.exists()) return false;
         // A journal without its file belongs to no transaction of this copy.
-        File journal = KeyboardDatabase.journal(context);
+        File journal = new File(live.getPath() + "-journal");
         if (journal.exists() && !journal.delete()) throw new IOException("could not delete the stray journal " + journal);
         File folder = live.getParentFile();
         if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no folder for the database: " + folder);
