@@ -120,7 +120,11 @@ final class AppUnderTest implements AutoCloseable {
         return Long.parseLong(read.getProperty("gender", "-1"));
     }
 
-    /** The file's bytes as they are on disk now (no SQLite involved). */
+    /**
+     * The file's bytes as they are on disk now (no SQLite involved). Only while
+     * the app has no connection on it: closing this handle would drop the
+     * plugin's locks, which belong to the process.
+     */
     static byte[] bytesOf(File file) {
         try (FileInputStream in = new FileInputStream(file)) {
             ByteArrayOutputStream content = new ByteArrayOutputStream();

@@ -43,6 +43,7 @@ public class KilledWriterTest {
         HostSteps.onlyInStep(READ_STEP);
         File journal = KeyboardDatabase.journal(AppUnderTest.context());
         assertTrue("the kill left the journal of an unfinished flip", journal.length() > 0);
+        // Safe in this process: no activity was started, so the plugin has no connection here.
         byte[] halfAWrite = AppUnderTest.bytesOf(AppUnderTest.databaseFile());
         try {
             Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "after-kill.properties");
