@@ -21,7 +21,7 @@ const document = parseDocument(text);
 const workflow = document.toJS() as {
   on: Record<string, unknown>;
   env: Record<string, string>;
-  jobs: Record<string, { steps: Step[]; strategy?: { matrix?: Record<string, unknown[]> } }>;
+  jobs: Record<string, { steps: Step[]; strategy?: { matrix?: { include?: Record<string, string | number>[] } } }>;
 };
 const steps = Object.values(workflow.jobs ?? {}).flatMap((job) => job.steps);
 const action = (name: string) => steps.findIndex((step) => step.uses?.startsWith(`${name}@`));
@@ -54,9 +54,9 @@ describe('the Android CI workflow', () => {
     const emulator = steps[action('reactivecircus/android-emulator-runner')].with!;
     const lines = String(emulator.script).trim().split('\n');
     expect(lines).toEqual([
-      './gradlew :app:connectedDebugAndroidTest --no-daemon --stacktrace',
+      './gradlew :app:connectedDebugAndroidTest --no-daemon --stacktrace ${{ matrix.runner-arguments }}',
       // From the emulator step's working directory, android/.
-      'bash ../.github/scripts/android-host-steps.sh',
+      'bash ../.github/scripts/android-host-steps.sh ${{ matrix.tests }}',
     ]);
     expect(emulator['working-directory']).toBe('android');
     // One emulator per API level of the job's matrix.
@@ -69,12 +69,19 @@ describe('the Android CI workflow', () => {
     expect(apk?.with?.['if-no-files-found']).toBe('error');
   });
 
-  it('runs the emulator steps on a current Android and on one older than 9 (the other open path, backup_rules.xml)', () => {
+  it('runs the emulator steps on a current Android, all of them, and on one older than 9, those that need no page of the app', () => {
     const [job] = Object.values(workflow.jobs);
-    const levels = job.strategy?.matrix?.['api-level'] as number[];
-    expect(levels).toContain(34);
-    expect(levels.some((level) => level >= 24 && level < 28)).toBe(true);
-    // Steps that run once need not run per level, but the emulator step must run on all.
+    const levels = job.strategy?.matrix?.include ?? [];
+    expect(levels).toContainEqual({ 'api-level': 34, tests: 'all', 'runner-arguments': '' });
+    // Android 8: the keyboard's open before Android 9, backups by backup_rules.xml; its web view cannot run the app.
+    expect(levels).toContainEqual({
+      'api-level': 26,
+      tests: 'without-the-web-app',
+      'runner-arguments': '-Pandroid.testInstrumentationRunnerArguments.annotation=com.tolvee.zanquo.WithoutTheWebApp',
+    });
+    const annotation = readFileSync(fileURLToPath(new URL('../../../android/app/src/androidTest/java/com/tolvee/zanquo/WithoutTheWebApp.java', import.meta.url)), 'utf8');
+    expect(annotation).toContain('@Retention(RetentionPolicy.RUNTIME)');
+    expect(annotation).toContain('@interface WithoutTheWebApp');
     expect(steps[action('reactivecircus/android-emulator-runner')].if).toBeUndefined();
   });
 
@@ -126,7 +133,7 @@ describe('the steps driven from the host', () => {
     readdirSync(testDir).map((name) => [name.replace(/\.java$/, ''), readFileSync(join(testDir, name), 'utf8')]),
   );
   /** Each step the script runs: the test method and its step name, in order. */
-  const calls = [...script.matchAll(/^(?:dies|passes) (\w+)#(\w+) ([\w-]+)/gm)].map(([, cls, method, step]) => ({
+  const calls = [...script.matchAll(/^\s*(?:dies|passes) (\w+)#(\w+) ([\w-]+)/gm)].map(([, cls, method, step]) => ({
     cls,
     method,
     step,
@@ -138,7 +145,14 @@ describe('the steps driven from the host', () => {
   });
 
   it('run each step\'s own test method, whose name and step the test knows', () => {
-    expect(calls.map(({ step }) => step)).toEqual(['kill-during-reorder', 'read-after-kill', 'before-backup', 'after-restore']);
+    expect(calls.map(({ step }) => step)).toEqual([
+      'fixture-before-backup',
+      'fixture-after-restore',
+      'kill-during-reorder',
+      'read-after-kill',
+      'before-backup',
+      'after-restore',
+    ]);
     for (const { cls, method, step } of calls) {
       const source = java[cls];
       expect(source, cls).toBeDefined();
@@ -154,20 +168,29 @@ describe('the steps driven from the host', () => {
     // Died: the runner reports the crash of the instrumented process, and no result.
     expect(script).toMatch(/if grep -q '\^OK \(' <<<"\$out" \|\| ! grep -q 'shortMsg=Process crashed' <<<"\$out"; then\n.*\n\s*exit 1/);
     expect(calls.filter(({ step }) => /^(kill-during-reorder|before-backup)$/.test(step)).map(({ cls, method }) => `${cls}#${method}`)).toEqual(
-      [...script.matchAll(/^dies (\w+#\w+)/gm)].map((m) => m[1]),
+      [...script.matchAll(/^\s*dies (\w+#\w+)/gm)].map((m) => m[1]),
     );
     expect(script).toMatch(/if ! grep -q '\^OK \(1 test\)' <<<"\$out"; then\n.*\n\s*exit 1/);
   });
 
-  it('back up with bmgr, clear the app, and restore between the two backup steps', () => {
-    const order = [
-      'dies BackupRestoreTest#theUserAgreesAndGivesTheGenderAndTheAppDiesInAWrite',
-      'adb shell bmgr backupnow "$APP"',
-      'adb shell pm clear "$APP"',
-      'adb shell bmgr restore "$APP"',
-      'passes BackupRestoreTest#theRestoreBringsBackTheAgreementWithTheProfile',
-    ].map((line) => script.indexOf(line));
-    for (const index of order) expect(index).toBeGreaterThan(script.indexOf('adb shell bmgr transport com.android.localtransport/.LocalTransport'));
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  it('back up with bmgr, clear the app, and restore between the two backup steps of each mode', () => {
+    const body = /^backup_and_restore\(\) \{\n([\s\S]*?)\n\}$/m.exec(script)?.[1] ?? '';
+    const inBody = ['adb shell bmgr backupnow "$APP"', 'adb shell pm clear "$APP"', 'adb shell bmgr restore "$APP"'].map((line) => body.indexOf(line));
+    for (const index of inBody) expect(index).toBeGreaterThanOrEqual(0);
+    expect([...inBody].sort((a, b) => a - b)).toEqual(inBody);
+    const transport = script.indexOf('adb shell bmgr transport com.android.localtransport/.LocalTransport');
+    for (const [before, after] of [
+      ['passes BackupRestoreTest#theUserAgreedAndGaveTheGenderEarlier', 'passes BackupRestoreTest#theRestoreBringsBackTheFileMadeEarlier'],
+      ['dies BackupRestoreTest#theUserAgreesAndGivesTheGenderAndTheAppDiesInAWrite', 'passes BackupRestoreTest#theRestoreBringsBackTheAgreementWithTheProfile'],
+    ]) {
+      const start = script.indexOf(before);
+      const between = script.indexOf('backup_and_restore\n', start);
+      expect(start).toBeGreaterThan(transport);
+      expect(transport).toBeGreaterThan(script.indexOf('backup_and_restore() {'));
+      expect(between).toBeGreaterThan(start);
+      expect(script.indexOf(after, start)).toBeGreaterThan(between);
+    }
+    // Without the web app, only the round trip from files runs, then the script ends.
+    expect(script).toMatch(/if \[\[ "\$MODE" == without-the-web-app \]\]; then\n(  .*\n){3}  exit 0\nfi/);
   });
 });

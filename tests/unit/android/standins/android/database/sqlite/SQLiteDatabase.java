@@ -12,6 +12,10 @@ public final class SQLiteDatabase extends SQLiteClosable {
     public static SQLiteDatabase openDatabase(File path, OpenParams openParams) { throw new RuntimeException("Stub!"); }
     public Cursor rawQuery(String sql, String[] selectionArgs) { throw new RuntimeException("Stub!"); }
     public int getVersion() { throw new RuntimeException("Stub!"); }
+    public void execSQL(String sql) { throw new RuntimeException("Stub!"); }
+    public void beginTransaction() { throw new RuntimeException("Stub!"); }
+    public void setTransactionSuccessful() { throw new RuntimeException("Stub!"); }
+    public void endTransaction() { throw new RuntimeException("Stub!"); }
     public static final class OpenParams {
         public static final class Builder {
             public Builder() { throw new RuntimeException("Stub!"); }

@@ -170,6 +170,16 @@ final class AppUnderTest implements AutoCloseable {
         }
     }
 
+    /** The address the app's web view shows, or null while it shows none. */
+    String webViewUrl() {
+        AtomicReference<String> url = new AtomicReference<>();
+        scenario.onActivity((activity) -> {
+            WebView webView = activity.getBridge() == null ? null : activity.getBridge().getWebView();
+            if (webView != null) url.set(webView.getUrl());
+        });
+        return url.get();
+    }
+
     boolean evalTrue(String script) {
         return Boolean.TRUE.equals(eval(script));
     }

@@ -23,12 +23,18 @@ import org.junit.runner.RunWith;
  * the app starts, the backup's copy and neither the live file nor a journal;
  * after the app has started (and put the copy in place), the keyboard reads
  * the whole database from before the cut-off reorder.
+ *
+ * Where the app's page cannot run (a web view too old for it), the same round
+ * trip starts from files made without it (WithoutTheWebApp): the preferences
+ * and a database of the app's schema with the profile.
  */
 @RunWith(AndroidJUnit4.class)
 public class BackupRestoreTest {
 
     static final String BEFORE_BACKUP_STEP = "before-backup";
     static final String AFTER_RESTORE_STEP = "after-restore";
+    static final String FIXTURE_BEFORE_BACKUP_STEP = "fixture-before-backup";
+    static final String FIXTURE_AFTER_RESTORE_STEP = "fixture-after-restore";
     private static final String INTIMACY = "64";
 
     @Rule
@@ -52,24 +58,49 @@ public class BackupRestoreTest {
     @Test
     public void theRestoreBringsBackTheAgreementWithTheProfile() {
         HostSteps.onlyInStep(AFTER_RESTORE_STEP);
+        assertRestored(CutOffWrite.PRESETS, "我的键盘");
+    }
+
+    @Test
+    @WithoutTheWebApp
+    public void theUserAgreedAndGaveTheGenderEarlier() {
+        HostSteps.onlyInStep(FIXTURE_BEFORE_BACKUP_STEP);
+        AppUnderTest.freshProfile();
+        AppUnderTest.agreedEarlier();
+        assertTrue(AppUnderTest.preferences().edit().putString(KeyboardPreferences.INTIMACY_VALUE, INTIMACY).commit());
+        KeyboardProcess.writeFixture(AppSchema.installWithProfile(2, KeyboardDatabase.SCHEMA_VERSION));
+    }
+
+    @Test
+    @WithoutTheWebApp
+    public void theRestoreBringsBackTheFileMadeEarlier() {
+        HostSteps.onlyInStep(FIXTURE_AFTER_RESTORE_STEP);
+        assertRestored(BuiltInPresets.ROWS.length, null);
+    }
+
+    /**
+     * Before the app starts: the preferences, and the agent's copy without the
+     * live file or a journal. After MainActivity has started (and put the copy
+     * in place, before its bridge): the whole database, read from ":ime".
+     */
+    private static void assertRestored(int rows, String shownOnStart) {
         KeyboardPreferences restored = readPreferences();
         assertTrue("the agreement came back", restored.hasAgreedTerms());
         assertEquals(Double.parseDouble(INTIMACY), restored.intimacy(), 0);
-        // What the backup carried: the agent's copy, not the live file or its journal.
         assertTrue("the database's copy came back", KeyboardDatabase.backupCopy(AppUnderTest.context()).isFile());
         assertFalse("the live file stayed out of the backup", AppUnderTest.databaseFile().exists());
         assertFalse("no journal came with it", KeyboardDatabase.journal(AppUnderTest.context()).exists());
 
         try (AppUnderTest app = AppUnderTest.launch()) {
-            app.waitForText("我的键盘");
-            assertTrue("the app put the copy in place", AppUnderTest.databaseFile().isFile());
+            if (shownOnStart != null) app.waitForText(shownOnStart);
+            AppUnderTest.waitUntil("the app to put the copy in place", AppUnderTest.databaseFile()::isFile);
             assertFalse(KeyboardDatabase.backupCopy(AppUnderTest.context()).exists());
             Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "restored.properties");
             assertEquals("the read failed: " + read.getProperty("failure"), "", read.getProperty("failure"));
             assertEquals("ok", read.getProperty("integrity"));
             assertEquals("1", read.getProperty("version"));
-            // The whole database from before the cut-off flip: every preset, in rising order.
-            assertEquals(String.valueOf(CutOffWrite.PRESETS), read.getProperty("rows"));
+            // The whole database from before the backup: every preset, in rising order (a cut-off flip undone).
+            assertEquals(String.valueOf(rows), read.getProperty("rows"));
             assertEquals("1", read.getProperty("order"));
             assertEquals("the profile came back", "2", read.getProperty("gender"));
         }

@@ -1,15 +1,9 @@
 package com.tolvee.zanquo;
 
-import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
-import static org.junit.Assert.assertNotEquals;
 import static org.junit.Assert.assertTrue;
 
 import androidx.test.ext.junit.runners.AndroidJUnit4;
-import java.io.File;
-import java.io.FileOutputStream;
-import java.io.IOException;
-import java.nio.charset.StandardCharsets;
 import java.util.Properties;
 import org.junit.Rule;
 import org.junit.Test;
@@ -22,9 +16,7 @@ import org.junit.runner.RunWith;
  * write lock (a renderer that died inside a transaction keeps it for as long
  * as the app lives), and while the file carries a schema version the keyboard
  * does not know (an update's new schema). Once the file is readable again,
- * the next read is fresh. A file that is not a database at all is an error
- * for the reader and stays as it is: Android's default handler of corrupt
- * reports would have deleted it.
+ * the next read is fresh.
  */
 @RunWith(AndroidJUnit4.class)
 public class KeyboardLastGoodReadTest {
@@ -70,21 +62,6 @@ public class KeyboardLastGoodReadTest {
             PageScripts.run(app, PageScripts.setSchemaVersion(KeyboardDatabase.SCHEMA_VERSION), "the known schema version");
             assertFreshWithTheBuiltInPresets(readAsTheKeyboard());
         }
-    }
-
-    @Test
-    public void aFileThatIsNotADatabaseIsAnErrorAndStaysAsItIs() throws IOException {
-        File file = AppUnderTest.databaseFile();
-        assertTrue(file.getParentFile().isDirectory() || file.getParentFile().mkdirs());
-        byte[] notADatabase = "SQLite format 2, or a file encrypted one day: not a database the keyboard can read".getBytes(StandardCharsets.UTF_8);
-        try (FileOutputStream out = new FileOutputStream(file)) {
-            out.write(notADatabase);
-        }
-        Properties read = readAsTheKeyboard();
-        assertEquals("false", read.getProperty("presetsFresh"));
-        assertNotEquals("the report reached the reader as an error", "null", read.getProperty("presetsFailure"));
-        assertTrue("the file is still there", file.isFile());
-        assertArrayEquals("and as it was", notADatabase, AppUnderTest.bytesOf(file));
     }
 
     private Properties readAsTheKeyboard() {

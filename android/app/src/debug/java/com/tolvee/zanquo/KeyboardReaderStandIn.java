@@ -38,6 +38,9 @@ import java.util.concurrent.atomic.AtomicReference;
  * read answers with the last good one). READ_PREFERENCES reads the
  * preferences as the keyboard does when it is shown, and also through the
  * process's own SharedPreferences, which Android loads only once per process.
+ * WRITE_FIXTURE makes the file from the statements it is given, for tests
+ * that run where the app's page cannot (a web view too old for it): from
+ * this process, where the system's SQLite is the only one.
  */
 public class KeyboardReaderStandIn extends Service {
 
@@ -46,6 +49,9 @@ public class KeyboardReaderStandIn extends Service {
     static final String READ_DATABASE = "com.tolvee.zanquo.READ_DATABASE";
     static final String READ_KEYBOARD = "com.tolvee.zanquo.READ_KEYBOARD";
     static final String READ_PREFERENCES = "com.tolvee.zanquo.READ_PREFERENCES";
+    static final String WRITE_FIXTURE = "com.tolvee.zanquo.WRITE_FIXTURE";
+    /** WRITE_FIXTURE's statements, run in one transaction on a new file. */
+    static final String EXTRA_STATEMENTS = "statements";
     /** The name of the file the answer goes to. */
     static final String EXTRA_RESULT = "result";
 
@@ -65,6 +71,7 @@ public class KeyboardReaderStandIn extends Service {
     public int onStartCommand(Intent intent, int flags, int startId) {
         String action = intent == null ? null : intent.getAction();
         String resultName = intent == null ? null : intent.getStringExtra(EXTRA_RESULT);
+        String[] statements = intent == null ? null : intent.getStringArrayExtra(EXTRA_STATEMENTS);
         if (action == null || resultName == null) {
             stopSelf(startId);
             return START_NOT_STICKY;
@@ -78,6 +85,7 @@ public class KeyboardReaderStandIn extends Service {
                     case READ_DATABASE: readDatabase(result); break;
                     case READ_KEYBOARD: readAsTheKeyboard(result); break;
                     case READ_PREFERENCES: readPreferences(result); break;
+                    case WRITE_FIXTURE: writeFixture(statements); break;
                     default: result.setProperty("failure", "unknown request " + action);
                 }
             } catch (RuntimeException | IOException | InterruptedException e) {
@@ -159,6 +167,23 @@ public class KeyboardReaderStandIn extends Service {
                 result.setProperty(key + "emoji", String.valueOf(p.emoji));
                 result.setProperty(key + "isFromMarket", String.valueOf(p.isFromMarket));
                 result.setProperty(key + "marketPresetId", String.valueOf(p.marketPresetId));
+            }
+        }
+    }
+
+    private void writeFixture(String[] statements) {
+        if (statements == null) throw new IllegalArgumentException("no statements");
+        File file = KeyboardDatabase.file(this);
+        if (file.exists()) throw new IllegalStateException("a fixture goes into a new file only: " + file);
+        file.getParentFile().mkdirs();
+        int flags = SQLiteDatabase.CREATE_IF_NECESSARY | SQLiteDatabase.NO_LOCALIZED_COLLATORS;
+        try (SQLiteDatabase db = SQLiteDatabase.openDatabase(file.getPath(), null, flags, KeyboardDatabase.KEEP_THE_FILE)) {
+            db.beginTransaction();
+            try {
+                for (String statement : statements) db.execSQL(statement);
+                db.setTransactionSuccessful();
+            } finally {
+                db.endTransaction();
             }
         }
     }
