@@ -176,8 +176,9 @@ public class KeyboardReaderStandIn extends Service {
         File file = KeyboardDatabase.file(this);
         if (file.exists()) throw new IllegalStateException("a fixture goes into a new file only: " + file);
         file.getParentFile().mkdirs();
-        int flags = SQLiteDatabase.CREATE_IF_NECESSARY | SQLiteDatabase.NO_LOCALIZED_COLLATORS;
-        try (SQLiteDatabase db = SQLiteDatabase.openDatabase(file.getPath(), null, flags, KeyboardDatabase.KEEP_THE_FILE)) {
+        // As the keyboard opens it (so in the plugin's journal mode), but creating it.
+        int flags = SQLiteDatabase.OPEN_READWRITE | SQLiteDatabase.CREATE_IF_NECESSARY | SQLiteDatabase.NO_LOCALIZED_COLLATORS;
+        try (SQLiteDatabase db = KeyboardDatabase.open(file, flags)) {
             db.beginTransaction();
             try {
                 for (String statement : statements) db.execSQL(statement);

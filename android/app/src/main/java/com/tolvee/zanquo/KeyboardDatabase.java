@@ -97,8 +97,11 @@ final class KeyboardDatabase {
      * file (KEEP_THE_FILE), and reads wait at most BUSY_TIMEOUT_MS for a lock.
      */
     static SQLiteDatabase open(Context context) {
-        File file = file(context);
-        int flags = SQLiteDatabase.OPEN_READWRITE | SQLiteDatabase.NO_LOCALIZED_COLLATORS;
+        return open(file(context), SQLiteDatabase.OPEN_READWRITE | SQLiteDatabase.NO_LOCALIZED_COLLATORS);
+    }
+
+    /** Opens the file with these flags the keyboard's way: its journal mode, its error handler, its busy timeout. */
+    static SQLiteDatabase open(File file, int flags) {
         SQLiteDatabase db;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
             db = SQLiteDatabase.openDatabase(
