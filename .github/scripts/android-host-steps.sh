@@ -7,6 +7,10 @@
 # the backup round trip runs, from files made without the app's page.
 set -euo pipefail
 MODE="${1:-all}"
+if [[ "$MODE" != all && "$MODE" != without-the-web-app ]]; then
+  echo "usage: $0 [all|without-the-web-app]" >&2
+  exit 2
+fi
 cd "$(dirname "$0")/../../android"
 
 APP=com.tolvee.zanquo
