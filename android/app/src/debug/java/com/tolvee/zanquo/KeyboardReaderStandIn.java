@@ -205,7 +205,7 @@ public class KeyboardReaderStandIn extends Service {
     private void readAsTheKeyboard(Properties result) throws InterruptedException {
         KeyboardReader reader;
         synchronized (KeyboardReaderStandIn.class) {
-            if (keyboardReader == null) keyboardReader = KeyboardReader.forKeyboard(getApplicationContext());
+            if (keyboardReader == null) keyboardReader = KeyboardReader.forKeyboard(this);
             reader = keyboardReader;
         }
         CountDownLatch answered = new CountDownLatch(1);

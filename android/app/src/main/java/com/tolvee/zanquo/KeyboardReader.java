@@ -16,8 +16,8 @@ import java.util.function.Consumer;
 /**
  * What the keyboard shows, read without ever holding up its main thread. The
  * keyboard calls `refresh` when it is shown (onStartInputView) and draws
- * `lastGood()` at once; the fresh answer comes back on the main thread a
- * moment later. Reads run one at a time on a thread of their own. A read
+ * `lastGoodPresets()` and `lastGoodPreferences()` at once; the fresh answer
+ * comes back on the main thread a moment later. Reads run one at a time on a thread of their own. A read
  * that finds the file busy, unreadable, missing or of an unknown schema
  * answers with the last good one.
  */
@@ -53,12 +53,14 @@ final class KeyboardReader implements AutoCloseable {
 
     /** The keyboard's reader: the database through one connection of its own, the preferences from their file. */
     static KeyboardReader forKeyboard(Context context) {
-        Connection connection = new Connection(context);
+        // The process's context: the reader outlives any one service instance.
+        Context app = context.getApplicationContext();
+        Connection connection = new Connection(app);
         return new KeyboardReader(
             Executors.newSingleThreadExecutor(),
             new Handler(Looper.getMainLooper())::post,
             connection::readPresets,
-            () -> KeyboardPreferences.read(context)
+            () -> KeyboardPreferences.read(app)
         );
     }
 
