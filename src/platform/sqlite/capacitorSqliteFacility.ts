@@ -17,9 +17,10 @@ import type { SqlConnection, SqlResult, SqliteFacility, SqlStatement, SqlValue }
  * shared_prefs/zqprefs.xml afresh each time it is shown, because a process loads SharedPreferences once
  * and never reloads them.
  *
- * Backups carry the database and the preferences together, leaving out only its journal;
- * DatabaseBackupAgent rolls back a journal left by a killed app and holds the write lock while it
- * copies the file, so the copy is one whole database.
+ * Backups carry a copy of the database with the preferences, never the live file or its journal:
+ * DatabaseBackupAgent takes the copy with the plugin's own SQLite library, which honours the app's
+ * locks in the app's process, and the app moves a restored copy into place before the plugin opens
+ * the file.
  *
  * The plugin's native side keeps a registry of connections for the whole process, which outlives this
  * page (a reload, or a relaunch after the app was left). Its JavaScript side keeps a list of its own in

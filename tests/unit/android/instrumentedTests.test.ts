@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_INTIMACY, PreferenceKeys } from '../../../src/database/AppPreferences.ts';
-import { BUILT_IN_PRESETS, DATABASE_NAME } from '../../../src/database/schema.ts';
+import { BUILT_IN_PRESETS, CREATE_KEYBOARD_PRESETS, CREATE_USER_INFO, DATABASE_NAME } from '../../../src/database/schema.ts';
+import capacitorConfig from '../../../capacitor.config.ts';
 import { PREFERENCE_GROUP } from '../../../src/platform/preferences.ts';
 import { pluginDatabaseName } from '../../../src/platform/sqlite/capacitorSqliteFacility.ts';
 
@@ -90,5 +91,20 @@ describe('what the instrumented tests take from the app', () => {
       emoji: javaString(emoji),
     }));
     expect(rows).toEqual(BUILT_IN_PRESETS);
+  });
+
+  it('makes files without the app\'s page with the app\'s own tables', () => {
+    // The same statement, spaces aside.
+    const tight = (sql: string) => sql.replace(/\s+/g, ' ').replace(/\( /g, '(').replace(/ \)/g, ')').trim();
+    const java = (name: string) => {
+      const literals = new RegExp(`\\b${name} =\\s*([^;]+);`).exec(androidTests)?.[1] ?? '';
+      return [...literals.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => javaString(m[1])).join('');
+    };
+    expect(tight(java('CREATE_USER_INFO'))).toBe(tight(CREATE_USER_INFO));
+    expect(tight(java('CREATE_KEYBOARD_PRESETS'))).toBe(tight(CREATE_KEYBOARD_PRESETS));
+  });
+
+  it('knows the error page that a web view too old for the app shows', () => {
+    expect(constant(androidTests, 'ERROR_PAGE')?.[1]).toBe(capacitorConfig.server?.errorPath);
   });
 });

@@ -65,7 +65,13 @@ describe.runIf(hasJavac && hasJunit)('the app\'s Java', () => {
       javaFiles(sourceSet(set)).map((file) => file.slice(sourceSet(set).length + 1, -'.java'.length).replaceAll('/', '.')),
     );
     expect(testClasses).toEqual(
-      expect.arrayContaining(['com.tolvee.zanquo.KeyboardPreferencesTest', 'com.tolvee.zanquo.PresetOrderClassifierTest']),
+      expect.arrayContaining([
+        'com.tolvee.zanquo.KeyboardPreferencesTest',
+        'com.tolvee.zanquo.KeyboardReaderTest',
+        'com.tolvee.zanquo.RestoredDatabaseTest',
+        'com.tolvee.zanquo.WebViewSupportTest',
+        'com.tolvee.zanquo.PresetOrderClassifierTest',
+      ]),
     );
     const run = spawnSync('java', ['-cp', [classes, standIns, ...JUNIT].join(':'), 'org.junit.runner.JUnitCore', ...testClasses], {
       encoding: 'utf8',

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -10,7 +10,8 @@ import { pluginDatabaseName } from '../../../src/platform/sqlite/capacitorSqlite
 
 /*
  * What the keyboard and a device rely on in the Android project, read from its files: the
- * manifest, the backup rules, the release check. They are built only where an Android SDK is (CI).
+ * manifest, the backup rules, the release check, the web view check. They are built only where an
+ * Android SDK is (CI).
  */
 
 // Resolved by Node's path rules: in this test's window URL is the browser's.
@@ -46,7 +47,7 @@ describe('the keyboard contract, written down once in the same words', () => {
     'The keyboard is part of this APK: its input method service is declared in this app\'s manifest, guarded by BIND_INPUT_METHOD, in a process of its own (":ime"), because another app cannot read this app\'s private files.',
     'It reads databases/myzanquoSQLite.db with the system\'s SQLite on a connection opened read-write that never writes, because only such a connection rolls back the journal that an app killed inside a transaction leaves; the file keeps the plugin\'s DELETE journal.',
     'It reads shared_prefs/zqprefs.xml afresh each time it is shown, because a process loads SharedPreferences once and never reloads them.',
-    'Backups carry the database and the preferences together, leaving out only its journal; DatabaseBackupAgent rolls back a journal left by a killed app and holds the write lock while it copies the file, so the copy is one whole database.',
+    'Backups carry a copy of the database with the preferences, never the live file or its journal: DatabaseBackupAgent takes the copy with the plugin\'s own SQLite library, which honours the app\'s locks in the app\'s process, and the app moves a restored copy into place before the plugin opens the file.',
   ];
   const readmeSection = /\*\*For the keyboard[\s\S]*?(?=\n## )/.exec(read('README.md'))?.[0] ?? '';
 
@@ -89,27 +90,81 @@ describe('backups', () => {
   /** Each rule as "include|exclude domain path". */
   const rules = (element: Element) =>
     [...element.children].map((rule) => `${rule.tagName} ${rule.getAttribute('domain')} ${rule.getAttribute('path')}`);
-  const onlyTheJournal = [`exclude database ${DATABASE_FILE}-journal`];
+  const pluginSource = (file: string) =>
+    read(`node_modules/@capacitor-community/sqlite/android/src/main/java/com/getcapacitor/community/database/sqlite/${file}`);
+  const encryptedPreferences = /EncryptedSharedPreferences\.create\(\s*context,\s*"([^"]+)"/.exec(pluginSource('CapacitorSQLite.java'))?.[1];
+  const leftOut = [
+    `exclude database ${DATABASE_FILE}`,
+    `exclude database ${DATABASE_FILE}-journal`,
+    'exclude root app_webview',
+    `exclude sharedpref ${encryptedPreferences}.xml`,
+  ];
 
   it.each([
     ['cloud-backup', 'android/app/src/main/res/xml/data_extraction_rules.xml'],
     ['device-transfer', 'android/app/src/main/res/xml/data_extraction_rules.xml'],
     ['full-backup-content', 'android/app/src/main/res/xml/backup_rules.xml'],
-  ])('keep the database with the preferences in %s, leaving out only its journal', (tag, path) => {
+  ])('in %s leave out the live database, its journal, the web view\'s files and the plugin\'s encrypted preferences', (tag, path) => {
+    expect(encryptedPreferences).toBe('sqlite_encrypted_shared_prefs');
     const [section] = [...xml(path).getElementsByTagName(tag)];
     expect(section).toBeDefined();
-    // No include list: everything else goes, the preferences among it.
-    expect(rules(section)).toEqual(onlyTheJournal);
+    // No include list: everything else goes, the preferences and the agent's copy (files/) among it.
+    expect(rules(section)).toEqual(leftOut);
+  });
+
+  it('carry the copy that the agent writes with the plugin\'s library, which the app packages at the plugin\'s version', () => {
+    const java = (name: string) => read(`android/app/src/main/java/com/tolvee/zanquo/${name}.java`);
+    expect(java('KeyboardDatabase')).toContain('return new File(new File(context.getFilesDir(), "database-backup"), FILE_NAME);');
+    const agent = java('DatabaseBackupAgent');
+    expect(agent).toContain('import net.zetetic.database.sqlcipher.SQLiteDatabase;');
+    expect(agent).not.toContain('android.database.sqlite');
+    expect(agent).toContain('db.execSQL("VACUUM INTO ?", new Object[] { partial.getPath() });');
+    // The plugin's library as the plugin loads it.
+    expect(pluginSource('SQLite/Database.java')).toContain('System.loadLibrary("sqlcipher");');
+    expect(agent).toContain('System.loadLibrary("sqlcipher");');
+    const pluginGradle = read('node_modules/@capacitor-community/sqlite/android/build.gradle');
+    const variables = read('android/variables.gradle');
+    const version = (name: string) => new RegExp(`${name} = '([^']+)'`).exec(variables)?.[1];
+    expect(pluginGradle).toContain(`implementation 'net.zetetic:sqlcipher-android:${version('sqlcipherAndroidVersion')}@aar'`);
+    expect(pluginGradle).toContain(`implementation "androidx.sqlite:sqlite:${version('androidxSqliteVersion')}"`);
+    const app = read('android/app/build.gradle');
+    expect(app).toContain('implementation "net.zetetic:sqlcipher-android:$sqlcipherAndroidVersion@aar"');
+    expect(app).toContain('implementation "androidx.sqlite:sqlite:$androidxSqliteVersion"');
+    // The restored copy goes into place before the bridge, so before the plugin can open the file.
+    expect(java('MainActivity')).toMatch(/RestoredDatabase\.moveIntoPlace\(this\);[\s\S]*super\.onCreate\(savedInstanceState\);/);
+  });
+});
+
+describe('the system\'s SQLite', () => {
+  it('is never opened without the error handler that keeps the file, nor in the app\'s own process', () => {
+    const sources = ['main', 'debug', 'androidTest'].map((set) => ({
+      set,
+      files: readdirSync(root(`android/app/src/${set}/java/com/tolvee/zanquo`)).map((name) => ({
+        name,
+        text: read(`android/app/src/${set}/java/com/tolvee/zanquo/${name}`),
+      })),
+    }));
+    const opens = sources.flatMap(({ files }) => files.flatMap(({ text }) => [...text.matchAll(/SQLiteDatabase\.openDatabase\(([^;]*)\);/g)]));
+    expect(opens.length).toBeGreaterThanOrEqual(3);
+    for (const [, args] of opens) expect(args).toMatch(/KEEP_THE_FILE|setErrorHandler\(KEEP_THE_FILE\)/);
+    // The framework's classes appear only where the keyboard's process reads: its read path and the stand-in.
+    const users = sources.flatMap(({ set, files }) =>
+      files.filter(({ text }) => text.includes('import android.database.sqlite.SQLiteDatabase;')).map(({ name }) => `${set}/${name}`),
+    );
+    expect(users.sort()).toEqual(['debug/KeyboardReaderStandIn.java', 'main/KeyboardDatabase.java', 'main/KeyboardReader.java']);
   });
 });
 
 describe('the web view', () => {
-  it('shows the error page when it cannot add scripts at document start, which the bridge needs', () => {
+  it('is checked the same way for every vendor: Chromium from the user agent against the app\'s minimum, and scripts at document start', () => {
     const activity = read('android/app/src/main/java/com/tolvee/zanquo/MainActivity.java');
-    expect(activity).toMatch(/if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) return;/);
+    expect(activity).toContain('String userAgent = WebSettings.getDefaultUserAgent(this);');
+    expect(activity).toContain('if (WebViewSupport.runsTheApp(userAgent, WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT))) return;');
     expect(activity).toContain('getBridge().getWebView().loadUrl(errorUrl)');
     expect(capacitorConfig.server?.errorPath).toBeTruthy();
-    // The feature decides, not the Huawei version number.
+    const support = read('android/app/src/main/java/com/tolvee/zanquo/WebViewSupport.java');
+    expect(Number(/MIN_CHROMIUM_MAJOR = (\d+);/.exec(support)?.[1])).toBe(capacitorConfig.android?.minWebViewVersion);
+    // Huawei's own version numbers decide nothing.
     expect(capacitorConfig.android).not.toHaveProperty('minHuaweiWebViewVersion');
     expect(read('android/app/build.gradle')).toContain('implementation "androidx.webkit:webkit:$androidxWebkitVersion"');
   });
@@ -140,6 +195,16 @@ describe('a release build', () => {
     expect(gradle).toContain(`def webBuildKindFile = file('src/main/assets/public/${BUILD_KIND_FILE}')`);
     expect(gradle).toMatch(/if \(kind != 'release'\) \{\s*throw new GradleException/);
     expect(gradle).toMatch(/if \(task\.name == 'mergeReleaseAssets'\) task\.dependsOn 'checkReleaseWebAssets'/);
+  });
+
+  it('of the app refuses a copied Capacitor configuration that points the app at a server', () => {
+    const gradle = read('android/app/build.gradle');
+    // `cap sync` copies capacitor.config.ts, as JSON, beside the web assets.
+    expect(gradle).toContain("def copiedCapacitorConfig = file('src/main/assets/capacitor.config.json')");
+    expect(gradle).toContain('inputs.files(webBuildKindFile, copiedCapacitorConfig)');
+    expect(gradle).toMatch(/def serverUrl = new groovy\.json\.JsonSlurper\(\)\.parse\(copiedCapacitorConfig\)\.server\?\.url\s*if \(serverUrl\) \{\s*throw new GradleException/);
+    // The app's own configuration never sets one.
+    expect(capacitorConfig.server).not.toHaveProperty('url');
   });
 
   it('is what the Android sync builds', () => {

@@ -9,4 +9,5 @@ public abstract class Context {
     public abstract ComponentName startService(Intent service);
     public abstract boolean stopService(Intent service);
     public abstract void startActivity(Intent intent);
+    public abstract Context getApplicationContext();
 }

@@ -8,4 +8,5 @@ public class ContextWrapper extends Context {
     public ComponentName startService(Intent service) { throw new RuntimeException("Stub!"); }
     public boolean stopService(Intent service) { throw new RuntimeException("Stub!"); }
     public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
+    public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
 }

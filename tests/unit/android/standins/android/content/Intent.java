@@ -7,4 +7,6 @@ public class Intent {
     public String getAction() { throw new RuntimeException("Stub!"); }
     public String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, String value) { throw new RuntimeException("Stub!"); }
+    public Intent putExtra(String name, String[] value) { throw new RuntimeException("Stub!"); }
+    public String[] getStringArrayExtra(String name) { throw new RuntimeException("Stub!"); }
 }

@@ -5,8 +5,6 @@ import static org.junit.Assert.fail;
 
 import android.content.Context;
 import android.content.SharedPreferences;
-import android.database.Cursor;
-import android.database.sqlite.SQLiteDatabase;
 import android.system.ErrnoException;
 import android.system.Os;
 import android.view.KeyEvent;
@@ -16,10 +14,13 @@ import androidx.lifecycle.Lifecycle;
 import androidx.test.core.app.ActivityScenario;
 import androidx.test.platform.app.InstrumentationRegistry;
 import java.io.BufferedReader;
+import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.FileInputStream;
 import java.io.IOException;
 import java.io.InputStreamReader;
 import java.nio.charset.StandardCharsets;
+import java.util.Properties;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicReference;
@@ -35,10 +36,11 @@ import org.junit.rules.ExternalResource;
  * the system back key. The app's state lives where the app keeps it: the
  * database file and shared_prefs/zqprefs.xml, whose keys carry no prefix.
  *
- * The tests share the app's process, so their reads of the file with the
- * system's SQLite run beside the plugin's SQLite there. That is safe only
- * because no other process uses the file meanwhile; the keyboard itself reads
- * from a process of its own (see SeparateProcessReaderTest).
+ * The tests share the app's process, where the plugin's SQLite has the file
+ * open: two SQLite libraries in one process do not see each other's locks, so
+ * the tests never open the file here. They read it through the stand-in
+ * keyboard in its ":ime" process (KeyboardProcess), as the keyboard does, and
+ * look at the bytes of the files only.
  */
 final class AppUnderTest implements AutoCloseable {
 
@@ -110,13 +112,27 @@ final class AppUnderTest implements AutoCloseable {
         assertTrue(preferences().edit().putString("has_agreed_terms", "true").commit());
     }
 
-    /** The stored gender code, or -1 while there is no profile row (or no readable file). */
+    private static int genderReads = 0;
+
+    /** The stored gender code as the keyboard reads it, or -1 while there is no profile row (or no readable file). */
     static long storedGender() {
-        try (SQLiteDatabase db = KeyboardDatabase.open(context());
-             Cursor c = db.rawQuery("SELECT gender FROM user_info", null)) {
-            return c.moveToFirst() ? c.getLong(0) : -1;
-        } catch (RuntimeException e) {
-            return -1;
+        Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "gender-" + genderReads++ + ".properties");
+        return Long.parseLong(read.getProperty("gender", "-1"));
+    }
+
+    /**
+     * The file's bytes as they are on disk now (no SQLite involved). Only while
+     * the app has no connection on it: closing this handle would drop the
+     * plugin's locks, which belong to the process.
+     */
+    static byte[] bytesOf(File file) {
+        try (FileInputStream in = new FileInputStream(file)) {
+            ByteArrayOutputStream content = new ByteArrayOutputStream();
+            byte[] chunk = new byte[64 * 1024];
+            for (int n; (n = in.read(chunk)) > 0; ) content.write(chunk, 0, n);
+            return content.toByteArray();
+        } catch (IOException e) {
+            throw new AssertionError("could not read " + file, e);
         }
     }
 
@@ -154,6 +170,16 @@ final class AppUnderTest implements AutoCloseable {
         }
     }
 
+    /** The address the app's web view shows, or null while it shows none. */
+    String webViewUrl() {
+        AtomicReference<String> url = new AtomicReference<>();
+        scenario.onActivity((activity) -> {
+            WebView webView = activity.getBridge() == null ? null : activity.getBridge().getWebView();
+            if (webView != null) url.set(webView.getUrl());
+        });
+        return url.get();
+    }
+
     boolean evalTrue(String script) {
         return Boolean.TRUE.equals(eval(script));
     }
@@ -167,7 +193,11 @@ final class AppUnderTest implements AutoCloseable {
         return evalTrue("!!zqLeafWith(" + JSONObject.quote(text) + ")");
     }
 
-    /** Goes through the first-run steps to the gender step, picks "女生", and waits until the profile is stored. */
+    /**
+     * Goes through the first-run steps to the gender step, picks "女生", and
+     * waits until the keyboard reads the profile (the test needs
+     * KeyboardProcess.session()).
+     */
     void agreeAndPickFemale() {
         tap("同意并进入");
         waitForText("你的性别");

@@ -3,9 +3,8 @@ package com.tolvee.zanquo;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 
-import android.database.Cursor;
-import android.database.sqlite.SQLiteDatabase;
 import androidx.test.ext.junit.runners.AndroidJUnit4;
+import java.util.Properties;
 import org.junit.Rule;
 import org.junit.Test;
 import org.junit.rules.ExternalResource;
@@ -16,14 +15,17 @@ import org.junit.runner.RunWith;
  * leaves the app, but the process lives on (as it does here, where the test
  * shares it), so a connection left open would sit beside the next launch's
  * own. After the exit no handle of the process is open on the file; after a
- * relaunch the app writes through exactly one, and the keyboard reads the
- * write back.
+ * relaunch the app writes through exactly one, and the keyboard (in ":ime")
+ * reads the write back.
  */
 @RunWith(AndroidJUnit4.class)
 public class ExitRelaunchTest {
 
     @Rule
     public final ExternalResource install = AppUnderTest.agreedInstall();
+
+    @Rule
+    public final ExternalResource keyboard = KeyboardProcess.session();
 
     @Test
     public void exitClosesTheDatabaseAndARelaunchWritesAndReadsBack() {
@@ -42,15 +44,12 @@ public class ExitRelaunchTest {
             app.agreeAndPickFemale();
             assertEquals("one connection, the relaunched app's", 1, AppUnderTest.openHandlesOnDatabase());
 
-            try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context());
-                 Cursor profile = db.rawQuery("SELECT gender, birthday FROM user_info", null)) {
-                assertEquals(1, profile.getCount());
-                assertTrue(profile.moveToFirst());
-                assertEquals(2, profile.getLong(0));
-                assertEquals(0, profile.getLong(1));
-                // The file from the first launch was reused, not made anew.
-                assertEquals(BuiltInPresets.ROWS.length, KeyboardDatabase.presets(db).size());
-            }
+            Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "relaunched.properties");
+            assertEquals("1", read.getProperty("profileRows"));
+            assertEquals("2", read.getProperty("gender"));
+            assertEquals("0", read.getProperty("birthday"));
+            // The file from the first launch was reused, not made anew.
+            assertEquals(String.valueOf(BuiltInPresets.ROWS.length), read.getProperty("rows"));
         }
     }
 }

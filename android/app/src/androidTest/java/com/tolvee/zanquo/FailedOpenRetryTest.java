@@ -4,13 +4,15 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
 
-import android.database.sqlite.SQLiteDatabase;
 import androidx.test.ext.junit.runners.AndroidJUnit4;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
+import java.util.Properties;
 import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.rules.ExternalResource;
 import org.junit.runner.RunWith;
 
 /**
@@ -27,6 +29,9 @@ public class FailedOpenRetryTest {
 
     private static final String LOAD_FAILED = "加载键盘失败";
     private static final String SAME_PAGE_MARK = "window.zqSamePage";
+
+    @Rule
+    public final ExternalResource keyboard = KeyboardProcess.session();
 
     @Before
     public void newInstallWithABlockedFile() throws IOException {
@@ -55,11 +60,10 @@ public class FailedOpenRetryTest {
 
             app.waitForText("高情商");
             assertTrue("the retry ran in the page that saw the failure", app.evalTrue(SAME_PAGE_MARK + " === true"));
-            try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context())) {
-                assertEquals(1, db.getVersion());
-                assertEquals(BuiltInPresets.ROWS.length, KeyboardDatabase.presets(db).size());
-                assertEquals(BuiltInPresets.ROWS[0][0], KeyboardDatabase.presets(db).get(0).title);
-            }
+            Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "after-retry.properties");
+            assertEquals("1", read.getProperty("version"));
+            assertEquals(String.valueOf(BuiltInPresets.ROWS.length), read.getProperty("rows"));
+            assertEquals(BuiltInPresets.ROWS[0][0], read.getProperty("preset.0.title"));
         }
     }
 }

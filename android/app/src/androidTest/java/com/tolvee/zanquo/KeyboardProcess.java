@@ -53,10 +53,25 @@ final class KeyboardProcess {
 
     /** Sends a request; its answer will be the file `resultName`. */
     static void request(String action, String resultName) {
+        send(intent(action, resultName));
+    }
+
+    private static Intent intent(String action, String resultName) {
         file(resultName).delete();
-        Context context = AppUnderTest.context();
-        context.startService(new Intent(action, null, context, KeyboardReaderStandIn.class)
-            .putExtra(KeyboardReaderStandIn.EXTRA_RESULT, resultName));
+        return new Intent(action, null, AppUnderTest.context(), KeyboardReaderStandIn.class)
+            .putExtra(KeyboardReaderStandIn.EXTRA_RESULT, resultName);
+    }
+
+    private static void send(Intent request) {
+        AppUnderTest.context().startService(request);
+    }
+
+    /** Has the keyboard's process make the database file from these statements, and waits until it has. */
+    static void writeFixture(String... statements) {
+        String resultName = "fixture.properties";
+        send(intent(KeyboardReaderStandIn.WRITE_FIXTURE, resultName).putExtra(KeyboardReaderStandIn.EXTRA_STATEMENTS, statements));
+        Properties done = awaitAnswer(resultName);
+        if (!"".equals(done.getProperty("failure"))) throw new AssertionError("the fixture failed: " + done.getProperty("failure"));
     }
 
     static Properties awaitAnswer(String resultName) {

@@ -7,66 +7,55 @@ import static org.junit.Assert.assertTrue;
 
 import androidx.test.ext.junit.runners.AndroidJUnit4;
 import java.io.File;
-import java.io.IOException;
+import java.util.Arrays;
 import java.util.Properties;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 
 /**
- * The app killed in the middle of a reorder must not lock the keyboard out.
- * The kill leaves a hot journal beside the file; a read-only connection could
- * not roll it back and would fail until the app opened the file again. In two
- * steps of the host script: the first fills 1,000 presets, flips their order
- * without end and kills its own process (the app's) while a flip's journal is
- * on disk; the second, in a new process that starts no activity (the app
- * itself does not open the file), reads through the stand-in keyboard in
- * ":ime": the read succeeds, shows one whole order, and the journal is gone.
+ * The app killed in the middle of a reorder must not lock the keyboard out or
+ * show it half a reorder. In two steps of the host script: the first kills
+ * the app inside a flip that has already written into the file (CutOffWrite);
+ * the second, in a new process that starts no activity (the app itself does
+ * not open the file), reads through the stand-in keyboard in ":ime": the read
+ * succeeds, rolls the journal back (the file's bytes change: real pages come
+ * back) and shows the whole order from before the flip.
  */
 @RunWith(AndroidJUnit4.class)
 public class KilledWriterTest {
 
     static final String KILL_STEP = "kill-during-reorder";
     static final String READ_STEP = "read-after-kill";
-    private static final int PRESETS = 1000;
-    private static final String KILLED_MARK = "killed-during-reorder";
 
     @Test
-    public void killTheAppInTheMiddleOfAReorder() throws IOException {
+    public void killTheAppInTheMiddleOfAReorder() {
         HostSteps.onlyInStep(KILL_STEP);
         AppUnderTest.freshProfile();
         AppUnderTest.agreedEarlier();
         KeyboardProcess.clear();
-        File journal = KeyboardDatabase.journal(AppUnderTest.context());
         AppUnderTest app = AppUnderTest.launch();
         app.waitForText("高情商");
-        PageScripts.run(app, PageScripts.fillTo(PRESETS), "fill");
-        assertTrue(KeyboardProcess.file(KILLED_MARK).createNewFile());
-
-        PageScripts.start(app, PageScripts.flips(PRESETS, -1), "reorder");
-        // Watched without a pause: the kill must come while a flip is inside its transaction.
-        long deadline = System.currentTimeMillis() + AppUnderTest.PATIENCE_MS;
-        while (journal.length() == 0) {
-            if (System.currentTimeMillis() > deadline) throw new AssertionError("no flip ever wrote its journal");
-            Thread.yield();
-        }
-        android.os.Process.killProcess(android.os.Process.myPid());
+        CutOffWrite.killTheAppInAFlip(app);
     }
 
     @Test
     public void theKeyboardReadsOneWholeOrderAfterTheKill() {
         HostSteps.onlyInStep(READ_STEP);
-        assertTrue("the kill step ran before", KeyboardProcess.file(KILLED_MARK).isFile());
         File journal = KeyboardDatabase.journal(AppUnderTest.context());
         assertTrue("the kill left the journal of an unfinished flip", journal.length() > 0);
+        // Safe in this process: no activity was started, so the plugin has no connection here.
+        byte[] halfAWrite = AppUnderTest.bytesOf(AppUnderTest.databaseFile());
         try {
-            Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_ORDER, "after-kill.properties");
+            Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "after-kill.properties");
             assertEquals("the read failed: " + read.getProperty("failure"), "", read.getProperty("failure"));
             assertNotEquals("the read ran in the keyboard's process",
                 String.valueOf(android.os.Process.myPid()), read.getProperty("pid"));
-            assertEquals(String.valueOf(PRESETS), read.getProperty("rows"));
-            assertNotEquals("a whole order, rising or falling, not a mix", "0", read.getProperty("order"));
+            assertEquals(String.valueOf(CutOffWrite.PRESETS), read.getProperty("rows"));
+            assertEquals("the order from before the flip, rising", "1", read.getProperty("order"));
             assertEquals("ok", read.getProperty("integrity"));
             assertFalse("the read rolled the unfinished flip back", journal.length() > 0);
+            assertFalse("the roll-back put pages of the file back",
+                Arrays.equals(halfAWrite, AppUnderTest.bytesOf(AppUnderTest.databaseFile())));
         } finally {
             KeyboardProcess.stop();
         }

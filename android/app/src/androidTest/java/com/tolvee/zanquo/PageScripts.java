@@ -13,7 +13,9 @@ final class PageScripts {
 
     private static final String PLUGINS =
         "const call = (plugin, method, options) => window.Capacitor.nativePromise(plugin, method, options);"
-        + "const atomicSet = (set) => call('CapacitorSQLite', 'executeSet', { database: 'myzanquo', set, transaction: true, readonly: false });";
+        + "const atomicSet = (set) => call('CapacitorSQLite', 'executeSet', { database: 'myzanquo', set, transaction: true, readonly: false });"
+        + "const sql = (statements) => call('CapacitorSQLite', 'execute', { database: 'myzanquo', statements, transaction: false, readonly: false });"
+        + "const rows = async (statement) => (await call('CapacitorSQLite', 'query', { database: 'myzanquo', statement, values: [], readonly: false })).values;";
 
     private PageScripts() {}
 
@@ -21,7 +23,7 @@ final class PageScripts {
     static void start(AppUnderTest app, String body, String what) {
         String key = JSONObject.quote(what);
         app.eval("(window.zqWork = window.zqWork || {}, window.zqWork[" + key + "] = 'running',"
-            + "(async () => {" + PLUGINS + body + "})().then(() => { window.zqWork[" + key + "] = 'done'; },"
+            + "(async () => {" + PLUGINS + body + "})().then((value) => { window.zqWork[" + key + "] = 'done'; window.zqAnswer = window.zqAnswer || {}; window.zqAnswer[" + key + "] = value; },"
             + "  (error) => { window.zqWork[" + key + "] = 'failed: ' + (error && error.message || error); }),"
             + "true)");
     }
@@ -32,6 +34,46 @@ final class PageScripts {
         String state = "window.zqWork[" + JSONObject.quote(what) + "]";
         AppUnderTest.waitUntil("the page to " + what, 300_000, () -> !"running".equals(app.eval(state)));
         assertEquals(what, "done", app.eval(state));
+    }
+
+    /** Runs the script, which returns a value, and gives that value back (as JSON reads it). */
+    static Object answer(AppUnderTest app, String body, String what) {
+        run(app, body, what);
+        return app.eval("window.zqAnswer[" + JSONObject.quote(what) + "]");
+    }
+
+    /** The journal mode that the app's own connection reports. */
+    static String journalModeOfTheAppsConnection() {
+        return "return (await rows('PRAGMA journal_mode'))[0].journal_mode;";
+    }
+
+    /**
+     * Makes the app's connection keep only a few pages in memory, so a write of
+     * many rows spills changed pages into the file before its commit, with the
+     * old pages in the journal: the file alone is then half a write.
+     */
+    static String tinyPageCache() {
+        return "await sql('PRAGMA cache_size = 2;');";
+    }
+
+    /** Opens a transaction on the app's connection and leaves it open: the app holds the file's write lock. */
+    static String holdTheWriteLock() {
+        return "await call('CapacitorSQLite', 'beginTransaction', { database: 'myzanquo' });"
+            + "await sql('UPDATE keyboard_presets SET order_index = order_index;');";
+    }
+
+    static String releaseTheWriteLock() {
+        return "await call('CapacitorSQLite', 'rollbackTransaction', { database: 'myzanquo' });";
+    }
+
+    /** Stores a schema version on the app's connection, as an update of the app would. */
+    static String setSchemaVersion(int version) {
+        return "await sql('PRAGMA user_version = " + version + ";');";
+    }
+
+    /** Tells flips() started without end to stop after the flip it is in. */
+    static void stopFlips(AppUnderTest app) {
+        app.eval("(window.zqStopFlips = true)");
     }
 
     /** Adds presets after the nine built-in ones until there are `total`, ids 10 to total. */
@@ -46,10 +88,11 @@ final class PageScripts {
     /**
      * Rewrites every order_index of presets 1 to `presets`, alternating falling
      * and rising id order, one atomic set per flip, as a reorder is; `count`
-     * flips, or without end when it is negative.
+     * flips, or without end when it is negative (until stopFlips).
      */
     static String flips(int presets, int count) {
-        return "for (let flip = 0; " + (count < 0 ? "" : "flip < " + count) + "; flip++) {"
+        return "window.zqStopFlips = false;"
+            + "for (let flip = 0; !window.zqStopFlips" + (count < 0 ? "" : " && flip < " + count) + "; flip++) {"
             + "  const set = [];"
             + "  for (let id = 1; id <= " + presets + "; id++) set.push({"
             + "    statement: 'UPDATE keyboard_presets SET order_index = ? WHERE id = ?',"

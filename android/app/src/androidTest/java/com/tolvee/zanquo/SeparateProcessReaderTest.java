@@ -4,7 +4,6 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNotEquals;
 import static org.junit.Assert.assertTrue;
 
-import android.database.sqlite.SQLiteDatabase;
 import androidx.test.ext.junit.runners.AndroidJUnit4;
 import java.util.Properties;
 import org.junit.Rule;
@@ -16,16 +15,18 @@ import org.junit.runner.RunWith;
  * The keyboard reads in a process of its own (":ime") with the system's SQLite
  * while the app reorders through the SQLite plugin's library. With 1,000
  * presets the app flips the whole order back and forth, each flip one atomic
- * batch on the app's own plugin connection, as a reorder is; meanwhile the
- * stand-in keyboard reads again and again. Every read must be one whole order
- * (all rising or all falling ids), never a mix, and the file must stay sound.
+ * batch on the app's own plugin connection, as a reorder is, and goes on
+ * flipping until the stand-in keyboard, reading again and again, has seen the
+ * order change CHANGES times: its reads overlapped the writes. Every read must
+ * be one whole order (all rising or all falling ids), never a mix, and the
+ * file must stay sound.
  */
 @RunWith(AndroidJUnit4.class)
 public class SeparateProcessReaderTest {
 
     private static final int PRESETS = 1000;
-    /** Odd, so that the order ends falling, the opposite of where it starts. */
-    private static final int FLIPS = 31;
+    /** Changes of order the reader must see while the app is still flipping. */
+    private static final int CHANGES = 6;
     private static final String RESULT = "watch.properties";
 
     @Rule
@@ -42,10 +43,12 @@ public class SeparateProcessReaderTest {
 
             KeyboardProcess.request(KeyboardReaderStandIn.WATCH_ORDER, RESULT);
             AppUnderTest.waitUntil("the keyboard's reader to start", KeyboardProcess.file("started")::isFile);
-            PageScripts.run(app, PageScripts.flips(PRESETS, FLIPS), "reorder");
-            // The reads overlapped the writes: both whole orders were seen (the last flip left the falling one).
-            AppUnderTest.waitUntil("a read in rising order", KeyboardProcess.file("seen-ascending")::isFile);
-            AppUnderTest.waitUntil("a read in falling order", KeyboardProcess.file("seen-descending")::isFile);
+            PageScripts.start(app, PageScripts.flips(PRESETS, -1), "reorder");
+            AppUnderTest.waitUntil("the reader to see the order change " + CHANGES + " times", 300_000,
+                KeyboardProcess.file("change-" + CHANGES)::isFile);
+            assertEquals("the app was still flipping when the reader saw the changes", "running", app.eval("window.zqWork['reorder']"));
+            PageScripts.stopFlips(app);
+            AppUnderTest.waitUntil("the reorder to stop", () -> "done".equals(app.eval("window.zqWork['reorder']")));
             KeyboardProcess.endWatching();
             Properties result = KeyboardProcess.awaitAnswer(RESULT);
 
@@ -56,14 +59,12 @@ public class SeparateProcessReaderTest {
             assertEquals(String.valueOf(PRESETS), result.getProperty("rows"));
             assertEquals("reads with a row count other than the first", "0", result.getProperty("wrongCount"));
             assertEquals("ok", result.getProperty("integrity"));
-            assertTrue("reads in rising order: " + result, Long.parseLong(result.getProperty("ascending")) > 0);
-            assertTrue("reads in falling order: " + result, Long.parseLong(result.getProperty("descending")) > 0);
+            assertTrue("changes of order seen: " + result, Long.parseLong(result.getProperty("changes")) >= CHANGES);
 
-            try (SQLiteDatabase db = KeyboardDatabase.open(AppUnderTest.context())) {
-                assertEquals("ok", KeyboardDatabase.integrityCheck(db));
-                assertEquals(-1, KeyboardReaderStandIn.orderOf(KeyboardDatabase.orderedIds(db)));
-                assertEquals(PRESETS, KeyboardDatabase.orderedIds(db).length);
-            }
+            Properties after = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "after.properties");
+            assertEquals("ok", after.getProperty("integrity"));
+            assertNotEquals("a whole order once the flips stopped", "0", after.getProperty("order"));
+            assertEquals(String.valueOf(PRESETS), after.getProperty("rows"));
         }
     }
 }

@@ -2,24 +2,61 @@ package com.tolvee.zanquo;
 
 import android.content.Context;
 import android.database.Cursor;
+import android.database.DatabaseErrorHandler;
 import android.database.sqlite.SQLiteDatabase;
+import android.database.sqlite.SQLiteException;
 import android.os.Build;
 import java.io.File;
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.List;
 
 /**
  * The keyboard's read path to the app's database. The keyboard's input method
  * service is part of this APK and runs in its own process, ":ime": another app
  * could not read this app's private files at all. It reads with the system's
- * SQLite the file the SQLite plugin writes; the instrumented tests, the
- * stand-in keyboard of debug builds and the backup agent use this class too.
+ * SQLite the file the SQLite plugin writes; the stand-in keyboard of debug
+ * builds uses this class too. Nothing here runs in the app's own process: the
+ * plugin's SQLite library has the file open there, and two SQLite libraries in
+ * one process do not see each other's file locks.
  */
 final class KeyboardDatabase {
 
     /** The SQLite plugin names its files "<name>SQLite.db"; the app's database is "myzanquo". */
     static final String FILE_NAME = "myzanquoSQLite.db";
     static final String JOURNAL_MODE = "DELETE";
+    /** The schema the keyboard knows; a file at another version is not read. */
+    static final int SCHEMA_VERSION = 1;
+    /**
+     * How long a read waits for the app's write lock before it gives up and
+     * the keyboard shows its last good read: short, since the app may hold the
+     * lock for as long as it lives (a renderer that died inside a transaction,
+     * or an app frozen by the system).
+     */
+    static final int BUSY_TIMEOUT_MS = 100;
+
+    /**
+     * Android's default handler deletes the file (and its journal) on any
+     * "corrupt" or "not a database" report: a half-restored file, or one
+     * encrypted some day, would take the user's keyboards with it. This one
+     * does nothing; the report still reaches the caller as an exception.
+     */
+    static final DatabaseErrorHandler KEEP_THE_FILE = (db) -> {};
+
+    /** The file's schema is one the keyboard does not know (a newer app not yet started, or a file being created). */
+    static final class UnknownSchemaException extends SQLiteException {
+        private static final long serialVersionUID = 1L;
+        final int version;
+
+        UnknownSchemaException(int version) {
+            this.version = version;
+        }
+
+        @Override
+        public String getMessage() {
+            return "schema version " + version + ", the keyboard reads version " + SCHEMA_VERSION;
+        }
+    }
 
     /** One row of keyboard_presets, as the keyboard reads it. */
     static final class Preset {
@@ -56,18 +93,63 @@ final class KeyboardDatabase {
      * creates the file, and NO_LOCALIZED_COLLATORS keeps Android from adding
      * its android_metadata table. The journal mode is stated (DELETE, the
      * plugin's), because since Android 9 the system may otherwise switch a
-     * file it opens to the write-ahead log.
+     * file it opens to the write-ahead log. A corrupt report never deletes the
+     * file (KEEP_THE_FILE), and reads wait at most BUSY_TIMEOUT_MS for a lock.
      */
     static SQLiteDatabase open(Context context) {
-        File file = file(context);
-        int flags = SQLiteDatabase.OPEN_READWRITE | SQLiteDatabase.NO_LOCALIZED_COLLATORS;
+        return open(file(context), SQLiteDatabase.OPEN_READWRITE | SQLiteDatabase.NO_LOCALIZED_COLLATORS);
+    }
+
+    /** Opens the file with these flags the keyboard's way: its journal mode, its error handler, its busy timeout. */
+    static SQLiteDatabase open(File file, int flags) {
+        SQLiteDatabase db;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-            return SQLiteDatabase.openDatabase(
+            db = SQLiteDatabase.openDatabase(
                 file,
-                new SQLiteDatabase.OpenParams.Builder().setOpenFlags(flags).setJournalMode(JOURNAL_MODE).build()
+                new SQLiteDatabase.OpenParams.Builder()
+                    .setOpenFlags(flags)
+                    .setJournalMode(JOURNAL_MODE)
+                    .setErrorHandler(KEEP_THE_FILE)
+                    .build()
             );
+        } else {
+            db = SQLiteDatabase.openDatabase(file.getPath(), null, flags, KEEP_THE_FILE);
         }
-        return SQLiteDatabase.openDatabase(file.getPath(), null, flags);
+        try {
+            // Android's own wait is about 2.5 s; the pragma answers with the new value.
+            try (Cursor c = db.rawQuery("PRAGMA busy_timeout = " + BUSY_TIMEOUT_MS, null)) {
+                c.moveToFirst();
+            }
+            return db;
+        } catch (RuntimeException e) {
+            db.close();
+            throw e;
+        }
+    }
+
+    /**
+     * The presets of a file whose schema the keyboard knows. The version is
+     * read before and after the rows: the app changes it only inside the
+     * transaction that changes the schema, and versions only grow, so the rows
+     * belong to that version when both reads agree.
+     */
+    static List<Preset> readPresets(SQLiteDatabase db) {
+        requireKnownSchema(db.getVersion());
+        List<Preset> presets = presets(db);
+        requireKnownSchema(db.getVersion());
+        return Collections.unmodifiableList(presets);
+    }
+
+    private static void requireKnownSchema(int version) {
+        if (version != SCHEMA_VERSION) throw new UnknownSchemaException(version);
+    }
+
+    /**
+     * The copy of the database that backups carry instead of the live file
+     * (DatabaseBackupAgent writes it, RestoredDatabase moves it into place).
+     */
+    static File backupCopy(Context context) {
+        return new File(new File(context.getFilesDir(), "database-backup"), FILE_NAME);
     }
 
     /** The journal the plugin's connection keeps beside the file while a transaction writes. */

@@ -1,8 +1,13 @@
 package com.tolvee.zanquo;
 
 import android.content.Context;
+import java.io.ByteArrayInputStream;
+import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.FileInputStream;
+import java.io.FileNotFoundException;
 import java.io.IOException;
+import java.io.InterruptedIOException;
 import java.util.Collections;
 import java.util.HashMap;
 import java.util.Map;
@@ -33,8 +38,15 @@ final class KeyboardPreferences {
 
     /** The app's rule for a stored real: a decimal text, otherwise the key reads as absent. */
     private static final Pattern REAL_TEXT = Pattern.compile("^-?(?:\\d+\\.?\\d*|\\.\\d+)(?:e[+-]?\\d+)?$", Pattern.CASE_INSENSITIVE);
-    /** Reads that met a file being rewritten try again this often. */
-    private static final int ATTEMPTS = 3;
+    /**
+     * Reads that found no file, or met one being rewritten, try again this
+     * often, waiting FIRST_PAUSE_MS and then twice as long each time.
+     */
+    private static final int ATTEMPTS = 6;
+    private static final long FIRST_PAUSE_MS = 5;
+
+    /** The preferences before the app has stored any. */
+    static final KeyboardPreferences NONE = new KeyboardPreferences(Collections.emptyMap());
 
     private final Map<String, String> values;
 
@@ -51,28 +63,65 @@ final class KeyboardPreferences {
     }
 
     /**
-     * Reads the file as it is on disk now. While Android rewrites it, the last
-     * whole version waits beside it as "zqprefs.xml.bak", so that one is read
-     * when it is there; a file that went on being rewritten meanwhile is read
-     * again. No file yet means no entries.
+     * Reads the file as it is on disk now. Android writes it by renaming it to
+     * "zqprefs.xml.bak", writing it anew, then deleting the .bak: while the .bak
+     * is there it is the last whole version, so it is read first. Between a
+     * look at one name and the next, the file can move to the other, so a
+     * look that finds neither, or a file that vanished or was half written
+     * when read, is tried again after a short pause. Only when neither name is
+     * ever there is nothing stored; a file that stays unreadable is an error.
      */
     static KeyboardPreferences read(File file) throws IOException {
         File backup = new File(file.getPath() + ".bak");
-        IOException last = null;
+        IOException failure = null;
+        boolean seen = false;
         for (int attempt = 0; attempt < ATTEMPTS; attempt++) {
-            File source = backup.isFile() ? backup : file;
-            if (!source.isFile()) return new KeyboardPreferences(Collections.emptyMap());
+            if (attempt > 0) pause(FIRST_PAUSE_MS << (attempt - 1));
             try {
-                return new KeyboardPreferences(parse(source));
+                byte[] text = contentIfThere(backup);
+                if (text == null) text = contentIfThere(file);
+                if (text == null) continue;
+                seen = true;
+                return new KeyboardPreferences(parse(text, file));
             } catch (IOException e) {
-                // Renamed away or rewritten between the look and the read.
-                last = e;
+                // There, but gone when opened, or half written: a rewrite is under way.
+                seen = true;
+                failure = e;
             }
         }
-        throw last;
+        if (!seen) return NONE;
+        throw failure != null ? failure : new IOException("the preferences kept moving while they were read: " + file);
     }
 
-    private static Map<String, String> parse(File source) throws IOException {
+    /** The file's bytes, or null when there is no such file (now). */
+    private static byte[] contentIfThere(File source) throws IOException {
+        FileInputStream in;
+        try {
+            in = new FileInputStream(source);
+        } catch (FileNotFoundException e) {
+            // The same exception says "permission denied": only a file that is not there is absent.
+            if (!source.exists()) return null;
+            // Or it moved away and back between the open and this look.
+            throw e;
+        }
+        try (in) {
+            ByteArrayOutputStream content = new ByteArrayOutputStream();
+            byte[] chunk = new byte[8192];
+            for (int n; (n = in.read(chunk)) > 0; ) content.write(chunk, 0, n);
+            return content.toByteArray();
+        }
+    }
+
+    private static void pause(long ms) throws InterruptedIOException {
+        try {
+            Thread.sleep(ms);
+        } catch (InterruptedException e) {
+            Thread.currentThread().interrupt();
+            throw new InterruptedIOException("interrupted while the preferences were being rewritten");
+        }
+    }
+
+    private static Map<String, String> parse(byte[] text, File source) throws IOException {
         Element map;
         try {
             DocumentBuilderFactory factory = DocumentBuilderFactory.newInstance();
@@ -80,7 +129,7 @@ final class KeyboardPreferences {
             DocumentBuilder builder = factory.newDocumentBuilder();
             // Errors come back as exceptions only, not also as lines on the error stream.
             builder.setErrorHandler(new DefaultHandler());
-            map = builder.parse(source).getDocumentElement();
+            map = builder.parse(new ByteArrayInputStream(text)).getDocumentElement();
         } catch (SAXException | ParserConfigurationException e) {
             throw new IOException("unreadable preferences " + source + ": " + e.getMessage(), e);
         }

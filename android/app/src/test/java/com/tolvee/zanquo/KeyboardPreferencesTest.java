@@ -10,6 +10,9 @@ import java.io.File;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
+import java.nio.file.StandardCopyOption;
+import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.concurrent.atomic.AtomicReference;
 import org.junit.Rule;
 import org.junit.Test;
 import org.junit.rules.TemporaryFolder;
@@ -74,6 +77,9 @@ public class KeyboardPreferencesTest {
         assertThrows(IOException.class, () -> KeyboardPreferences.read(file));
         File notPreferences = write("other.xml", "<?xml version='1.0'?><list/>");
         assertThrows(IOException.class, () -> KeyboardPreferences.read(notPreferences));
+        // A file there that cannot be read is not "nothing stored".
+        File folderInItsPlace = folder.newFolder("blocked.xml");
+        assertThrows(IOException.class, () -> KeyboardPreferences.read(folderInItsPlace));
     }
 
     @Test
@@ -99,5 +105,58 @@ public class KeyboardPreferencesTest {
         assertFalse("the app stores the flag as \"true\"", read.hasAgreedTerms());
         assertEquals("a <b> & \"c\"", read.text("note"));
         assertEquals("true", read.text("flag"));
+    }
+
+    /** Rewrites the file as Android's SharedPreferences do: rename to .bak, write it anew, delete the .bak. */
+    private static void rewriteAsAndroidDoes(File file, String text) throws IOException {
+        File backup = new File(file.getPath() + ".bak");
+        Files.move(file.toPath(), backup.toPath(), StandardCopyOption.ATOMIC_MOVE);
+        byte[] bytes = text.getBytes(StandardCharsets.UTF_8);
+        try (java.io.FileOutputStream out = new java.io.FileOutputStream(file)) {
+            // In two writes, so a read can meet half a file, as it can meet one not yet synced.
+            out.write(bytes, 0, bytes.length / 2);
+            out.flush();
+            out.write(bytes, bytes.length / 2, bytes.length - bytes.length / 2);
+            // Android syncs the new file before it deletes the .bak.
+            out.getFD().sync();
+        }
+        Files.delete(backup.toPath());
+    }
+
+    @Test
+    public void neverReadsTheAgreementAsAbsentWhileAndroidRewritesTheFile() throws Exception {
+        String stored = androidFile(
+            "    <string name=\"has_agreed_terms\">true</string>\n"
+            + "    <string name=\"intimacy_value\">64</string>\n");
+        File file = write("zqprefs.xml", stored);
+        AtomicBoolean writing = new AtomicBoolean(true);
+        AtomicReference<Throwable> writerFailed = new AtomicReference<>();
+        Thread writer = new Thread(() -> {
+            try {
+                while (writing.get()) rewriteAsAndroidDoes(file, stored);
+            } catch (Throwable e) {
+                writerFailed.set(e);
+            }
+        }, "preferences-writer");
+        writer.start();
+        int reads = 0, absent = 0, failed = 0;
+        IOException firstFailure = null;
+        try {
+            // Every read overlaps rewrites; a read that misses the values shows up within a few thousand (Android syncs each new file, as here).
+            for (; reads < 5_000 && writerFailed.get() == null; reads++) {
+                try {
+                    KeyboardPreferences read = KeyboardPreferences.read(file);
+                    if (!read.hasAgreedTerms() || read.intimacy() != 64) absent++;
+                } catch (IOException e) {
+                    if (failed++ == 0) firstFailure = e;
+                }
+            }
+        } finally {
+            writing.set(false);
+            writer.join();
+        }
+        assertNull("the writer failed", writerFailed.get());
+        assertEquals("reads of " + reads + " that missed the stored values", 0, absent);
+        assertEquals("reads of " + reads + " that failed, first with " + firstFailure, 0, failed);
     }
 }

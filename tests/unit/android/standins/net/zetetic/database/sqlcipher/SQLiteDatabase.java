@@ -1,0 +1,13 @@
+package net.zetetic.database.sqlcipher;
+import android.database.SQLException;
+import androidx.sqlite.db.SupportSQLiteDatabase;
+import net.zetetic.database.DatabaseErrorHandler;
+public final class SQLiteDatabase extends SQLiteClosable implements SupportSQLiteDatabase {
+    public static final int OPEN_READWRITE = 0x00000000;
+    public static final int NO_LOCALIZED_COLLATORS = 0x00000010;
+    public interface CursorFactory {}
+    private SQLiteDatabase() {}
+    public static SQLiteDatabase openDatabase(String path, String password, CursorFactory factory, int flags, DatabaseErrorHandler errorHandler, SQLiteDatabaseHook databaseHook) { throw new RuntimeException("Stub!"); }
+    public void execSQL(String sql) throws SQLException { throw new RuntimeException("Stub!"); }
+    public void execSQL(String sql, Object[] bindArgs) throws SQLException { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,2 @@
+package net.zetetic.database.sqlcipher;
+public interface SQLiteDatabaseHook {}
