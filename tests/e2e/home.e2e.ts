@@ -1,21 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { homeShown, openApp, stackScreens, untilAtRest, waitForScreen } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 
 describe('home tab', () => {
   it('explains how to enable the keyboard; "确定" tries the settings, which a browser cannot open', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
 
@@ -41,7 +36,7 @@ describe('home tab', () => {
   });
 
   it('shows a notice asked for while another is up once that one has gone', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
 
@@ -60,7 +55,7 @@ describe('home tab', () => {
   });
 
   it('answers the shortcut tiles and leads to the market, the custom persona flow and the order screen', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
 

@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const THEME = 'rgb(255, 153, 153)';
 const GREY = 'rgb(102, 102, 102)';
@@ -22,7 +17,7 @@ async function itemColours(page: Page) {
 
 describe('home shell', () => {
   it('colours the selected tab, switches tabs and keeps the tab across a visit to the market', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await page.getByText('我的键盘').waitFor();
     expect(await itemColours(page)).toEqual({ home: THEME, mine: GREY });
@@ -40,7 +35,7 @@ describe('home shell', () => {
   });
 
   it("answers the browser's Back button by popping the top screen", async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await page.getByText('我的键盘').waitFor();
     await page.getByRole('button', { name: '人设市场', exact: true }).click();

@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { homeShown, openApp, untilAtRest } from './support/app';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { appUrl, newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const homePercent = (page: Page) => page.getByTestId('home-intimacy-value').textContent();
 const screenPercent = (page: Page) => page.getByTestId('intimacy-value').textContent();
@@ -28,7 +23,7 @@ async function barPoint(page: Page, ratio: number) {
 
 describe('chat intimacy', () => {
   it('follows the slider on the home tab while it is dragged, stores the exact value and shows it again after a restart', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     expect(await homePercent(page)).toBe('30%');
@@ -72,7 +67,7 @@ describe('chat intimacy', () => {
   });
 
   it('shows 0, not 30, once the slider was set to 0', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await page.getByRole('button', { name: '聊天亲密度' }).click();

@@ -1,17 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
-import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
+import { appUrl, newAppPage, newTestContext } from './support/browser';
 import { holdAnimations } from './support/heldAnimations';
 import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const SEED = ['高情商', '撩女生', '幽默', '暖男', '暧昧拉扯', '情场高手', '温柔大叔', '风流浪子', '逗比'];
 
@@ -40,7 +35,7 @@ async function storedOrder(page: Page) {
 
 describe('keyboard order screen', () => {
   it('drags the tile at index 4 onto slot 1 with the mouse; the order is stored and holds after a reload', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await openSortScreen(page);
@@ -65,7 +60,7 @@ describe('keyboard order screen', () => {
   });
 
   it('drags with a finger too, and a short touch neither lifts nor removes anything', async () => {
-    const context = await newTestContext(browser, { hasTouch: true });
+    const context = await newTestContext(browser(), { hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -84,7 +79,7 @@ describe('keyboard order screen', () => {
   });
 
   it('keeps at least nine presets: the dialog with nine, a removal at once with ten', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await openSortScreen(page);
@@ -127,7 +122,7 @@ describe('a quick double tap on a remove control', () => {
   const EXTRA = ['第十个', '第十一个', '第十二个'];
 
   it.each(['mouse', 'finger'] as const)('with the %s removes one preset; the next tap after the tiles have settled removes at once', async (input) => {
-    const { page, errors } = await newAppPage(browser, { hasTouch: input === 'finger' });
+    const { page, errors } = await newAppPage(browser(), { hasTouch: input === 'finger' });
     await openApp(page, { agreed: true });
     await homeShown(page);
     // Twelve presets, stored behind the app's back while it is closed.
@@ -186,7 +181,7 @@ describe('a long list', () => {
   const titleAt = (index: number) => (index < SEED.length ? SEED[index] : `人设${index}`);
 
   it('draws the rows in view only, scrolls to the end, and still drags a tile into a new slot', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     const extra = Array.from({ length: COUNT - SEED.length }, (_, i) => SEED.length + i);

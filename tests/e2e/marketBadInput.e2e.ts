@@ -1,9 +1,9 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
 import { backArrow, homeShown, openApp, untilAtRest, withDatabase } from './support/app';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
-import { appUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { appUrl, PHONE_VIEWPORT } from './support/browser';
 import {
   never,
   resetAfter,
@@ -18,6 +18,7 @@ import {
   type Behaviour,
   type Endpoint,
 } from './support/scriptedMarket';
+import { useBrowser } from './support/setup';
 
 /*
  * Bad answers from the market, end to end: the built app against a market
@@ -40,14 +41,13 @@ const MARKET_TIMEOUT_MS = 5000;
 
 const market = new ScriptedMarket();
 let app: BuiltApp;
-let browser: Browser;
+const browser = useBrowser();
 
 beforeAll(async () => {
   await market.start();
-  [browser, app] = await Promise.all([launchBrowser(), buildAndServeApp({ marketUrl: market.url, marketTimeoutMs: MARKET_TIMEOUT_MS })]);
+  app = await buildAndServeApp({ marketUrl: market.url, marketTimeoutMs: MARKET_TIMEOUT_MS });
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
   await market.close();
 });
@@ -536,7 +536,7 @@ interface Lane {
 }
 
 async function openLane(): Promise<Lane> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'zh-CN',
     // Market requests never pass through the service worker; blocking it keeps the probe page reachable.

@@ -1,19 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backArrow, homeShown, openApp } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the installed web app without a network', () => {
   it('starts from its service worker with the stored presets; the market recovers once the network is back', async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
 

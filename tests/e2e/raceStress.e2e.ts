@@ -1,10 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PERSONAS } from '../../dev-server/market-data.mjs';
 import { startMarketServer } from '../../dev-server/market-server.mjs';
 import { backArrow, homeShown, homeTitles, mainButton, openApp, type ScreenName, sortTitles, stackScreens, tap, textOnTop, topScreen, untilAtRest, waitForScreen, withDatabase } from './support/app';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { appUrl, newAppPage } from './support/browser';
 import { startDelayingProxy, type DelayingProxy } from './support/delayingProxy';
 import { mouseLongPressDrag } from './support/gestures';
 import { FIRST_PASS, openPersonaFlow, walkPersonaFlow } from './support/personaFlow';
@@ -21,6 +21,7 @@ import {
   type WalkFocus,
 } from './support/raceWalker';
 import { runSeed, SeededRandom } from './support/seededRandom';
+import { useBrowser } from './support/setup';
 
 /*
  * Property: whatever a hurried user does, in whatever order and at whatever
@@ -55,7 +56,7 @@ const SETTLE_LIMIT_MS = 15_000;
 const seed = runSeed();
 const random = new SeededRandom(seed);
 
-let browser: Browser;
+const browser = useBrowser();
 let market: Awaited<ReturnType<typeof startMarketServer>>;
 let proxy: DelayingProxy;
 let app: BuiltApp;
@@ -66,10 +67,9 @@ beforeAll(async () => {
   // Every market answer and picture comes late by a random moment, so work is pending while the user acts.
   const delays = random.derive(1000);
   proxy = await startDelayingProxy(market.url, (req) => (req.method === 'POST' ? delays.int(40, 700) : delays.int(0, 300)));
-  [browser, app] = await Promise.all([launchBrowser(), buildAndServeApp({ marketUrl: proxy.url })]);
+  app = await buildAndServeApp({ marketUrl: proxy.url });
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
   await proxy?.close();
   await market?.close();
@@ -188,7 +188,7 @@ interface SessionResult {
 
 async function runSession(index: number, focus: WalkFocus, deadline: number): Promise<SessionResult> {
   const label = `${index + 1}`;
-  const { page, context, errors } = await newAppPage(browser);
+  const { page, context, errors } = await newAppPage(browser());
   const log = new RaceLog();
   await instrumentContext(context, page, log);
   const walker = new RaceWalker(label, page, random.derive(index), appUrl('/', app.url), log, focus);
@@ -433,7 +433,7 @@ const SCREEN_RACES: ScreenRace[] = [
 
 describe('each screen the walk races on, raced on purpose', () => {
   it.each(SCREEN_RACES.map((race) => [race.screen, race] as const))('%s: keeps the stored data sound and as shown', async (screen, { reach, race, then }) => {
-    const { page, context, errors } = await newAppPage(browser);
+    const { page, context, errors } = await newAppPage(browser());
     const log = new RaceLog();
     await instrumentContext(context, page, log);
     await reach(page);

@@ -1,16 +1,11 @@
-import type { Browser, CDPSession, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { mainButton, stepField, textOnTop, TOP_SCREEN, topScreen, untilAtRest } from './support/app';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { appUrl, newAppPage } from './support/browser';
 import { pick, previewValue, stepTitle } from './support/personaFlow';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** The smallest phone the app is laid out for. */
 const SMALL_PHONE = { width: 320, height: 568 };
@@ -53,7 +48,7 @@ async function drawnFonts(cdp: CDPSession, selector: string): Promise<string[]> 
 
 describe('on a 320×568 phone', () => {
   it('shows the birthday step whole, keeps labels on one line and draws emoji in colour', async () => {
-    const { page, errors, context } = await newAppPage(browser, { viewport: SMALL_PHONE });
+    const { page, errors, context } = await newAppPage(browser(), { viewport: SMALL_PHONE });
     const cdp = await context.newCDPSession(page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');

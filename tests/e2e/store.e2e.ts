@@ -1,11 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { backArrow, homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
-import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
+import { appUrl, newAppPage, newTestContext } from './support/browser';
 import { mouseLongPressDrag, touchSwipe } from './support/gestures';
+import { useBrowser } from './support/setup';
 
 /** A market of the test's own: fixed sample answers, a switchable failure, and a log of requests. */
 class TestMarket {
@@ -85,15 +86,14 @@ class TestMarket {
   }
 }
 
-let browser: Browser;
+const browser = useBrowser();
 const market = new TestMarket();
 let app: BuiltApp;
 beforeAll(async () => {
   await market.start();
-  [browser, app] = await Promise.all([launchBrowser(), buildAndServeApp({ marketUrl: market.url })]);
+  app = await buildAndServeApp({ marketUrl: market.url });
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
   await market.close();
 });
@@ -115,7 +115,7 @@ async function openMarketFromHome(page: Page) {
 
 describe('persona market', () => {
   it('adds a persona: "添加成功", the check mark, the end of the order screen, and the home grid once moved to the front', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true, app: app });
     await homeShown(page);
     await openMarketFromHome(page);
@@ -160,7 +160,7 @@ describe('persona market', () => {
 
   it('shows "Exception: " and the message of an error answer, and "重试" brings the market', async () => {
     market.categoryFailures.push({ code: '50001', msg: '服务器繁忙' }, { code: 10000 as unknown as string });
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true, app: app });
     await homeShown(page);
     await page.getByText('聊天人设市场').click();
@@ -176,7 +176,7 @@ describe('persona market', () => {
   });
 
   it('fetches each category once, shows a placeholder for a broken picture and an empty page for an empty category', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true, app: app });
     await homeShown(page);
     await openMarketFromHome(page);
@@ -201,7 +201,7 @@ describe('persona market', () => {
   });
 
   it('swiping the pages moves the selected tab along', async () => {
-    const context = await newTestContext(browser, { hasTouch: true });
+    const context = await newTestContext(browser(), { hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
