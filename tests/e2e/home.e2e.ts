@@ -30,8 +30,9 @@ describe('home tab', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
     await toast(page, '无法打开系统设置').waitFor();
-    const width = await toast(page, '无法打开系统设置').evaluate((el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().width);
-    expect(width).toBe(150);
+    // The box the notice is drawn in: the toast's `wrapper` part, which the app's styles size.
+    const box = await toast(page, '无法打开系统设置').locator('[part~="wrapper"]').boundingBox();
+    expect(box?.width).toBe(150);
     expect(errors).toEqual([]);
   });
 

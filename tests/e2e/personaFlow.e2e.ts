@@ -163,7 +163,7 @@ describe('the custom persona flow', () => {
       .waitForFunction(
         () => {
           const dialog = document.querySelector('ion-loading.persona-generating');
-          const shown = dialog !== null && !dialog.classList.contains('overlay-hidden') && document.querySelector('.persona-preview') !== null;
+          const shown = dialog !== null && dialog.checkVisibility() && document.querySelector('.persona-preview') !== null;
           return shown ? 0 : performance.now() - (window as TimedWindow).generatePressedAt!;
         },
         undefined,
