@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { homeShown, openApp, untilAtRest } from './support/app';
+import { homeShown, openApp, untilAtRest, topScreen } from './support/app';
 import { appUrl, newAppPage } from './support/browser';
 import { useBrowser } from './support/setup';
 
@@ -28,11 +28,11 @@ describe('chat intimacy', () => {
     await homeShown(page);
     expect(await homePercent(page)).toBe('30%');
 
-    await page.getByRole('button', { name: '聊天亲密度' }).click();
+    await topScreen(page).getByRole('button', { name: '聊天亲密度' }).click();
     await page.locator('.intimacy-page ion-range').waitFor();
     await untilAtRest(page);
     expect(await screenPercent(page)).toBe('30%');
-    expect(await page.getByText('适用于互有好感的暧昧拉扯期').count()).toBe(1);
+    expect(await topScreen(page).getByText('适用于互有好感的暧昧拉扯期').count()).toBe(1);
 
     const from = await barPoint(page, 0.3);
     await page.mouse.move(from.x, from.y);
@@ -47,20 +47,20 @@ describe('chat intimacy', () => {
     }
     expect(seenOnHome.size).toBe(4);
     await page.mouse.up();
-    expect(await page.getByText('适用于即将步入婚姻殿堂').count()).toBe(1);
+    expect(await topScreen(page).getByText('适用于即将步入婚姻殿堂').count()).toBe(1);
 
     const value = Number(await stored(page));
     expect(value).toBeGreaterThan(85);
     expect(Math.trunc(value)).toBe(Number((await screenPercent(page))!.replace('%', '')));
 
-    await page.getByRole('button', { name: '完成' }).click();
+    await topScreen(page).getByRole('button', { name: '完成' }).click();
     await page.locator('.intimacy-page').waitFor({ state: 'detached' });
     expect(await homePercent(page)).toBe(`${Math.trunc(value)}%`);
 
     await page.goto(appUrl());
     await homeShown(page);
     await expect.poll(() => homePercent(page)).toBe(`${Math.trunc(value)}%`);
-    await page.getByRole('button', { name: '聊天亲密度' }).click();
+    await topScreen(page).getByRole('button', { name: '聊天亲密度' }).click();
     await page.locator('.intimacy-page ion-range').waitFor();
     await expect.poll(() => page.locator('.intimacy-page ion-range').evaluate((range) => (range as HTMLIonRangeElement).value)).toBe(value);
     expect(errors).toEqual([]);
@@ -70,7 +70,7 @@ describe('chat intimacy', () => {
     const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
-    await page.getByRole('button', { name: '聊天亲密度' }).click();
+    await topScreen(page).getByRole('button', { name: '聊天亲密度' }).click();
     await page.locator('.intimacy-page ion-range').waitFor();
     await untilAtRest(page);
     const bar = (await page.locator('.intimacy-page ion-range').boundingBox())!;
@@ -78,7 +78,7 @@ describe('chat intimacy', () => {
     await page.mouse.click(bar.x + 1, bar.y + bar.height / 2);
     await expect.poll(() => screenPercent(page)).toBe('0%');
     expect(await stored(page)).toBe('0');
-    expect(await page.getByText('适用于接触了解阶段').count()).toBe(1);
+    expect(await topScreen(page).getByText('适用于接触了解阶段').count()).toBe(1);
     await page.goto(appUrl());
     await homeShown(page);
     await expect.poll(() => homePercent(page)).toBe('0%');

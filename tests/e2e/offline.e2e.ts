@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backArrow, homeShown, openApp } from './support/app';
+import { backArrow, homeShown, openApp, topScreen } from './support/app';
 import { newAppPage } from './support/browser';
 import { useBrowser } from './support/setup';
 
@@ -32,10 +32,10 @@ describe('the installed web app without a network', () => {
     await page.locator('ion-title', { hasText: '我的键盘' }).waitFor();
     await backArrow(page).click();
 
-    await page.getByRole('button', { name: '人设市场', exact: true }).click();
-    await page.getByText('Exception: 网络请求失败').or(page.getByText('TypeError: Failed to fetch')).first().waitFor();
+    await topScreen(page).getByRole('button', { name: '人设市场', exact: true }).click();
+    await topScreen(page).getByText('Exception: 网络请求失败').or(topScreen(page).getByText('TypeError: Failed to fetch')).first().waitFor();
     await context.setOffline(false);
-    await page.getByRole('button', { name: '重试' }).click();
-    await page.getByText('热门').first().waitFor();
+    await topScreen(page).getByRole('button', { name: '重试' }).click();
+    await topScreen(page).getByText('热门').first().waitFor();
   });
 });

@@ -198,7 +198,7 @@ describe('the custom persona flow', () => {
     // Stored, after the nine built-in presets, and still there after a reload.
     await page.reload();
     await homeShown(page);
-    await page.getByText('修改键盘排序', { exact: false }).click();
+    await topScreen(page).getByText('修改键盘排序', { exact: false }).click();
     await textOnTop(page, FIRST_PASS.personaName).waitFor();
     const presets = await storedPresets(page);
     expect(presets).toHaveLength(10);

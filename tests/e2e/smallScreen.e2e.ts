@@ -74,18 +74,18 @@ describe('on a 320×568 phone', () => {
     expect(await drawnFonts(cdp, '.persona-cell:nth-child(6) .persona-cell__icon')).toEqual(['Noto Color Emoji']);
     await textOnTop(page, '幽默').click();
     await mainButton(page, '生成专属聊天键盘').click();
-    await page.getByText('修改键盘排序 >').waitFor();
+    await topScreen(page).getByText('修改键盘排序 >').waitFor();
     await untilAtRest(page);
     expect(await drawnFonts(cdp, '.keyboard-tile__emoji')).toEqual(['Noto Color Emoji']);
 
-    await page.getByText('修改键盘排序 >').click();
+    await topScreen(page).getByText('修改键盘排序 >').click();
     await textOnTop(page, '长按并拖动即可调整键盘顺序').waitFor();
     await untilAtRest(page);
     expect(await textLines(topScreen(page).locator('.keyboard-sort__market'))).toEqual({ lines: 1, oneLineHigh: true });
     await page.goBack();
     await textOnTop(page, '长按并拖动即可调整键盘顺序').waitFor({ state: 'detached' });
 
-    await page.getByText('定制聊天人设', { exact: true }).click();
+    await topScreen(page).getByText('定制聊天人设', { exact: true }).click();
     await stepTitle(page, '希望别人怎么称呼你').waitFor();
     await stepField(page).fill('小明😊');
     await mainButton(page, '下一步').click();

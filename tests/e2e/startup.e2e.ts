@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withDatabase } from './support/app';
+import { withDatabase, topScreen } from './support/app';
 import { appUrl, newAppPage } from './support/browser';
 import { walkFirstRun } from './support/firstRunFlow';
 import { useBrowser } from './support/setup';
@@ -10,7 +10,7 @@ describe('start-up in the browser', () => {
   it('shows the welcome screen on a fresh start, with the app title', async () => {
     const { page, errors } = await newAppPage(browser());
     await page.goto(appUrl());
-    await page.getByText('欢迎来到 Tolvee').waitFor();
+    await topScreen(page).getByText('欢迎来到 Tolvee').waitFor();
     expect(await page.title()).toBe('Zanquo键盘');
     expect(errors).toEqual([]);
   });
@@ -31,7 +31,7 @@ describe('start-up in the browser', () => {
 
     // A reload opens the same file: the change is there, and the agreement flag took us home.
     await page.goto(appUrl());
-    await page.getByText('持久化检查').waitFor();
+    await topScreen(page).getByText('持久化检查').waitFor();
     expect(await page.getByText('高情商').count()).toBe(0);
     expect(errors).toEqual([]);
   });

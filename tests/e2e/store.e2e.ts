@@ -1,7 +1,7 @@
 import { startMarketServer, type Catalogue, type RunningMarketServer } from '../../dev-server/market-server.mjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backArrow, homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
+import { backArrow, homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase, topScreen } from './support/app';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
 import { appUrl, newAppPage, newTestContext } from './support/browser';
 import { mouseLongPressDrag, touchSwipe } from './support/gestures';
@@ -78,7 +78,7 @@ const withoutMissingPicture = (errors: string[]) =>
 const card = (page: Page, title: string) => page.locator('.store-card', { hasText: title });
 
 async function openMarketFromHome(page: Page) {
-  await page.getByText('聊天人设市场').click();
+  await topScreen(page).getByText('聊天人设市场').click();
   await card(page, '测试甜心').waitFor();
 }
 
@@ -90,23 +90,23 @@ describe('persona market', () => {
     await openMarketFromHome(page);
     expect(await card(page, '测试甜心').textContent()).toContain('2703 人使用');
 
-    await page.getByRole('button', { name: '添加测试甜心' }).click();
+    await topScreen(page).getByRole('button', { name: '添加测试甜心' }).click();
     await page.locator('ion-toast').getByText('添加成功').waitFor();
-    await page.getByRole('button', { name: '移除测试甜心' }).waitFor();
+    await topScreen(page).getByRole('button', { name: '移除测试甜心' }).waitFor();
 
     await backArrow(page).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
     // The tenth preset is not among the nine of the home tab.
     expect(await homeTitles(page)).not.toContain('测试甜心');
 
-    await page.getByText('修改键盘排序 >').click();
+    await topScreen(page).getByText('修改键盘排序 >').click();
     await expect.poll(() => sortTitles(page)).toHaveLength(10);
     expect((await sortTitles(page)).at(-1)).toBe('测试甜心');
     const tiles = page.locator('.keyboard-sort-page .sortable-grid__tile');
     await untilAtRest(page);
     await mouseLongPressDrag(page, tiles.nth(9), tiles.nth(0));
     await expect.poll(async () => (await sortTitles(page))[0]).toBe('测试甜心');
-    await page.getByRole('button', { name: '保存' }).click();
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => (await homeTitles(page))[0]).toBe('测试甜心');
 
     const stored = await withDatabase(
@@ -120,8 +120,8 @@ describe('persona market', () => {
     await page.goto(appUrl('/', app.url));
     await homeShown(page);
     await openMarketFromHome(page);
-    await page.getByRole('button', { name: '移除测试甜心' }).click();
-    await page.getByRole('button', { name: '添加测试甜心' }).waitFor();
+    await topScreen(page).getByRole('button', { name: '移除测试甜心' }).click();
+    await topScreen(page).getByRole('button', { name: '添加测试甜心' }).waitFor();
     await untilAtRest(page);
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(withoutMissingPicture(errors)).toEqual([]);
@@ -132,13 +132,13 @@ describe('persona market', () => {
     const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true, app: app });
     await homeShown(page);
-    await page.getByText('聊天人设市场').click();
+    await topScreen(page).getByText('聊天人设市场').click();
 
-    await page.getByText('Exception: 服务器繁忙').waitFor();
+    await topScreen(page).getByText('Exception: 服务器繁忙').waitFor();
     // A numeric code is no success either; without "msg" the operation's own message shows.
-    await page.getByRole('button', { name: '重试' }).click();
-    await page.getByText('Exception: 获取分类失败').waitFor();
-    await page.getByRole('button', { name: '重试' }).click();
+    await topScreen(page).getByRole('button', { name: '重试' }).click();
+    await topScreen(page).getByText('Exception: 获取分类失败').waitFor();
+    await topScreen(page).getByRole('button', { name: '重试' }).click();
     await card(page, '测试甜心').waitFor();
     expect(marketRequests()).toEqual(['categories', 'categories', 'categories', '5']);
     expect(withoutMissingPicture(errors)).toEqual([]);
