@@ -5,9 +5,8 @@ import { backArrow, homeShown, mainButton, openApp, type ScreenName, sortTitles,
 import { newAppPage } from './support/browser';
 import { mouseLongPressDrag } from './support/gestures';
 import { FIRST_PASS, openPersonaFlow, walkPersonaFlow } from './support/personaFlow';
-import { checkStoredData, raceApp, sessionProblems, untilSettled, useRaceApp } from './support/raceRun';
+import { checkStoredData, raceApp, sessionProblems, untilSettled, watchMarketRequests } from './support/raceRun';
 import { CUSTOM_NAME_PREFIX, instrumentContext, RaceLog, unexpectedErrors } from './support/raceWalker';
-import { runSeed, SeededRandom } from './support/seededRandom';
 import { useBrowser } from './support/setup';
 
 /*
@@ -18,7 +17,6 @@ import { useBrowser } from './support/setup';
  */
 
 const browser = useBrowser();
-useRaceApp(new SeededRandom(runSeed()));
 
 /** Taps the centre of `target` `times` times in a row, as fast as the input goes. */
 async function rapidTaps(page: Page, target: Locator, times = 3): Promise<void> {
@@ -187,6 +185,7 @@ describe('each screen the walk races on, raced on purpose', () => {
   it.each(SCREEN_RACES.map((race) => [race.screen, race] as const))('%s: keeps the stored data sound and as shown', async (screen, { reach, race, then }) => {
     const { page, context, errors } = await newAppPage(browser());
     const log = new RaceLog();
+    watchMarketRequests(context);
     await instrumentContext(context, page, log);
     await reach(page);
     await race(page, log);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, newAppPage } from './support/browser';
-import { checkStoredData, raceApp, raceMarket, screensShowStoredData, sessionProblems, useRaceApp } from './support/raceRun';
+import { checkStoredData, marketRequestsSent, raceApp, screensShowStoredData, sessionProblems, watchMarketRequests } from './support/raceRun';
 import { instrumentContext, RaceLog, RaceWalker, unexpectedErrors, type WalkFocus } from './support/raceWalker';
 import { runSeed, SeededRandom } from './support/seededRandom';
 import { useBrowser } from './support/setup';
@@ -39,7 +39,6 @@ const random = new SeededRandom(seed);
 console.log(`race walk seed ${seed} (replay the same choices with RACE_SEED=${seed})`);
 
 const browser = useBrowser();
-useRaceApp(random);
 
 interface SessionResult {
   label: string;
@@ -48,12 +47,15 @@ interface SessionResult {
   violations: string[];
   checkpoints: number;
   storedPresets: number;
+  /** Requests the session's pages sent to the market, each answered late. */
+  marketRequests: number;
 }
 
 async function runSession(index: number, focus: WalkFocus): Promise<SessionResult> {
   const label = `${index + 1}`;
   const { page, context, errors } = await newAppPage(browser());
   const log = new RaceLog();
+  watchMarketRequests(context);
   await instrumentContext(context, page, log);
   const walker = new RaceWalker(label, page, random.derive(index), appUrl('/', raceApp().url), log, focus);
   const pauses = random.derive(100 + index);
@@ -82,7 +84,7 @@ async function runSession(index: number, focus: WalkFocus): Promise<SessionResul
     }
     const stored = await check();
     if (stored) violations.push(...(await screensShowStoredData(page, stored)).map((text) => `reopened: ${text}`));
-    return { label, log, errors: unexpectedErrors(errors, log), violations, checkpoints, storedPresets: stored?.length ?? -1 };
+    return { label, log, errors: unexpectedErrors(errors, log), violations, checkpoints, storedPresets: stored?.length ?? -1, marketRequests: marketRequestsSent(context) };
   } finally {
     await context.close();
   }
@@ -106,7 +108,7 @@ describe('rapid actions racing the app’s own work', () => {
           `${Math.round((Date.now() - started) / 1000)} s, ${total((r) => r.checkpoints)} checks of the stored data, ` +
           `${total((r) => r.log.generations.length)} generate presses, ${total((r) => r.log.teardowns.length)} reloads, ` +
           `${total((r) => r.log.missingPictureErrors)} 404s of the missing sample picture set aside, ` +
-          `${raceMarket().requests.length} market requests held back`,
+          `${total((r) => r.marketRequests)} market requests held back`,
         `actions: ${[...byAction].sort((a, b) => b[1] - a[1]).map(([action, count]) => `${action} ${count}`).join(', ')}`,
         `slowest: ${[...msByAction].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([action, ms]) => `${action} ${Math.round(ms / 1000)} s`).join(', ')}`,
         ...results.map((r) => `session ${r.label}: ${r.log.actions} actions, ${r.storedPresets} presets stored at the end`),

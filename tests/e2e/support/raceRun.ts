@@ -1,50 +1,50 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
-import { startMarketServer, type RunningMarketServer } from '../../../dev-server/market-server.mjs';
-import { homeTitles, openApp, sortTitles, tap, topScreen, untilAtRest, waitForScreen, withDatabase } from './app';
-import { buildAndServeApp, type BuiltApp } from './appBuild';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { homeTitles, openApp, sortTitles, tap, topScreen, untilAtRest, waitForScreen, withDatabase, type AppOrigin } from './app';
 import { storedDataViolations } from './raceInvariants';
 import { RaceLog, shownData, sqliteIdle, type ShownData } from './raceWalker';
-import type { SeededRandom } from './seededRandom';
 
 /*
  * What the race files share (the random walk in raceWalk.e2e.ts, the screens
- * raced on purpose in raceScreens.e2e.ts): a build of the app against a market
- * whose every answer and picture comes late by a random moment, so work is
- * pending while the user acts, and the checks that the app's work settled and
- * left the stored data sound and as shown.
+ * raced on purpose in raceScreens.e2e.ts): one build of the app against a
+ * market whose every answer and picture comes late by a random moment, so work
+ * is pending while the user acts (made by the global setup), and the checks
+ * that the app's work settled and left the stored data sound and as shown.
  */
 
 /** How long the app's work (market requests, database requests, screen changes) may take to settle before a check. */
 export const SETTLE_LIMIT_MS = 15_000;
 
-let market: RunningMarketServer;
-let app: BuiltApp;
+/** The race build, made once for both race files by the global setup against a market of late answers. */
+export const raceApp = (): AppOrigin => ({ url: inject('raceAppUrl') });
 
-/** The file's build and its late market: started before the file's tests, stopped after them. */
-export function useRaceApp(random: SeededRandom): void {
-  beforeAll(async () => {
-    const delays = random.derive(1000);
-    market = await startMarketServer({
-      port: 0,
-      record: true,
-      script: (request) => {
-        const ms = request.method === 'POST' ? delays.int(40, 700) : delays.int(0, 300);
-        return new Promise((resolve) => setTimeout(() => resolve(undefined), ms));
-      },
-    });
-    app = await buildAndServeApp({ marketUrl: market.url });
+/** Market requests of each browser profile whose answer has not come yet, and all it sent. */
+const marketRequests = new WeakMap<BrowserContext, { open: Set<Request>; sent: number }>();
+
+/** Keeps count of the profile's requests to the race market, which untilSettled waits on. */
+export function watchMarketRequests(context: BrowserContext): void {
+  const market = inject('raceMarketUrl');
+  const requests = { open: new Set<Request>(), sent: 0 };
+  marketRequests.set(context, requests);
+  context.on('request', (request) => {
+    if (!request.url().startsWith(`${market}/`)) return;
+    requests.open.add(request);
+    requests.sent += 1;
   });
-  afterAll(async () => {
-    await app?.close();
-    await market?.close();
-  });
+  const ended = (request: Request) => void requests.open.delete(request);
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
 }
 
-/** The race files' build of the app. */
-export const raceApp = (): BuiltApp => app;
-/** The race files' market. */
-export const raceMarket = (): RunningMarketServer => market;
+/** The market requests the profile has sent so far. */
+export const marketRequestsSent = (context: BrowserContext): number => marketRequests.get(context)?.sent ?? 0;
+
+/** The profile's market requests still waiting for their answer. */
+function openMarketRequests(page: Page): number {
+  const requests = marketRequests.get(page.context());
+  if (!requests) throw new Error('the profile was not watched (call watchMarketRequests on it first)');
+  return requests.open.size;
+}
 
 export const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -81,7 +81,7 @@ async function onceEqual<T>(read: () => Promise<T>, expected: T): Promise<T> {
  */
 export async function screensShowStoredData(page: Page, stored: StoredPreset[]): Promise<string[]> {
   const found: string[] = [];
-  await openApp(page, { agreed: true, app });
+  await openApp(page, { agreed: true, app: raceApp() });
   const titles = stored.map((row) => row.title);
 
   await waitForScreen(page, 'HomePage');
@@ -111,14 +111,14 @@ export async function screensShowStoredData(page: Page, stored: StoredPreset[]):
  * when it does not settle in time.
  */
 export async function untilSettled(page: Page): Promise<string[]> {
-  const idle = async () => market.pending === 0 && (await sqliteIdle(page));
+  const idle = async () => openMarketRequests(page) === 0 && (await sqliteIdle(page));
   try {
     await expect.poll(idle, { timeout: SETTLE_LIMIT_MS }).toBe(true);
     await untilAtRest(page, SETTLE_LIMIT_MS);
     await expect.poll(idle, { timeout: SETTLE_LIMIT_MS }).toBe(true);
     return [];
   } catch {
-    return [`the app's work did not settle within ${SETTLE_LIMIT_MS / 1000} s (${market.pending} market requests open)`];
+    return [`the app's work did not settle within ${SETTLE_LIMIT_MS / 1000} s (${openMarketRequests(page)} market requests open)`];
   }
 }
 
@@ -139,7 +139,7 @@ export async function checkStoredData(page: Page, log: RaceLog, label: string): 
         stored: (await sql('SELECT title, market_preset_id FROM keyboard_presets ORDER BY order_index, id').catch(() => [])) as StoredPreset[],
         waitedMs: probe.waitedMs,
       }),
-      app,
+      raceApp(),
     );
     if (process.env.RACE_TRACE) console.log(`[${label}] check after ${log.actions} actions waited ${waitedMs} ms for the files`);
     return { violations: [...violations, ...found, ...shownDataMismatches(shown, stored)], stored };
