@@ -26,12 +26,15 @@ import { useBrowser } from './support/setup';
  */
 
 /** Users tapping through the app at once, each in a fresh profile of its own, each favouring one part. */
-const SESSIONS: readonly WalkFocus[] = ['mixed', 'market', 'order', 'persona', 'mixed'];
-/** Actions each of them takes: 700 in all, what a quiet machine got through in the 100 s the walk used to be given. */
-const ACTIONS_PER_SESSION = 140;
+const SESSIONS: readonly WalkFocus[] = ['mixed', 'market', 'order', 'persona', 'mixed', 'mixed', 'market', 'order', 'persona', 'mixed'];
+/**
+ * Actions each of them takes: 700 in all, what a quiet machine got through in the 100 s the
+ * walk used to be given, in twice the sessions of half the length (so with as many checks).
+ */
+const ACTIONS_PER_SESSION = 70;
 /** After this many actions the app is closed and the stored data checked, then the app reopened. */
 const CHECKPOINT_EVERY = 40;
-/** Room for a slow or busy machine to take every action; a quiet one takes about 100 s. */
+/** Room for a slow or busy machine to take every action; a quiet one takes under a minute. */
 const WALK_TIMEOUT_MS = 420_000;
 
 const seed = runSeed();
