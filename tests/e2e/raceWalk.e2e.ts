@@ -27,10 +27,7 @@ import { useBrowser } from './support/setup';
 
 /** Users tapping through the app at once, each in a fresh profile of its own, each favouring one part. */
 const SESSIONS: readonly WalkFocus[] = ['mixed', 'market', 'order', 'persona', 'mixed', 'mixed', 'market', 'order', 'persona', 'mixed'];
-/**
- * Actions each of them takes: 700 in all, what a quiet machine got through in the 100 s the
- * walk used to be given, in twice the sessions of half the length (so with as many checks).
- */
+/** Actions each of them takes: 700 in all, with two checks of the stored data in each session. */
 const ACTIONS_PER_SESSION = 70;
 /** After this many actions the app is closed and the stored data checked, then the app reopened. */
 const CHECKPOINT_EVERY = 40;

@@ -36,7 +36,7 @@ import { useBrowser } from './setup';
  */
 
 /**
- * The market's time limit in this file's build: short, so the cases that run
+ * The market's time limit in these files' builds: short, so the cases that run
  * into it do not each wait the app's real 15 s; long enough that no other case
  * comes near it on a busy machine.
  */
@@ -674,7 +674,7 @@ function strayElements(page: Page): Promise<string[]> {
   });
 }
 
-/** Runs one row in a profile of its own turn: opens the market, checks what it shows, leaves, and checks the stored presets. */
+/** Runs one row in a free profile: opens the market, checks what it shows, leaves, and checks the stored presets. */
 export async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
   const id = `case-${cases.indexOf(c)}`;
   const shows = typeof c.shows === 'function' ? c.shows() : c.shows;
