@@ -2,9 +2,9 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 /**
- * Test files at once: half the cores. Each file drives a Chromium of its own, whose
- * renderer, GPU and network processes keep about two cores busy while a screen moves;
- * the other half is left to them (and to a second run beside this one).
+ * Test files at once: half the cores. Each file drives a Chromium of its own, which
+ * takes more than one core while a screen moves; the rest is left to those browsers
+ * (and to a second run beside this one).
  */
 const FILES_AT_ONCE = Math.max(2, Math.floor(availableParallelism() / 2));
 
