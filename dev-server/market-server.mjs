@@ -5,7 +5,9 @@
 // Serves the two market endpoints with the sample data of market-data.mjs, the
 // persona pictures from public/images and the two agreement pages from
 // public/keyboard. `npm start` runs it beside the app; the end-to-end tests
-// start it in-process with startMarketServer().
+// and the benchmark start it in-process with startMarketServer(), with data of
+// their own (`catalogue`) and, where they need faults or delays, a `script`
+// that may take over any answer.
 
 import http from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -30,10 +32,40 @@ import {
  * @property {boolean | ((line: string) => void)} [log]
  *   request log, one short line per request: true prints to stdout, a function
  *   receives the lines, false (the default when imported) logs nothing
+ * @property {Catalogue} [catalogue]  what the API and the files serve, default the sample data
+ * @property {Script} [script]  consulted for every request before the server's own answer
+ * @property {boolean} [record]  keep every request in `requests`, default false
+ *
+ * @typedef {object} Catalogue
+ * @property {() => object[]} categories  the category answer's data, in wire form
+ * @property {(categoryId: string, baseUrl: string) => object[] | undefined} personas
+ *   every persona of the category whose id has exactly this text, in wire form with picture
+ *   addresses on `baseUrl`; undefined when there is no such category (the server pages them)
+ * @property {Map<string, () => Promise<{ type: string, body: string | Buffer } | undefined>>} files
+ *   the files by exact request path; a loader answering undefined is a file that is missing
+ *
+ * @typedef {object} MarketRequest  a request once it has fully arrived
+ * @property {string} method
+ * @property {string} path       as sent, without query and fragment
+ * @property {'categories' | 'personas' | undefined} endpoint  the API endpoint it is for
+ * @property {http.IncomingHttpHeaders} headers
+ * @property {string | undefined} body  as UTF-8 text; undefined when larger than the server takes
+ * @property {string | undefined} categoryId  the personas request's categoryId as text ("(not JSON)" for a body that is not)
+ * @property {number} at         when it had fully arrived (Date.now())
+ * @property {number} [closedAt] when the connection of its answer closed
+ * @property {boolean} [abandoned]  whether the client left before the answer was complete
+ *
+ * @typedef {(res: http.ServerResponse, req: http.IncomingMessage) => void} Behaviour
+ *   writes (or withholds) the answer to one request
+ * @typedef {(request: MarketRequest) => Behaviour | undefined | Promise<Behaviour | undefined>} Script
+ *   a behaviour takes the answer over (a fault, another body, no answer at all); undefined leaves
+ *   it to the server; a promise may wait first, which delays whichever answer follows
  *
  * @typedef {object} RunningMarketServer
  * @property {string} url        e.g. http://127.0.0.1:8787 (no trailing slash)
  * @property {number} port       the port actually listened on
+ * @property {number} pending    requests taken in whose answer has not ended yet
+ * @property {MarketRequest[]} requests  every request so far, when started with `record`
  * @property {() => Promise<void>} close  stops listening and drops open connections; safe to call twice
  */
 
@@ -75,55 +107,85 @@ function parseJson(text) {
 /** @param {unknown} value */
 const isPositiveInteger = (value) => typeof value === 'number' && Number.isInteger(value) && value >= 1;
 
-/**
- * The API endpoints: request body text and picture base address in, answer object out.
- * @type {Map<string, (body: string, baseUrl: string) => object>}
- */
-const API_ROUTES = new Map([
-  [
-    '/keyBoard/selectCategory',
-    (body) => {
-      // The app sends no body at all; anything else must at least be JSON.
-      if (body.trim() !== '' && parseJson(body) === undefined) return BAD_REQUEST;
-      return success(CATEGORIES.map(toWireCategory));
-    },
-  ],
-  [
-    '/keyBoard/selectCharacterSetting',
-    (body, baseUrl) => {
-      const parsed = parseJson(body);
-      const request = parsed?.value;
-      if (typeof request !== 'object' || request === null || Array.isArray(request)) return BAD_REQUEST;
-      const { categoryId, pageNum = 1, pageSize = PAGE_SIZE_LIMIT } = /** @type {Record<string, unknown>} */ (request);
-      if (typeof categoryId !== 'string' || !isPositiveInteger(pageNum) || !isPositiveInteger(pageSize)) {
-        return BAD_REQUEST;
-      }
-      const category = findCategory(categoryId);
-      if (category === undefined) return NO_SUCH_CATEGORY;
-      const size = Math.min(/** @type {number} */ (pageSize), PAGE_SIZE_LIMIT);
-      const start = (/** @type {number} */ (pageNum) - 1) * size;
-      const page = personasOfCategory(category.id).slice(start, start + size);
-      return success(page.map((item) => toWirePersona(item, baseUrl)));
-    },
-  ],
-]);
+/** @type {Record<string, 'categories' | 'personas'>} */
+const ENDPOINTS = { '/keyBoard/selectCategory': 'categories', '/keyBoard/selectCharacterSetting': 'personas' };
 
 /**
- * Every file the server hands out, by exact request path. Nothing outside this
- * table is ever read from disk, so no request path can reach another file.
- * @type {Map<string, { file: string, type: string }>}
+ * The API endpoints: request body text, picture base address and catalogue in, answer object out.
+ * @type {Record<'categories' | 'personas', (body: string, baseUrl: string, catalogue: Catalogue) => object>}
  */
-const FILES = new Map([
-  ['/keyboard/tolvvip.html', { file: path.join(PUBLIC_DIR, 'keyboard', 'tolvvip.html'), type: HTML_TYPE }],
-  ['/keyboard/tolv.html', { file: path.join(PUBLIC_DIR, 'keyboard', 'tolv.html'), type: HTML_TYPE }],
-  ...picturesToDraw().map(
-    (picture) =>
-      /** @type {const} */ ([`/images/${picture.name}`, { file: path.join(PUBLIC_DIR, 'images', picture.name), type: SVG_TYPE }]),
-  ),
-]);
-for (const { file } of FILES.values()) {
+const API_ROUTES = {
+  categories: (body, _baseUrl, catalogue) => {
+    // The app sends no body at all; anything else must at least be JSON.
+    if (body.trim() !== '' && parseJson(body) === undefined) return BAD_REQUEST;
+    return success(catalogue.categories());
+  },
+  personas: (body, baseUrl, catalogue) => {
+    const parsed = parseJson(body);
+    const request = parsed?.value;
+    if (typeof request !== 'object' || request === null || Array.isArray(request)) return BAD_REQUEST;
+    const { categoryId, pageNum = 1, pageSize = PAGE_SIZE_LIMIT } = /** @type {Record<string, unknown>} */ (request);
+    if (typeof categoryId !== 'string' || !isPositiveInteger(pageNum) || !isPositiveInteger(pageSize)) {
+      return BAD_REQUEST;
+    }
+    const personas = catalogue.personas(categoryId, baseUrl);
+    if (personas === undefined) return NO_SUCH_CATEGORY;
+    const size = Math.min(/** @type {number} */ (pageSize), PAGE_SIZE_LIMIT);
+    const start = (/** @type {number} */ (pageNum) - 1) * size;
+    return success(personas.slice(start, start + size));
+  },
+};
+
+/**
+ * A file read from disk, or undefined when it does not exist.
+ * @param {string} file
+ * @param {string} type
+ */
+const fromDisk = (file, type) => async () => {
+  try {
+    return { type, body: await readFile(file) };
+  } catch (error) {
+    // A picture that was never drawn (run avatars.mjs) is just missing.
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
+    return undefined;
+  }
+};
+
+/**
+ * Every file the sample catalogue hands out, by exact request path. Nothing outside
+ * this table is ever read from disk, so no request path can reach another file.
+ */
+const SAMPLE_FILES = [
+  ['/keyboard/tolvvip.html', path.join(PUBLIC_DIR, 'keyboard', 'tolvvip.html'), HTML_TYPE],
+  ['/keyboard/tolv.html', path.join(PUBLIC_DIR, 'keyboard', 'tolv.html'), HTML_TYPE],
+  ...picturesToDraw().map((picture) => [`/images/${picture.name}`, path.join(PUBLIC_DIR, 'images', picture.name), SVG_TYPE]),
+];
+for (const [, file] of SAMPLE_FILES) {
   // Guards the table itself against a bad name in the sample data.
   if (path.relative(PUBLIC_DIR, file).startsWith('..')) throw new Error(`${file} lies outside ${PUBLIC_DIR}`);
+}
+
+/**
+ * The sample data of market-data.mjs, with its pictures and the agreement pages.
+ * @type {Catalogue}
+ */
+export const SAMPLE_CATALOGUE = Object.freeze({
+  categories: () => CATEGORIES.map(toWireCategory),
+  personas: (categoryId, baseUrl) => {
+    const category = findCategory(categoryId);
+    return category && personasOfCategory(category.id).map((item) => toWirePersona(item, baseUrl));
+  },
+  files: new Map(SAMPLE_FILES.map(([route, file, type]) => [route, fromDisk(file, type)])),
+});
+
+/**
+ * The personas request's categoryId as text, for the request log and scripts.
+ * @param {string | undefined} body
+ */
+function categoryIdOf(body) {
+  const request = parseJson(body ?? '')?.value;
+  if (typeof request !== 'object' || request === null) return '(not JSON)';
+  return String(/** @type {Record<string, unknown>} */ (request).categoryId);
 }
 
 /**
@@ -206,7 +268,15 @@ async function readBody(req) {
  * @param {MarketServerOptions} [options]
  * @returns {Promise<RunningMarketServer>}
  */
-export async function startMarketServer({ host = DEFAULT_HOST, port = DEFAULT_PORT, delayMs = 0, log = false } = {}) {
+export async function startMarketServer({
+  host = DEFAULT_HOST,
+  port = DEFAULT_PORT,
+  delayMs = 0,
+  log = false,
+  catalogue = SAMPLE_CATALOGUE,
+  script,
+  record = false,
+} = {}) {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new RangeError(`port must be 0..65535, got ${port}`);
   if (!Number.isFinite(delayMs) || delayMs < 0) throw new RangeError(`delayMs must be a non-negative number, got ${delayMs}`);
   /** @type {((line: string) => void) | undefined} */
@@ -226,38 +296,55 @@ export async function startMarketServer({ host = DEFAULT_HOST, port = DEFAULT_PO
         });
 
   let ownUrl = '';
+  /** @type {MarketRequest[]} */
+  const requests = [];
+  const running = /** @type {RunningMarketServer} */ ({ url: '', port: 0, pending: 0, requests, close: async () => undefined });
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function handle(req, res) {
-    res.setHeader('Access-Control-Allow-Origin', '*');
     const pathname = requestPath(req.url);
+    const endpoint = Object.hasOwn(ENDPOINTS, pathname) ? ENDPOINTS[pathname] : undefined;
+    const body = await readBody(req);
+    /** @type {MarketRequest} */
+    const request = {
+      method: req.method ?? '',
+      path: pathname,
+      endpoint,
+      headers: req.headers,
+      body,
+      categoryId: endpoint === 'personas' && req.method === 'POST' ? categoryIdOf(body) : undefined,
+      at: Date.now(),
+    };
+    res.on('close', () => {
+      request.closedAt = Date.now();
+      request.abandoned = !res.writableFinished;
+    });
+    if (record) requests.push(request);
 
-    const api = API_ROUTES.get(pathname);
-    if (api !== undefined) {
+    const scripted = await script?.(request);
+    // The client may have left while the script waited.
+    if (res.destroyed) return;
+    if (scripted !== undefined) return scripted(res, req);
+
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (endpoint !== undefined) {
       if (req.method === 'OPTIONS') return sendPreflight(res, API_METHODS);
       if (req.method !== 'POST') return sendMethodNotAllowed(res, API_METHODS);
-      const body = await readBody(req);
       if (body === undefined) return send(res, 413, JSON_TYPE, JSON.stringify(BAD_REQUEST));
       await delay();
       res.setHeader('Cache-Control', 'no-store');
-      return sendJson(res, api(body, pictureBase(req, ownUrl)));
+      return sendJson(res, API_ROUTES[endpoint](body, pictureBase(req, ownUrl), catalogue));
     }
 
-    const entry = FILES.get(pathname);
-    if (entry !== undefined) {
+    const load = catalogue.files.get(pathname);
+    if (load !== undefined) {
       if (req.method === 'OPTIONS') return sendPreflight(res, FILE_METHODS);
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendMethodNotAllowed(res, FILE_METHODS);
-      let content;
-      try {
-        content = await readFile(entry.file);
-      } catch (error) {
-        // A picture that was never drawn (run avatars.mjs) is just missing.
-        if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
-        return send(res, 404, TEXT_TYPE, 'Not Found\n');
-      }
+      const file = await load();
+      if (file === undefined) return send(res, 404, TEXT_TYPE, 'Not Found\n');
       res.setHeader('Cache-Control', 'no-cache');
       res.setHeader('X-Content-Type-Options', 'nosniff');
-      return send(res, 200, entry.type, content, req.method === 'GET');
+      return send(res, 200, file.type, file.body, req.method === 'GET');
     }
 
     return send(res, 404, TEXT_TYPE, 'Not Found\n');
@@ -265,6 +352,9 @@ export async function startMarketServer({ host = DEFAULT_HOST, port = DEFAULT_PO
 
   const server = http.createServer((req, res) => {
     const started = Date.now();
+    running.pending += 1;
+    // Once, whether the answer ended or the client went away before it did.
+    res.once('close', () => (running.pending -= 1));
     if (writeLog !== undefined) {
       res.on('close', () => {
         writeLog(`${req.method} ${req.url} ${res.headersSent ? res.statusCode : '-'} ${Date.now() - started}ms`);
@@ -290,19 +380,18 @@ export async function startMarketServer({ host = DEFAULT_HOST, port = DEFAULT_PO
 
   /** @type {Promise<void> | undefined} */
   let closing;
-  return {
-    url: ownUrl,
-    port: address.port,
-    close() {
-      closing ??= new Promise((resolve, reject) => {
-        for (const timer of pendingDelays) clearTimeout(timer);
-        pendingDelays.clear();
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      });
-      return closing;
-    },
+  running.url = ownUrl;
+  running.port = address.port;
+  running.close = () => {
+    closing ??= new Promise((resolve, reject) => {
+      for (const timer of pendingDelays) clearTimeout(timer);
+      pendingDelays.clear();
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    });
+    return closing;
   };
+  return running;
 }
 
 /**

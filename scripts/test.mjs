@@ -1,6 +1,7 @@
-// Runs every test: units and components in Node, the benchmark's own helpers, then the
-// end-to-end tests in Chromium.
-import { spawnSync } from 'node:child_process';
+// Runs every test: the type check, units and components in Node and the benchmark's own
+// helpers, beside the end-to-end tests in Chromium. The end-to-end output shows as it comes;
+// each of the others is printed whole once it has ended, so their lines never mix.
+import { spawn } from 'node:child_process';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
 
 const chromium = findChromium();
@@ -8,17 +9,35 @@ if (!chromium) {
   console.error(`\n${CHROMIUM_MISSING}\n`);
   process.exit(1);
 }
+const env = { ...process.env, CHROMIUM_PATH: chromium };
 
-function run(title, command, args) {
-  console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } });
-  if (result.status !== 0) {
-    console.error(`\n${title} failed.`);
-    process.exit(result.status ?? 1);
-  }
+/** Runs one step; answers whether it passed. */
+function run(title, command, args, { live = false } = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    if (live) console.log(`\n=== ${title} ===`);
+    const child = spawn(command, args, { env, stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.on('close', (status) => {
+      const seconds = Math.round((Date.now() - started) / 1000);
+      if (!live) process.stdout.write(`\n=== ${title} ===\n${Buffer.concat(output).toString('utf8')}`);
+      console.log(`=== ${title}: ${status === 0 ? 'passed' : 'FAILED'} in ${seconds} s ===`);
+      resolve({ title, passed: status === 0 });
+    });
+  });
 }
 
-run('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-run('Unit and component tests', 'npx', ['vitest', 'run']);
-run('Benchmark helper tests', process.execPath, ['--test', 'bench/tests']);
-run('End-to-end tests in Chromium', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']);
+const results = await Promise.all([
+  run('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']),
+  run('Unit and component tests', 'npx', ['vitest', 'run']),
+  run('Benchmark helper tests', process.execPath, ['--test', 'bench/tests']),
+  run('End-to-end tests in Chromium', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { live: true }),
+]);
+const failed = results.filter((result) => !result.passed).map((result) => result.title);
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.join(', ')}.`);
+  process.exit(1);
+}
+console.log('\nEvery test passed.');

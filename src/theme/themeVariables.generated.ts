@@ -1,4 +1,4 @@
-// Generated from the seed colour by tests/unit/app/themeSnapshot.test.ts (UPDATE_THEME=1 rewrites it).
+// Generated from the seed colour by scripts/render-theme.mjs; themeSnapshot.test.ts checks it.
 // The app ships these values instead of the colour library, which would weigh on start-up.
 export const THEME_VARIABLES: Readonly<Record<string, string>> = {
   '--ion-color-primary': '#904a4a',

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, ImpactValue, Result, RunOptions } from 'axe-core';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { homeShown, openApp, topScreen, untilAtRest, waitForScreen, type ScreenName } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
 /*
  * Every screen of a first run and of a home visit, checked with axe-core
@@ -46,13 +47,7 @@ interface Finding {
   summary: string;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Whether a colour-contrast finding is on a control whose colour the design fixes. */
 async function onFixedColour(page: Page, result: Result, node: Result['nodes'][number]): Promise<boolean> {
@@ -130,7 +125,7 @@ function walkOf(page: Page) {
 
 describe('accessibility of every screen', () => {
   it('a first run: welcome, an agreement, the declined page, gender, birthday, persona choice, home', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     const walk = walkOf(page);
     await openApp(page);
 
@@ -160,7 +155,7 @@ describe('accessibility of every screen', () => {
   });
 
   it('a home visit: intimacy, order screen, market, the persona steps, preview and generation, mine tab, basic presets, about', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     const walk = walkOf(page);
     await openApp(page, { agreed: true });
     await homeShown(page);
@@ -212,7 +207,7 @@ describe('accessibility of every screen', () => {
   });
 
   it("the market's error view, when the market cannot be reached", async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     const walk = walkOf(page);
     await context.route(`${inject('marketUrl')}/keyBoard/**`, (route) => route.abort('connectionrefused'));
     await openApp(page, { agreed: true });

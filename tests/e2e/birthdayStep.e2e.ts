@@ -1,15 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { mainButton, openApp, tap, textOnTop, topScreen, untilAtRest, waitForScreen, withDatabase } from './support/app';
-import { launchBrowser, newAppPage, PHONE_VIEWPORT } from './support/browser';
+import { newAppPage, PHONE_VIEWPORT } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 type Viewport = { width: number; height: number };
 
@@ -82,7 +77,7 @@ describe('the birthday wheels on the keyboard', () => {
   ];
 
   it.each(SEQUENCES)('$name ends on $ends', async ({ wheel: name, keys, gap, ends, viewport = PHONE_VIEWPORT }) => {
-    const { page, errors } = await newAppPage(browser, { viewport });
+    const { page, errors } = await newAppPage(browser(), { viewport });
     await openBirthdayStep(page);
     const target = wheel(page, name);
     await target.focus();
@@ -98,7 +93,7 @@ describe('the birthday wheels on the keyboard', () => {
   });
 
   it('stores the year the keys aimed at when "下一步" is pressed while the wheel still turns', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openBirthdayStep(page);
     const years = wheel(page, '年');
     await years.focus();
@@ -130,7 +125,7 @@ describe('the birthday step in every window', () => {
     { width: 430, height: 932 },
     { width: 844, height: 390 },
   ])('at $width×$height the main button covers neither the wheels nor the sign and age, and all show', async (viewport) => {
-    const { page, errors } = await newAppPage(browser, { viewport });
+    const { page, errors } = await newAppPage(browser(), { viewport });
     await openBirthdayStep(page);
     const footer = await boxOf(topScreen(page).locator('ion-footer'));
     const wheels = await boxOf(topScreen(page).locator('.birthday-wheels'));

@@ -1,15 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { homeShown, openApp, openDatabase } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const COUNT = 1000;
 const ROUNDS = 20;
@@ -21,7 +15,7 @@ function reorderStatements(ids: number[]) {
 
 describe('closing the page in the middle of a reorder', () => {
   it(`leaves a sound file holding entirely the old or entirely the new order, at least ${ROUNDS} times`, { timeout: 480_000 }, async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
 

@@ -1,9 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { backArrow, openApp, tap, textOnTop, topScreen, waitForScreen, type ScreenName } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
 import { walkFirstRun } from './support/firstRunFlow';
 import { openPersonaFlow, walkPersonaFlow } from './support/personaFlow';
+import { useBrowser } from './support/setup';
 
 /*
  * Ionic's elements are defined with the code of the screens that use them, not all at start-up.
@@ -60,16 +61,10 @@ function recordShownScreens(): void {
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-phase'] });
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function newWatchedPage(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await newAppPage(browser);
+  const { page, errors } = await newAppPage(browser());
   await page.addInitScript(recordShownScreens);
   return { page, errors };
 }

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, newAppPage } from './support/browser';
 import {
   centreOfDrawn,
   differingPixels,
@@ -12,14 +11,9 @@ import {
   untilHandedOver,
 } from './support/drawing';
 import { topScreen } from './support/app';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe("the document's drawing of the welcome screen", () => {
   it.each([
@@ -29,14 +23,14 @@ describe("the document's drawing of the welcome screen", () => {
   ])('at %i×%i is the screen pixel for pixel, its logo painted with it', async (width, height) => {
     const viewport = { viewport: { width, height } };
     // The drawing alone: the app's script never arrives.
-    const drawn = await newAppPage(browser, viewport);
+    const drawn = await newAppPage(browser(), viewport);
     await holdEntryScript(drawn.page);
     await drawn.page.goto(appUrl());
     await untilFirstPaint(drawn.page);
     expect(await drawn.page.locator(`${DRAWING} img`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const drawing = await drawn.page.screenshot();
 
-    const live = await newAppPage(browser, viewport);
+    const live = await newAppPage(browser(), viewport);
     await live.page.goto(appUrl());
     await untilHandedOver(live.page);
     const screen = await live.page.screenshot();
@@ -46,7 +40,7 @@ describe("the document's drawing of the welcome screen", () => {
 
   it('is read out, scrolls like the screen, and the screen takes over where it was scrolled to', async () => {
     // Landscape on a phone: "不同意" is below the fold.
-    const { page, errors } = await newAppPage(browser, { viewport: { width: 844, height: 390 } });
+    const { page, errors } = await newAppPage(browser(), { viewport: { width: 844, height: 390 } });
     const entry = await holdEntryScript(page);
     await page.goto(appUrl());
     await untilFirstPaint(page);
@@ -87,7 +81,7 @@ describe("the document's drawing of the home tab", () => {
     [390, 844],
     [430, 932],
   ])('at %i×%i shows the user’s keyboards and is the tab pixel for pixel', async (width, height) => {
-    const { context, page, errors } = await newAppPage(browser, { viewport: { width, height }, ...NO_SERVICE_WORKER });
+    const { context, page, errors } = await newAppPage(browser(), { viewport: { width, height }, ...NO_SERVICE_WORKER });
     await leaveHomeSnapshot(page);
     await page.close();
 
@@ -109,7 +103,7 @@ describe("the document's drawing of the home tab", () => {
   });
 
   it('gives way to what the database holds when the snapshot no longer matches it, with no layout shift', async () => {
-    const { context, page, errors } = await newAppPage(browser, NO_SERVICE_WORKER);
+    const { context, page, errors } = await newAppPage(browser(), NO_SERVICE_WORKER);
     await leaveHomeSnapshot(page);
     // As after a restore: the snapshot tells of other keyboards than the file holds.
     await page.evaluate(() => {

@@ -1,15 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { backArrow, mainButton, textOnTop, topScreen, waitForScreen, withDatabase } from './support/app';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { appUrl, newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Turns a birthday wheel to an item the way a finger does: by scrolling it. */
 async function turnWheel(page: import('playwright-core').Page, wheel: '年' | '月' | '日', index: number) {
@@ -20,7 +14,7 @@ async function turnWheel(page: import('playwright-core').Page, wheel: '年' | '�
 
 describe('first run in the browser', () => {
   it('runs welcome → agreement page → gender → birthday → personas → home, stores the profile, and a reload opens home at once', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await page.goto(appUrl());
 
     // Reading the user agreement and coming back leaves the consent open.
@@ -63,7 +57,7 @@ describe('first run in the browser', () => {
   });
 
   it('the back action on the home screen after the first run returns to the birthday step as left, then to the gender step', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await page.goto(appUrl());
     await textOnTop(page, '同意并进入').click();
     await textOnTop(page, '男生').click();
@@ -91,7 +85,7 @@ describe('first run in the browser', () => {
   });
 
   it('"不同意" says the agreements were declined and stores nothing; its button and the next start show the welcome screen again', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await page.goto(appUrl());
     await textOnTop(page, '不同意').click();
     await page.getByText('欢迎来到 Tolvee').waitFor({ state: 'detached' });

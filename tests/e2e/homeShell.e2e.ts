@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { backArrow, openApp, topScreen } from './support/app';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const THEME = 'rgb(255, 153, 153)';
 const GREY = 'rgb(102, 102, 102)';
@@ -22,37 +17,37 @@ async function itemColours(page: Page) {
 
 describe('home shell', () => {
   it('colours the selected tab, switches tabs and keeps the tab across a visit to the market', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
-    await page.getByText('我的键盘').waitFor();
+    await topScreen(page).getByText('我的键盘').waitFor();
     expect(await itemColours(page)).toEqual({ home: THEME, mine: GREY });
 
     await page.locator('.home-nav-item', { hasText: '我的' }).click();
     expect(await itemColours(page)).toEqual({ home: GREY, mine: THEME });
     expect(await page.getByText('我的键盘').count()).toBe(0);
 
-    await page.getByRole('button', { name: '人设市场', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: '人设市场', exact: true }).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
-    await page.getByRole('button', { name: '返回' }).last().click();
+    await backArrow(page).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
     expect(await itemColours(page)).toEqual({ home: GREY, mine: THEME });
     expect(errors).toEqual([]);
   });
 
   it("answers the browser's Back button by popping the top screen", async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
-    await page.getByText('我的键盘').waitFor();
-    await page.getByRole('button', { name: '人设市场', exact: true }).click();
+    await topScreen(page).getByText('我的键盘').waitFor();
+    await topScreen(page).getByRole('button', { name: '人设市场', exact: true }).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
 
     await page.goBack();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/');
-    await page.getByText('我的键盘').waitFor();
+    await topScreen(page).getByText('我的键盘').waitFor();
 
     // Again, to see the history stays in step after the first round.
-    await page.getByRole('button', { name: '人设市场', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: '人设市场', exact: true }).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
     await page.goBack();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });

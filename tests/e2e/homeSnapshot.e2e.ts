@@ -1,18 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { homeShown, homeTitles, openApp, storedPresets, tap, topScreen, untilAtRest, waitForScreen, withDatabase } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 import { DRAWING, holdEntryScript, NO_SERVICE_WORKER, untilHandedOver } from './support/drawing';
 import { mouseLongPressDrag } from './support/gestures';
 import { holdableWorkerAnswers } from './support/heldWorkerAnswers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const snapshotHolds = (page: Page, title: string) =>
   page.waitForFunction((t) => localStorage.getItem('zq.home_snapshot')?.includes(t) === true, title);
@@ -39,7 +34,7 @@ async function storedFirstNine(page: Page): Promise<string[]> {
 
 describe('the drawing of the home tab after a reload', () => {
   it('no longer shows a market persona taken off in the market opened from the mine tab', async () => {
-    const { page, errors } = await newAppPage(browser, NO_SERVICE_WORKER);
+    const { page, errors } = await newAppPage(browser(), NO_SERVICE_WORKER);
     await openApp(page, { agreed: true });
     await homeShown(page);
     // A market persona first in my keyboards, as after adding it and moving it to the front.
@@ -69,7 +64,7 @@ describe('the drawing of the home tab after a reload', () => {
   });
 
   it('right after a tile was dropped on the order screen shows what the file holds, or nothing', async () => {
-    const { page, errors } = await newAppPage(browser, NO_SERVICE_WORKER);
+    const { page, errors } = await newAppPage(browser(), NO_SERVICE_WORKER);
     const answers = await holdableWorkerAnswers(page);
     await openApp(page, { agreed: true });
     await homeShown(page);

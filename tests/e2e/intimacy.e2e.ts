@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { homeShown, openApp, topScreen, untilAtRest } from './support/app';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { homeShown, openApp, untilAtRest, topScreen } from './support/app';
+import { appUrl, newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const homePercent = (page: Page) => page.getByTestId('home-intimacy-value').textContent();
 const screenPercent = (page: Page) => page.getByTestId('intimacy-value').textContent();
@@ -27,21 +22,21 @@ async function barPoint(page: Page, ratio: number) {
 }
 
 async function openIntimacy(page: Page) {
-  await page.getByRole('button', { name: '聊天亲密度' }).click();
+  await topScreen(page).getByRole('button', { name: '聊天亲密度' }).click();
   await slider(page).waitFor();
   await untilAtRest(page);
 }
 
 describe('chat intimacy', () => {
   it('follows the slider on the home tab while it is dragged, stores the exact value and shows it again after a restart', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     expect(await homePercent(page)).toBe('30%');
 
     await openIntimacy(page);
     expect(await screenPercent(page)).toBe('30%');
-    expect(await page.getByText('适用于互有好感的暧昧拉扯期').count()).toBe(1);
+    expect(await topScreen(page).getByText('适用于互有好感的暧昧拉扯期').count()).toBe(1);
 
     const from = await barPoint(page, 0.3);
     await page.mouse.move(from.x, from.y);
@@ -56,13 +51,13 @@ describe('chat intimacy', () => {
     }
     expect(seenOnHome.size).toBe(4);
     await page.mouse.up();
-    expect(await page.getByText('适用于即将步入婚姻殿堂').count()).toBe(1);
+    expect(await topScreen(page).getByText('适用于即将步入婚姻殿堂').count()).toBe(1);
 
     const value = Number(await stored(page));
     expect(value).toBeGreaterThan(85);
     expect(Math.trunc(value)).toBe(Number((await screenPercent(page))!.replace('%', '')));
 
-    await page.getByRole('button', { name: '完成' }).click();
+    await topScreen(page).getByRole('button', { name: '完成' }).click();
     await page.locator('.intimacy-page').waitFor({ state: 'detached' });
     expect(await homePercent(page)).toBe(`${Math.trunc(value)}%`);
 
@@ -75,7 +70,7 @@ describe('chat intimacy', () => {
   });
 
   it('shows 0, not 30, once the slider was set to 0', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await openIntimacy(page);
@@ -84,7 +79,7 @@ describe('chat intimacy', () => {
     await page.mouse.click(bar.x + 1, bar.y + bar.height / 2);
     await expect.poll(() => screenPercent(page)).toBe('0%');
     expect(await stored(page)).toBe('0');
-    expect(await page.getByText('适用于接触了解阶段').count()).toBe(1);
+    expect(await topScreen(page).getByText('适用于接触了解阶段').count()).toBe(1);
     await page.goto(appUrl());
     await homeShown(page);
     await expect.poll(() => homePercent(page)).toBe('0%');
@@ -92,7 +87,7 @@ describe('chat intimacy', () => {
   });
 
   it('stores the fraction a drag stops at, and goes to 100 on End and to 0 on Home', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await openIntimacy(page);

@@ -1,8 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { homeShown, openApp, topScreen, TOP_SCREEN, untilAtRest, waitForScreen, type ScreenName } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
 import { walkFirstRun } from './support/firstRunFlow';
+import { useBrowser } from './support/setup';
 
 /*
  * The whole first run and one home visit with the keyboard alone: Tab moves
@@ -11,13 +12,7 @@ import { walkFirstRun } from './support/firstRunFlow';
  * the focus on its title, so the keyboard goes on from there.
  */
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** A desktop-sized window: a keyboard user's. */
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
@@ -68,7 +63,7 @@ const chosenOnWheel = (page: Page, wheel: string) =>
 
 describe('the app with the keyboard alone', () => {
   it('walks the first run and a home visit: each new screen has the focus on its title, Escape goes back', async () => {
-    const { page, errors } = await newAppPage(browser, DESKTOP);
+    const { page, errors } = await newAppPage(browser(), DESKTOP);
     await openApp(page);
     await waitForScreen(page, 'WelcomePage');
 
@@ -152,7 +147,7 @@ describe('the app with the keyboard alone', () => {
     ['at the end of the first run', (page: Page) => openApp(page).then(() => walkFirstRun(page))],
     ['on a start after the agreements', (page: Page) => openApp(page, { agreed: true }).then(() => homeShown(page))],
   ])('arriving at home %s, the focus is at the top of the page: Tab goes on from the first control', async (_when, arrive) => {
-    const { page, errors } = await newAppPage(browser, DESKTOP);
+    const { page, errors } = await newAppPage(browser(), DESKTOP);
     await arrive(page);
     await untilAtRest(page);
     // The tab's own heading, or nothing in particular (the document), never a heading down the page.
@@ -165,7 +160,7 @@ describe('the app with the keyboard alone', () => {
   });
 
   it('puts the focus on the title of a screen whose code arrived after it had slid in', async () => {
-    const { page, errors } = await newAppPage(browser, DESKTOP);
+    const { page, errors } = await newAppPage(browser(), DESKTOP);
     // The agreement page's code is held back until its screen is already shown, empty.
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));

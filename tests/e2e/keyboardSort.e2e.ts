@@ -1,25 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
-import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase, topScreen } from './support/app';
+import { appUrl, newAppPage, newTestContext } from './support/browser';
 import { holdAnimations } from './support/heldAnimations';
 import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const SEED = ['高情商', '撩女生', '幽默', '暖男', '暧昧拉扯', '情场高手', '温柔大叔', '风流浪子', '逗比'];
 
 const sortTiles = (page: Page) => page.locator('.keyboard-sort-page .sortable-grid__tile');
 
 async function openSortScreen(page: Page) {
-  await page.getByText('修改键盘排序 >').click();
-  await page.getByText('长按并拖动即可调整键盘顺序').waitFor();
+  await topScreen(page).getByText('修改键盘排序 >').click();
+  await topScreen(page).getByText('长按并拖动即可调整键盘顺序').waitFor();
   await expect.poll(() => sortTiles(page).count()).toBeGreaterThan(0);
   // Let the screen's slide-in finish, so the tiles are where they will stay.
   const last = sortTiles(page).last();
@@ -40,7 +35,7 @@ async function storedOrder(page: Page) {
 
 describe('keyboard order screen', () => {
   it('drags the tile at index 4 onto slot 1 with the mouse; the order is stored and holds after a reload', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await openSortScreen(page);
@@ -51,7 +46,7 @@ describe('keyboard order screen', () => {
     await expect.poll(() => sortTitles(page)).toEqual(moved);
 
     // "保存" only closes: the home tab already shows the new order.
-    await page.getByRole('button', { name: '保存' }).click();
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
     await page.getByText('长按并拖动即可调整键盘顺序').waitFor({ state: 'detached' });
     await expect.poll(() => homeTitles(page)).toEqual(moved);
 
@@ -65,7 +60,7 @@ describe('keyboard order screen', () => {
   });
 
   it('drags with a finger too, and a short touch neither lifts nor removes anything', async () => {
-    const context = await newTestContext(browser, { hasTouch: true });
+    const context = await newTestContext(browser(), { hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -84,12 +79,12 @@ describe('keyboard order screen', () => {
   });
 
   it('keeps at least nine presets: the dialog with nine, a removal at once with ten', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await openSortScreen(page);
 
-    await page.getByRole('button', { name: '移除 暖男', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: '移除 暖男', exact: true }).click();
     const dialog = page.locator('ion-alert');
     await dialog.getByText('至少保留9个键盘预设').waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
@@ -107,15 +102,15 @@ describe('keyboard order screen', () => {
     // A preset without emoji shows the smiling face.
     expect(await sortTiles(page).last().locator('.keyboard-tile__emoji').textContent()).toBe('😊');
 
-    await page.getByRole('button', { name: '移除 暖男', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: '移除 暖男', exact: true }).click();
     await expect.poll(() => sortTitles(page)).toEqual([...SEED.filter((title) => title !== '暖男'), '第十个']);
     // Back at nine: the next removal is refused again.
-    await page.getByRole('button', { name: '移除 幽默', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: '移除 幽默', exact: true }).click();
     await dialog.getByText('至少保留9个键盘预设').waitFor();
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: '去人设市场添加' }).click();
+    await topScreen(page).getByRole('button', { name: '去人设市场添加' }).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor();
     const stored = await storedOrder(page);
     expect(stored).toHaveLength(9);
@@ -127,7 +122,7 @@ describe('a quick double tap on a remove control', () => {
   const EXTRA = ['第十个', '第十一个', '第十二个'];
 
   it.each(['mouse', 'finger'] as const)('with the %s removes one preset; the next tap after the tiles have settled removes at once', async (input) => {
-    const { page, errors } = await newAppPage(browser, { hasTouch: input === 'finger' });
+    const { page, errors } = await newAppPage(browser(), { hasTouch: input === 'finger' });
     await openApp(page, { agreed: true });
     await homeShown(page);
     // Twelve presets, stored behind the app's back while it is closed.
@@ -147,7 +142,7 @@ describe('a quick double tap on a remove control', () => {
     // The screen's own entry has ended: the minus is where the finger will be, and no transition is left to hold.
     await untilAtRest(page);
 
-    const minus = await page.getByRole('button', { name: `移除 ${SEED[0]}`, exact: true }).boundingBox();
+    const minus = await topScreen(page).getByRole('button', { name: `移除 ${SEED[0]}`, exact: true }).boundingBox();
     const [x, y] = [minus!.x + minus!.width / 2, minus!.y + minus!.height / 2];
     const tap = () => (input === 'finger' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
     // Slides start held, so however slow the machine, none ends before the test has looked at it.
@@ -186,7 +181,7 @@ describe('a long list', () => {
   const titleAt = (index: number) => (index < SEED.length ? SEED[index] : `人设${index}`);
 
   it('draws the rows in view only, scrolls to the end, and still drags a tile into a new slot', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     const extra = Array.from({ length: COUNT - SEED.length }, (_, i) => SEED.length + i);

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, newAppPage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, collectErrors, newAppPage } from './support/browser';
 import {
   centreOfDrawn,
   DRAWING,
@@ -12,14 +11,9 @@ import {
   untilFirstPaint,
 } from './support/drawing';
 import { textOnTop, topScreen } from './support/app';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** A slow phone on a poor link: the app's script arrives seconds after the drawing is painted. */
 const SLOW = { cpu: 6, latencyMs: 400, kbitPerSecond: 400 };
@@ -28,7 +22,7 @@ const SLOW_START_MS = 45_000;
 
 describe('taps made on the drawing before the app has taken over', () => {
   it('"同意并进入" tapped right after the first paint leads to the gender step, once', { timeout: 90_000 }, async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await slowDown(page, SLOW);
     await page.goto(appUrl(), { waitUntil: 'commit' });
     await untilFirstPaint(page);
@@ -48,7 +42,7 @@ describe('taps made on the drawing before the app has taken over', () => {
 
   it('the market button tapped on the home drawing opens the market', { timeout: 120_000 }, async () => {
     // No offline copy, so the app's script can be held back: the tap surely lands on the drawing.
-    const { context, page: first } = await newAppPage(browser, NO_SERVICE_WORKER);
+    const { context, page: first } = await newAppPage(browser(), NO_SERVICE_WORKER);
     await leaveHomeSnapshot(first);
     await first.close();
     const page = await context.newPage();
@@ -69,7 +63,7 @@ describe('taps made on the drawing before the app has taken over', () => {
   });
 
   it('a tap beside the controls acts on nothing, and the welcome screen stays', { timeout: 90_000 }, async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await slowDown(page, SLOW);
     await page.goto(appUrl(), { waitUntil: 'commit' });
     await untilFirstPaint(page);

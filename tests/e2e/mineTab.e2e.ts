@@ -1,16 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { backArrow, openApp, textOnTop, topScreen } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { displayName: string; version: string };
 
@@ -22,7 +17,7 @@ async function openMineTab(page: Page) {
 
 describe('mine tab', () => {
   it('asks to install QQ for 4 seconds from either contact item, since a browser opens no mqqapi: link', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openMineTab(page);
     for (const item of ['键盘内容投诉与举报', '在线客服']) {
       await textOnTop(page, item).click();
@@ -39,7 +34,7 @@ describe('mine tab', () => {
     ['用户协议', '/keyboard/tolvvip.html'],
     ['隐私政策', '/keyboard/tolv.html'],
   ])('"%s" shows its agreement page in the app and returns to the tab', async (title, path) => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openMineTab(page);
     await textOnTop(page, title).click();
     await topScreen(page).locator('ion-title', { hasText: title }).waitFor();
@@ -53,7 +48,7 @@ describe('mine tab', () => {
   });
 
   it('the about screen shows the icon, the name and "版本 " with the version of the build', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openMineTab(page);
     await textOnTop(page, '关于Tolvee键盘').click();
     await topScreen(page).locator('ion-title', { hasText: '关于Tolvee键盘' }).waitFor();

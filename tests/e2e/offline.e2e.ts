@@ -1,19 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backArrow, homeShown, openApp } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { backArrow, homeShown, openApp, topScreen } from './support/app';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the installed web app without a network', () => {
   it('starts from its service worker with the stored presets; the market recovers once the network is back', async () => {
-    const { page, context } = await newAppPage(browser);
+    const { page, context } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
 
@@ -38,10 +32,10 @@ describe('the installed web app without a network', () => {
     await page.locator('ion-title', { hasText: '我的键盘' }).waitFor();
     await backArrow(page).click();
 
-    await page.getByRole('button', { name: '人设市场', exact: true }).click();
-    await page.getByText('Exception: 网络请求失败').or(page.getByText('TypeError: Failed to fetch')).first().waitFor();
+    await topScreen(page).getByRole('button', { name: '人设市场', exact: true }).click();
+    await topScreen(page).getByText('Exception: 网络请求失败').or(topScreen(page).getByText('TypeError: Failed to fetch')).first().waitFor();
     await context.setOffline(false);
-    await page.getByRole('button', { name: '重试' }).click();
-    await page.getByText('热门').first().waitFor();
+    await topScreen(page).getByRole('button', { name: '重试' }).click();
+    await topScreen(page).getByText('热门').first().waitFor();
   });
 });

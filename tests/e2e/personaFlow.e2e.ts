@@ -1,19 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { backArrow, homeShown, mainButton, openApp, stepField, storedPresets, textOnTop, topScreen, untilAtRest, waitForScreen } from './support/app';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { appUrl, newAppPage } from './support/browser';
 import { FIRST_PASS, openPersonaFlow, pick, previewChips, previewRow, previewValue, selectedOptions, stepTitle, stripTexts, walkPersonaFlow } from './support/personaFlow';
+import { useBrowser } from './support/setup';
 
 /** The page's clock reading at the press of the generate button. */
 type TimedWindow = Window & { generatePressedAt?: number };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** How long the generation dialog holds the preview before the flow closes. */
 const GENERATION_WAIT_MS = 5000;
@@ -22,7 +17,7 @@ const notice = (page: Page, text: string) => page.getByText(text, { exact: true 
 
 describe('the custom persona flow', () => {
   it('walks from the home card to the preview, refusing what each step refuses', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await openPersonaFlow(page);
     await expect(topScreen(page).getByText('一个亲切的称呼').count()).resolves.toBe(1);
@@ -94,7 +89,7 @@ describe('the custom persona flow', () => {
   });
 
   it('edits each draft value from the preview', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
@@ -150,7 +145,7 @@ describe('the custom persona flow', () => {
   });
 
   it('generates: adds the persona at the end of my keyboards, returns home, and keeps the draft for the next pass', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await openPersonaFlow(page);
@@ -168,7 +163,7 @@ describe('the custom persona flow', () => {
       .waitForFunction(
         () => {
           const dialog = document.querySelector('ion-loading.persona-generating');
-          const shown = dialog !== null && !dialog.classList.contains('overlay-hidden') && document.querySelector('.persona-preview') !== null;
+          const shown = dialog !== null && dialog.checkVisibility() && document.querySelector('.persona-preview') !== null;
           return shown ? 0 : performance.now() - (window as TimedWindow).generatePressedAt!;
         },
         undefined,
@@ -203,7 +198,7 @@ describe('the custom persona flow', () => {
     // Stored, after the nine built-in presets, and still there after a reload.
     await page.reload();
     await homeShown(page);
-    await page.getByText('修改键盘排序', { exact: false }).click();
+    await topScreen(page).getByText('修改键盘排序', { exact: false }).click();
     await textOnTop(page, FIRST_PASS.personaName).waitFor();
     const presets = await storedPresets(page);
     expect(presets).toHaveLength(10);
@@ -223,7 +218,7 @@ describe('the custom persona flow', () => {
   });
 
   it('ignores the back action and Escape while the dialog shows: the dialog stays until the wait ends, then the flow closes', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     // The test moves the page's clock past the wait (the test above lives through it in real time).
     await page.clock.install();
     await openApp(page, { agreed: true });

@@ -1,16 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mainButton, openApp, textOnTop, topScreen, withDatabase } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
 import { openPersonaFlow, previewRow, previewValue, walkPersonaFlow } from './support/personaFlow';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Whole years from 1 January 1990 to today, as the age rules count them. */
 function ageOnNewYear1990(today = new Date()): number {
@@ -19,7 +13,7 @@ function ageOnNewYear1990(today = new Date()): number {
 
 describe('editing the profile from the persona preview', () => {
   it('changes the gender through the gender step, which closes once the preview has stored it', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
@@ -44,7 +38,7 @@ describe('editing the profile from the persona preview', () => {
   });
 
   it('changes the birthday through the birthday step and shows the new age and sign', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await openPersonaFlow(page);
     await walkPersonaFlow(page);

@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { backArrow, mainButton, openApp, textOnTop, topScreen } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openPresetScreen(page: Page) {
   await page.locator('.home-nav-item', { hasText: '我的' }).click();
@@ -42,7 +37,7 @@ function ageInZone(zone: string, birth: [number, number, number]): number {
 
 describe('keyboard basic preset screen', () => {
   it('after a birthday change on an empty profile shows the age at once and "女" only after reopening', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await openPresetScreen(page);
     await expect.poll(() => rowValue(page, '性别').textContent()).toBe('未设置');
@@ -64,7 +59,7 @@ describe('keyboard basic preset screen', () => {
     ['America/Los_Angeles', [1969, 12, 31]],
     ['Asia/Shanghai', [1970, 1, 1]],
   ] as const)('shows the stored birthday 0 of a gender-only profile as a local date under %s', async (zone, birth) => {
-    const { page, errors } = await newAppPage(browser, { timezoneId: zone });
+    const { page, errors } = await newAppPage(browser(), { timezoneId: zone });
     await openApp(page, { agreed: true });
     await openPresetScreen(page);
     // A gender saved into an empty profile creates the row with the birthday 0.

@@ -1,31 +1,30 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { homeShown, openApp } from './support/app';
 import { buildApp } from './support/appBuild';
-import { collectErrors, launchBrowser, newAppPage } from './support/browser';
+import { collectErrors, newAppPage } from './support/browser';
 import { startCachingHost, type CachingHost } from './support/cachingHost';
+import { useBrowser } from './support/setup';
 
 /** Two versions of the app that differ in their chunks (the group number is in the entry chunk). */
 const folders = { first: '', second: '' };
-let browser: Browser;
+const browser = useBrowser();
 let host: CachingHost;
 
 beforeAll(async () => {
   folders.first = mkdtempSync(join(tmpdir(), 'zq-sw-first-'));
   folders.second = mkdtempSync(join(tmpdir(), 'zq-sw-second-'));
   const marketUrl = inject('marketUrl');
-  [browser, host] = await Promise.all([
-    launchBrowser(),
+  [host] = await Promise.all([
     startCachingHost(),
     buildApp({ marketUrl, supportQqGroup: '111111111' }, folders.first),
     buildApp({ marketUrl, supportQqGroup: '222222222' }, folders.second),
   ]);
 });
 afterAll(async () => {
-  await browser?.close();
   await host?.close();
   for (const folder of Object.values(folders)) if (folder) rmSync(folder, { recursive: true, force: true });
 });
@@ -93,7 +92,7 @@ describe('an update of the installed web app', () => {
     expect(entryScript(second)).not.toBe(entryScript(first));
 
     await host.deploy(folders.first);
-    const app = await newAppPage(browser);
+    const app = await newAppPage(browser());
     const { context, errors } = app;
     let page = app.page;
     await openApp(page, { agreed: true, app: host });

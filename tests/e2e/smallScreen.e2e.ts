@@ -1,16 +1,11 @@
-import type { Browser, CDPSession, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { mainButton, stepField, textOnTop, TOP_SCREEN, topScreen, untilAtRest } from './support/app';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { appUrl, newAppPage } from './support/browser';
 import { pick, previewValue, stepTitle } from './support/personaFlow';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** The smallest phone the app is laid out for. */
 const SMALL_PHONE = { width: 320, height: 568 };
@@ -53,7 +48,7 @@ async function drawnFonts(cdp: CDPSession, selector: string): Promise<string[]> 
 
 describe('on a 320×568 phone', () => {
   it('shows the birthday step whole, keeps labels on one line and draws emoji in colour', async () => {
-    const { page, errors, context } = await newAppPage(browser, { viewport: SMALL_PHONE });
+    const { page, errors, context } = await newAppPage(browser(), { viewport: SMALL_PHONE });
     const cdp = await context.newCDPSession(page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
@@ -79,18 +74,18 @@ describe('on a 320×568 phone', () => {
     expect(await drawnFonts(cdp, '.persona-cell:nth-child(6) .persona-cell__icon')).toEqual(['Noto Color Emoji']);
     await textOnTop(page, '幽默').click();
     await mainButton(page, '生成专属聊天键盘').click();
-    await page.getByText('修改键盘排序 >').waitFor();
+    await topScreen(page).getByText('修改键盘排序 >').waitFor();
     await untilAtRest(page);
     expect(await drawnFonts(cdp, '.keyboard-tile__emoji')).toEqual(['Noto Color Emoji']);
 
-    await page.getByText('修改键盘排序 >').click();
+    await topScreen(page).getByText('修改键盘排序 >').click();
     await textOnTop(page, '长按并拖动即可调整键盘顺序').waitFor();
     await untilAtRest(page);
     expect(await textLines(topScreen(page).locator('.keyboard-sort__market'))).toEqual({ lines: 1, oneLineHigh: true });
     await page.goBack();
     await textOnTop(page, '长按并拖动即可调整键盘顺序').waitFor({ state: 'detached' });
 
-    await page.getByText('定制聊天人设', { exact: true }).click();
+    await topScreen(page).getByText('定制聊天人设', { exact: true }).click();
     await stepTitle(page, '希望别人怎么称呼你').waitFor();
     await stepField(page).fill('小明😊');
     await mainButton(page, '下一步').click();

@@ -1,17 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../../scripts/static-server.mjs';
 import { SQLITE_CONTRACT } from '../support/sqliteContract';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 import { buildTestPage } from './support/testPages';
 
 // The cases that tests/unit/platform/sqliteContract.test.ts runs on
 // better-sqlite3, here on the app's SQLite worker in Chromium, built from the
 // app's sources by a small page of their own.
-let browser: Browser;
+const browser = useBrowser();
 let server: { url: string; close(): Promise<void> };
 let outDir: string;
 
@@ -19,11 +19,9 @@ beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'zq-contract-page-'));
   await buildTestPage('contract', outDir);
   server = await startStaticServer({ root: outDir });
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
   rmSync(outDir, { recursive: true, force: true });
 });
@@ -31,7 +29,7 @@ afterAll(async () => {
 describe('the SQLite contract, on the worker on the origin private file system', () => {
   it.each(SQLITE_CONTRACT.map((c) => c.name))('%s', async (name) => {
     // A new context each time: an empty private file system for every case.
-    const { context, page, errors } = await newAppPage(browser);
+    const { context, page, errors } = await newAppPage(browser());
     try {
       await page.goto(`${server.url}/`);
       await page.waitForFunction(() => document.title === 'contract ready');

@@ -1,28 +1,22 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { withDatabase } from './support/app';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { withDatabase, topScreen } from './support/app';
+import { appUrl, newAppPage } from './support/browser';
 import { walkFirstRun } from './support/firstRunFlow';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('start-up in the browser', () => {
   it('shows the welcome screen on a fresh start, with the app title', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await page.goto(appUrl());
-    await page.getByText('欢迎来到 Tolvee').waitFor();
+    await topScreen(page).getByText('欢迎来到 Tolvee').waitFor();
     expect(await page.title()).toBe('Zanquo键盘');
     expect(errors).toEqual([]);
   });
 
   it('keeps the database in the private file system across reloads', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await page.goto(appUrl());
     await walkFirstRun(page);
     await page.locator('.home-page').getByText('风流浪子').waitFor();
@@ -37,7 +31,7 @@ describe('start-up in the browser', () => {
 
     // A reload opens the same file: the change is there, and the agreement flag took us home.
     await page.goto(appUrl());
-    await page.getByText('持久化检查').waitFor();
+    await topScreen(page).getByText('持久化检查').waitFor();
     expect(await page.getByText('高情商').count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -1,21 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { homeShown, openApp, withDatabase } from './support/app';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { appUrl, newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const LOCKED = '应用已在其他窗口中打开，请关闭后重试';
 
 describe('a second window while the app is open', () => {
   it('shows a full-screen message in the second, keeps the first working, and recovers once the first closes', async () => {
-    const first = await newAppPage(browser);
+    const first = await newAppPage(browser());
     await openApp(first.page, { agreed: true });
     await homeShown(first.page);
 
@@ -71,7 +66,7 @@ async function overhearHolderChannel(page: Page): Promise<() => Promise<Heard>> 
 
 describe('telling a live window from a reload', () => {
   it('tells a second window at once that the first, still alive, has the app open', async () => {
-    const first = await newAppPage(browser);
+    const first = await newAppPage(browser());
     await openApp(first.page, { agreed: true });
     await homeShown(first.page);
 
@@ -95,7 +90,7 @@ describe('telling a live window from a reload', () => {
   });
 
   it('still opens the data when the only window reloads, even straight after its last start', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors, context } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await withDatabase(page, (sql) => sql('UPDATE keyboard_presets SET title = ? WHERE id = 7', ['重载检查']));

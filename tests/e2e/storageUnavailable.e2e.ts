@@ -1,16 +1,11 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { homeShown } from './support/app';
 import { PROBE_PATH } from './support/appBuild';
-import { appUrl, launchBrowser, newAppPage } from './support/browser';
+import { appUrl, newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Runs `prelude` inside the app's SQLite worker before its own code, to take storage away from it. */
 async function breakWorkerStorage(context: BrowserContext, prelude: string) {
@@ -34,7 +29,7 @@ const storageFaults = [
 describe('storage that cannot be used', () => {
   it.each(storageFaults)('shows a clear full-screen message on %s and writes no data', async (_case, prelude) => {
     // The faults are injected into the worker script on its way; an offline copy would keep the broken one.
-    const { page, context } = await newAppPage(browser, { serviceWorkers: 'block' });
+    const { page, context } = await newAppPage(browser(), { serviceWorkers: 'block' });
     await page.goto(appUrl(PROBE_PATH));
     await page.evaluate(() => localStorage.setItem('zqprefs.has_agreed_terms', 'true'));
     await breakWorkerStorage(context, prelude);

@@ -1,27 +1,30 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import { startMarketServer, type Catalogue, type RunningMarketServer } from '../../dev-server/market-server.mjs';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backArrow, homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase } from './support/app';
+import { backArrow, homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase, topScreen } from './support/app';
 import { buildAndServeApp, type BuiltApp } from './support/appBuild';
-import { appUrl, launchBrowser, newAppPage, newTestContext } from './support/browser';
+import { appUrl, newAppPage, newTestContext } from './support/browser';
 import { mouseLongPressDrag, touchSwipe } from './support/gestures';
+import { useBrowser } from './support/setup';
 
-/** A market of the test's own: fixed sample answers, a switchable failure, and a log of requests. */
-class TestMarket {
-  url = '';
-  categoryFailures: { code: string; msg?: string }[] = [];
-  requests: string[] = [];
-  private server: Server | null = null;
+const PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="20" fill="#7ab"/></svg>';
+const picture = async () => ({ type: 'image/svg+xml', body: PICTURE });
 
-  personasOf(categoryId: string) {
-    const persona = (id: number, title: string, picture: string) => ({
+/** The market's data in this file: three categories, one of them empty, and a persona whose picture is missing. */
+const CATALOGUE: Catalogue = {
+  categories: () => [
+    { id: 5, categoryName: '热门', categoryType: '1' },
+    { id: 6, categoryName: '恋爱', categoryType: '2' },
+    { id: 8, categoryName: '治愈', categoryType: '2' },
+  ],
+  personas: (categoryId, baseUrl) => {
+    const persona = (id: number, title: string, pictureName: string) => ({
       id,
       categoryId,
       title,
       subtitle: `${title}的简介`,
-      imageUrl: `${this.url}/img/${picture}.svg`,
-      iconUrl: `${this.url}/img/icon.svg`,
+      imageUrl: `${baseUrl}/img/${pictureName}.svg`,
+      iconUrl: `${baseUrl}/img/icon.svg`,
       userCount: id * 3,
       hotScore: '90',
     });
@@ -31,75 +34,41 @@ class TestMarket {
       '8': [],
     };
     return lists[categoryId];
-  }
+  },
+  files: new Map([
+    ['/img/ok.svg', picture],
+    ['/img/icon.svg', picture],
+  ]),
+};
 
-  async start() {
-    this.server = createServer((req, res) => {
-      const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'Content-Type, Accept' };
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'POST' });
-        res.end();
-        return;
-      }
-      if (req.url === '/img/ok.svg' || req.url === '/img/icon.svg') {
-        res.writeHead(200, { ...cors, 'Content-Type': 'image/svg+xml' });
-        res.end('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="20" fill="#7ab"/></svg>');
-        return;
-      }
-      let body = '';
-      req.on('data', (chunk) => (body += chunk));
-      req.on('end', () => {
-        const json = (answer: object) => {
-          res.writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
-          res.end(JSON.stringify(answer));
-        };
-        if (req.url === '/keyBoard/selectCategory') {
-          this.requests.push('categories');
-          const failure = this.categoryFailures.shift();
-          if (failure) return json(failure);
-          return json({
-            code: '10000',
-            data: [
-              { id: 5, categoryName: '热门', categoryType: '1' },
-              { id: 6, categoryName: '恋爱', categoryType: '2' },
-              { id: 8, categoryName: '治愈', categoryType: '2' },
-            ],
-          });
-        }
-        if (req.url === '/keyBoard/selectCharacterSetting') {
-          const { categoryId } = JSON.parse(body) as { categoryId: string };
-          this.requests.push(categoryId);
-          return json({ code: '10000', data: this.personasOf(categoryId) });
-        }
-        res.writeHead(404, cors);
-        res.end();
-      });
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
+/** Failure answers the next category requests get, one each, before the catalogue answers again. */
+let categoryFailures: { code: string; msg?: string }[] = [];
+let market: RunningMarketServer;
+/** The market's API requests so far: "categories", or the category id asked for. */
+const marketRequests = () =>
+  market.requests.filter((request) => request.endpoint !== undefined && request.method === 'POST').map((request) => request.categoryId ?? 'categories');
 
-  async close() {
-    this.server?.closeAllConnections();
-    await new Promise((resolve) => this.server?.close(resolve));
-  }
-}
-
-let browser: Browser;
-const market = new TestMarket();
+const browser = useBrowser();
 let app: BuiltApp;
 beforeAll(async () => {
-  await market.start();
-  [browser, app] = await Promise.all([launchBrowser(), buildAndServeApp({ marketUrl: market.url })]);
+  market = await startMarketServer({
+    port: 0,
+    catalogue: CATALOGUE,
+    record: true,
+    script: (request) => {
+      const failure = request.endpoint === 'categories' && request.method === 'POST' ? categoryFailures.shift() : undefined;
+      return failure && ((res) => res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(failure)));
+    },
+  });
+  app = await buildAndServeApp({ marketUrl: market.url });
 });
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
-  await market.close();
+  await market?.close();
 });
 beforeEach(() => {
-  market.requests = [];
-  market.categoryFailures = [];
+  market.requests.length = 0;
+  categoryFailures = [];
 });
 
 /** The broken picture's 404 is logged by the browser itself; everything else counts. */
@@ -109,35 +78,35 @@ const withoutMissingPicture = (errors: string[]) =>
 const card = (page: Page, title: string) => page.locator('.store-card', { hasText: title });
 
 async function openMarketFromHome(page: Page) {
-  await page.getByText('聊天人设市场').click();
+  await topScreen(page).getByText('聊天人设市场').click();
   await card(page, '测试甜心').waitFor();
 }
 
 describe('persona market', () => {
   it('adds a persona: "添加成功", the check mark, the end of the order screen, and the home grid once moved to the front', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true, app: app });
     await homeShown(page);
     await openMarketFromHome(page);
     expect(await card(page, '测试甜心').textContent()).toContain('2703 人使用');
 
-    await page.getByRole('button', { name: '添加测试甜心' }).click();
+    await topScreen(page).getByRole('button', { name: '添加测试甜心' }).click();
     await page.locator('ion-toast').getByText('添加成功').waitFor();
-    await page.getByRole('button', { name: '移除测试甜心' }).waitFor();
+    await topScreen(page).getByRole('button', { name: '移除测试甜心' }).waitFor();
 
     await backArrow(page).click();
     await page.locator('ion-title', { hasText: '人设市场' }).waitFor({ state: 'detached' });
     // The tenth preset is not among the nine of the home tab.
     expect(await homeTitles(page)).not.toContain('测试甜心');
 
-    await page.getByText('修改键盘排序 >').click();
+    await topScreen(page).getByText('修改键盘排序 >').click();
     await expect.poll(() => sortTitles(page)).toHaveLength(10);
     expect((await sortTitles(page)).at(-1)).toBe('测试甜心');
     const tiles = page.locator('.keyboard-sort-page .sortable-grid__tile');
     await untilAtRest(page);
     await mouseLongPressDrag(page, tiles.nth(9), tiles.nth(0));
     await expect.poll(async () => (await sortTitles(page))[0]).toBe('测试甜心');
-    await page.getByRole('button', { name: '保存' }).click();
+    await topScreen(page).getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => (await homeTitles(page))[0]).toBe('测试甜心');
 
     const stored = await withDatabase(
@@ -151,32 +120,32 @@ describe('persona market', () => {
     await page.goto(appUrl('/', app.url));
     await homeShown(page);
     await openMarketFromHome(page);
-    await page.getByRole('button', { name: '移除测试甜心' }).click();
-    await page.getByRole('button', { name: '添加测试甜心' }).waitFor();
+    await topScreen(page).getByRole('button', { name: '移除测试甜心' }).click();
+    await topScreen(page).getByRole('button', { name: '添加测试甜心' }).waitFor();
     await untilAtRest(page);
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(withoutMissingPicture(errors)).toEqual([]);
   });
 
   it('shows "Exception: " and the message of an error answer, and "重试" brings the market', async () => {
-    market.categoryFailures.push({ code: '50001', msg: '服务器繁忙' }, { code: 10000 as unknown as string });
-    const { page, errors } = await newAppPage(browser);
+    categoryFailures.push({ code: '50001', msg: '服务器繁忙' }, { code: 10000 as unknown as string });
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true, app: app });
     await homeShown(page);
-    await page.getByText('聊天人设市场').click();
+    await topScreen(page).getByText('聊天人设市场').click();
 
-    await page.getByText('Exception: 服务器繁忙').waitFor();
+    await topScreen(page).getByText('Exception: 服务器繁忙').waitFor();
     // A numeric code is no success either; without "msg" the operation's own message shows.
-    await page.getByRole('button', { name: '重试' }).click();
-    await page.getByText('Exception: 获取分类失败').waitFor();
-    await page.getByRole('button', { name: '重试' }).click();
+    await topScreen(page).getByRole('button', { name: '重试' }).click();
+    await topScreen(page).getByText('Exception: 获取分类失败').waitFor();
+    await topScreen(page).getByRole('button', { name: '重试' }).click();
     await card(page, '测试甜心').waitFor();
-    expect(market.requests).toEqual(['categories', 'categories', 'categories', '5']);
+    expect(marketRequests()).toEqual(['categories', 'categories', 'categories', '5']);
     expect(withoutMissingPicture(errors)).toEqual([]);
   });
 
   it('fetches each category once, shows a placeholder for a broken picture and an empty page for an empty category', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true, app: app });
     await homeShown(page);
     await openMarketFromHome(page);
@@ -187,21 +156,21 @@ describe('persona market', () => {
     await page.locator('ion-segment-button', { hasText: '恋爱' }).click();
     await card(page, '恋爱顾问').waitFor();
     await page.locator('ion-segment-button', { hasText: '治愈' }).click();
-    await expect.poll(() => market.requests).toContain('8');
+    await expect.poll(() => marketRequests()).toContain('8');
     await page.locator('ion-segment-button', { hasText: '热门' }).click();
     await page.locator('ion-segment-button', { hasText: '恋爱' }).click();
     // Back on a page it has shown: once that page is in place, no request went out for it.
     await expect.poll(() => page.locator('ion-segment-button.segment-button-checked').textContent()).toBe('恋爱');
     await card(page, '恋爱顾问').waitFor();
     await untilAtRest(page);
-    expect(market.requests).toEqual(['categories', '5', '6', '8']);
+    expect(marketRequests()).toEqual(['categories', '5', '6', '8']);
     // A fetched empty list is an empty page, not "暂无数据".
     expect(await page.getByText('暂无数据').count()).toBe(0);
     expect(withoutMissingPicture(errors)).toEqual([]);
   });
 
   it('swiping the pages moves the selected tab along', async () => {
-    const context = await newTestContext(browser, { hasTouch: true });
+    const context = await newTestContext(browser(), { hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -215,7 +184,7 @@ describe('persona market', () => {
     await expect
       .poll(() => page.locator('ion-segment-button.segment-button-checked').textContent())
       .toBe('恋爱');
-    expect(market.requests).toContain('6');
+    expect(marketRequests()).toContain('6');
     expect(withoutMissingPicture(errors)).toEqual([]);
   });
 });
@@ -229,13 +198,13 @@ describe('a persona whose id needs 64 bits, on the development market', () => {
 
   async function openWorkplaceTab(page: Page) {
     await homeShown(page);
-    await page.getByText('聊天人设市场').click();
+    await topScreen(page).getByText('聊天人设市场').click();
     await page.locator('ion-segment-button', { hasText: '职场' }).click();
     await card(page, '会议纪要员').waitFor();
   }
 
   it('is added, stored as the exact integer, still marked after a reload, and taken off again; its rounded twin is another persona', async () => {
-    const { page, errors } = await newAppPage(browser);
+    const { page, errors } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     // A preset made from the id's rounded twin: only a comparison through doubles would take it for this persona.

@@ -1,16 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { backArrow, homeShown, mainButton, openApp, type ScreenName, stackScreens, stepField, untilAtRest, waitForScreen } from './support/app';
-import { launchBrowser, newAppPage } from './support/browser';
+import { newAppPage } from './support/browser';
 import { FIRST_PASS, openPersonaFlow, pick, previewRow, previewValue, stepTitle } from './support/personaFlow';
+import { useBrowser } from './support/setup';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Two presses of the keyboard's action key, one right after the other; waits for the screen they lead to. */
 async function doubleEnter(page: Page, next: ScreenName) {
@@ -46,7 +41,7 @@ const focusedPlaceholder = (page: Page) => page.evaluate(() => (document.activeE
 
 describe('the text steps', () => {
   it('take the focus once they have come in, never during the slide-in', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors, context } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await recordFieldFocus(page);
@@ -70,7 +65,7 @@ describe('the text steps', () => {
   });
 
   it('do one step for a double Enter: one push in the flow, one pop when opened from the preview, one preview', async () => {
-    const { page, errors, context } = await newAppPage(browser);
+    const { page, errors, context } = await newAppPage(browser());
     await openApp(page, { agreed: true });
     await homeShown(page);
     await openPersonaFlow(page);

@@ -100,11 +100,13 @@ export async function typeInStep(page: Page, text: string): Promise<void> {
 
 /**
  * Waits until nothing on the page moves or is about to: no screen entering
- * or closing, and no animation that has not finished (endless ones such as
- * spinners aside), for three frames in a row. Checks that something did NOT
- * happen wait for this instead of a fixed sleep: a screen change or a notice
- * that the last input started is under way by then, and the check sees where
- * it ends.
+ * or closing, and no animation running, for three frames in a row. An endless
+ * animation (a spinner) counts while it is displayed, since the page still
+ * waits for something then, and not once it is hidden (a spinner left in a
+ * covered screen or a closed dialog). Checks that something did NOT happen
+ * wait for this instead of a fixed sleep: a screen change or a notice that the
+ * last input started is under way by then, and the check sees where it ends.
+ * The one such wait of the end-to-end tests.
  */
 export async function untilAtRest(page: Page, timeout?: number): Promise<void> {
   await page.evaluate(() => {
@@ -114,9 +116,12 @@ export async function untilAtRest(page: Page, timeout?: number): Promise<void> {
     () => {
       const moving =
         document.querySelector('ion-nav > :is([data-phase="entering"], [data-phase="closing"])') !== null ||
-        document
-          .getAnimations()
-          .some((animation) => !['finished', 'idle'].includes(animation.playState) && animation.effect?.getTiming().iterations !== Infinity);
+        document.getAnimations().some((animation) => {
+          if (['finished', 'idle'].includes(animation.playState)) return false;
+          if (animation.effect?.getTiming().iterations !== Infinity) return true;
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ?? false;
+        });
       const frames = moving ? 0 : ((window as unknown as { calmFrames?: number }).calmFrames ?? 0) + 1;
       (window as unknown as { calmFrames?: number }).calmFrames = frames;
       return frames >= 3;

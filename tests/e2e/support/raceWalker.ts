@@ -157,7 +157,8 @@ export function unexpectedErrors(errors: readonly string[], log: RaceLog): strin
 /** Runs in the page: which screen is on top (or on its way there), overlays first. */
 function detectScreen(): ScreenKind {
   if (document.querySelector('.storage-blocked')) return 'blocked';
-  const shown = (selector: string) => [...document.querySelectorAll(selector)].some((e) => !e.classList.contains('overlay-hidden'));
+  // An overlay made but not presented yet, or already dismissed, is not displayed.
+  const shown = (selector: string) => [...document.querySelectorAll(selector)].some((e) => e.checkVisibility());
   if (shown('ion-loading')) return 'generating';
   if (shown('ion-alert')) return 'alert';
   const top = [...document.querySelectorAll('ion-nav > :is([data-phase="shown"], [data-phase="entering"])')].pop();
@@ -365,11 +366,11 @@ export class RaceWalker {
       }
       case 'generating':
         return r.chance(0.6)
-          ? act('wait', () => this.page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached', timeout: 6500 }).catch(() => undefined))
+          ? act('wait', () => this.page.locator('ion-loading').filter({ visible: true }).waitFor({ state: 'detached', timeout: 6500 }).catch(() => undefined))
           : act('browserBack', () => this.browserBack());
       case 'alert':
         return r.chance(0.7)
-          ? act('confirm', () => this.tap(this.page.locator('ion-alert:not(.overlay-hidden) button').first(), r.int(1, 2)))
+          ? act('confirm', () => this.tap(this.page.locator('ion-alert').filter({ visible: true }).locator('button').first(), r.int(1, 2)))
           : act('browserBack', () => this.browserBack());
       case 'welcome':
         return act('agree', () => this.tap(this.top().locator('.welcome-page__agree'), this.taps()));
@@ -573,7 +574,8 @@ export class RaceWalker {
               // Sometimes stay for the whole generation, so some of them complete.
               if (r.chance(0.5)) {
                 await this.page
-                  .locator('ion-loading:not(.overlay-hidden)')
+                  .locator('ion-loading')
+                  .filter({ visible: true })
                   .waitFor({ state: 'detached', timeout: 6500 })
                   .catch(() => undefined);
               }

@@ -1,19 +1,18 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
+import { startMarketServer, type Behaviour, type MarketRequest, type RunningMarketServer } from '../../../dev-server/market-server.mjs';
+
+export type { Behaviour } from '../../../dev-server/market-server.mjs';
 
 /**
- * A market server of the test's own that answers each case as the case's
- * script says. One build of the app talks to it; the case a request belongs
- * to travels in a request header that the browser context sets before the
- * case opens the market (the headers `register` gives), so cases run side by
- * side without seeing each other.
+ * The development market server with a script per case: each case's answers
+ * are written as its script says. One build of the app talks to it; the case
+ * a request belongs to travels in a request header that the browser context
+ * sets before the case opens the market (the headers `register` gives), so
+ * cases run side by side without seeing each other.
  */
 
 export const CASE_HEADER = 'x-market-case';
 export type Endpoint = 'categories' | 'personas';
-
-/** Writes (or withholds) the answer to one request. */
-export type Behaviour = (res: ServerResponse, req: IncomingMessage) => void;
 
 export interface CaseScript {
   categories: Behaviour;
@@ -30,22 +29,7 @@ export interface CaseScript {
  */
 export const refusePreflightHeader = (endpoint: Endpoint) => `x-refuse-preflight-${endpoint}`;
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  /** The personas request's categoryId, as sent. */
-  categoryId?: string;
-  /** When the request had fully arrived. */
-  at: number;
-  /** When the connection of the answer closed, and whether the client left before the answer was complete. */
-  closedAt?: number;
-  abandoned?: boolean;
-}
-
-const ENDPOINTS: Record<string, Endpoint> = {
-  '/keyBoard/selectCategory': 'categories',
-  '/keyBoard/selectCharacterSetting': 'personas',
-};
+export type LoggedRequest = MarketRequest;
 
 export const JSON_UTF8 = 'application/json; charset=utf-8';
 const CORS = { 'Access-Control-Allow-Origin': '*' };
@@ -55,36 +39,31 @@ const PICTURE_OK = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="4
 
 export class ScriptedMarket {
   url = '';
-  private server: Server | null = null;
+  private server: RunningMarketServer | null = null;
   private readonly scripts = new Map<string, CaseScript>();
-  private readonly logs = new Map<string, LoggedRequest[]>();
 
   async start(): Promise<void> {
-    this.server = createServer((req, res) => this.answer(req, res));
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    this.server = await startMarketServer({ port: 0, record: true, script: (request) => this.answer(request) });
+    this.url = this.server.url;
   }
 
   /** Stops the server and drops every connection it still holds (hung answers among them). */
   async close(): Promise<void> {
     const server = this.server;
-    if (!server) return;
     this.server = null;
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    await server?.close();
   }
 
   /** Registers a case; the returned headers make a browser context's requests belong to it. */
   register(id: string, script: CaseScript): Record<string, string> {
     if (this.scripts.has(id)) throw new Error(`case ${id} is registered twice`);
     this.scripts.set(id, script);
-    this.logs.set(id, []);
     return { [CASE_HEADER]: id };
   }
 
   /** The requests seen for a case so far, preflights left out. */
   requestsOf(id: string): LoggedRequest[] {
-    return [...(this.logs.get(id) ?? [])];
+    return (this.server?.requests ?? []).filter((request) => request.method !== 'OPTIONS' && request.headers[CASE_HEADER] === id);
   }
 
   /** A picture address on this server. */
@@ -92,54 +71,33 @@ export class ScriptedMarket {
     return `${this.url}/img/${name}`;
   }
 
-  private answer(req: IncomingMessage, res: ServerResponse): void {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const id = req.headers[CASE_HEADER];
-    const script = typeof id === 'string' ? this.scripts.get(id) : undefined;
-    const endpoint = ENDPOINTS[path];
-
-    if (req.method === 'OPTIONS') {
-      const refuse = endpoint !== undefined && (req.headers['access-control-request-headers'] ?? '').split(/\s*,\s*/).includes(refusePreflightHeader(endpoint));
-      res.writeHead(refuse ? 403 : 204, refuse ? {} : {
-        ...CORS,
-        'Access-Control-Allow-Methods': 'POST',
-        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
-      });
-      res.end();
-      return;
+  /** Every answer is the case's: nothing falls through to the sample data. */
+  private answer(request: MarketRequest): Behaviour {
+    const { endpoint } = request;
+    if (request.method === 'OPTIONS') {
+      const refuse = endpoint !== undefined && (request.headers['access-control-request-headers'] ?? '').split(/\s*,\s*/).includes(refusePreflightHeader(endpoint));
+      return (res) => {
+        res.writeHead(refuse ? 403 : 204, refuse ? {} : {
+          ...CORS,
+          'Access-Control-Allow-Methods': 'POST',
+          'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? '',
+        });
+        res.end();
+      };
     }
-
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const entry: LoggedRequest = { method: req.method ?? '', path, at: Date.now() };
-      res.on('close', () => {
-        entry.closedAt = Date.now();
-        entry.abandoned = !res.writableFinished;
-      });
-      if (endpoint === 'personas') {
-        try {
-          entry.categoryId = String((JSON.parse(Buffer.concat(chunks).toString('utf8')) as { categoryId: unknown }).categoryId);
-        } catch {
-          entry.categoryId = '(not JSON)';
-        }
-      }
-      if (typeof id === 'string') this.logs.get(id)?.push(entry);
-
-      if (path.startsWith('/img/')) return servePicture(path.slice(5), res);
-      const behaviour = endpoint && script?.[endpoint];
-      if (!behaviour) {
-        res.writeHead(404, CORS).end();
-        return;
-      }
-      if (script.noCors) {
-        // Drop the header that lets the app's origin read the answer.
-        const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
-        res.writeHead = ((status: number, headers?: Record<string, string>) =>
-          writeHead(status, Object.fromEntries(Object.entries(headers ?? {}).filter(([name]) => name !== 'Access-Control-Allow-Origin')))) as typeof res.writeHead;
-      }
+    if (request.path.startsWith('/img/')) return (res) => servePicture(request.path.slice(5), res);
+    const id = request.headers[CASE_HEADER];
+    const script = typeof id === 'string' ? this.scripts.get(id) : undefined;
+    const behaviour = endpoint && script?.[endpoint];
+    if (!behaviour) return (res) => void res.writeHead(404, CORS).end();
+    if (!script.noCors) return behaviour;
+    return (res, req) => {
+      // Drop the header that lets the app's origin read the answer.
+      const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+      res.writeHead = ((status: number, headers?: Record<string, string>) =>
+        writeHead(status, Object.fromEntries(Object.entries(headers ?? {}).filter(([name]) => name !== 'Access-Control-Allow-Origin')))) as typeof res.writeHead;
       behaviour(res, req);
-    });
+    };
   }
 }
 

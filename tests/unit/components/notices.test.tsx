@@ -1,18 +1,48 @@
 // @vitest-environment jsdom
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FLOATING_NOTICE_MS, useNotices } from '../../../src/components/notices';
 
-setupIonicReact({ mode: 'md' });
+// Without animations a notice is up from its present until its time runs out, to the millisecond.
+setupIonicReact({ mode: 'md', animated: false });
 
-/** The notices on screen now, by text (a dismissed toast leaves the page). */
-const shownNotices = () =>
-  Array.from(document.querySelectorAll('ion-toast'))
-    .filter((toast) => !toast.classList.contains('overlay-hidden'))
-    .map((toast) => (toast as HTMLIonToastElement).message);
+/** The notices up now and every one that came up, by text, as the toasts' own present and dismiss events tell. */
+let shown: string[] = [];
+let presented: string[] = [];
+const onPresent = (event: Event) => {
+  const message = String((event.target as HTMLIonToastElement).message);
+  shown.push(message);
+  presented.push(message);
+};
+const onDismiss = (event: Event) => {
+  const message = String((event.target as HTMLIonToastElement).message);
+  shown = shown.filter((text) => text !== message);
+};
 
-const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** Lets `ms` of the page's time pass, with what it sets off. */
+const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Lets the page's time pass in small steps until `check` holds; fails if it does not within `limitMs`. */
+async function passUntil(check: () => boolean, limitMs = 1000): Promise<void> {
+  for (let passed = 0; !check(); passed += 10) {
+    if (passed > limitMs) throw new Error(`not within ${limitMs} ms: now up ${JSON.stringify(shown)}`);
+    await pass(10);
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  shown = [];
+  presented = [];
+  document.addEventListener('ionToastDidPresent', onPresent);
+  document.addEventListener('ionToastDidDismiss', onDismiss);
+});
+afterEach(() => {
+  document.removeEventListener('ionToastDidPresent', onPresent);
+  document.removeEventListener('ionToastDidDismiss', onDismiss);
+  vi.useRealTimers();
+});
 
 /** Shortcut tiles that show notices, as on the home tab: one screen, one hook. */
 function NoticeButtons() {
@@ -33,15 +63,20 @@ describe('notices', () => {
       </IonApp>,
     );
     fireEvent.click(screen.getByText('皮肤'));
-    await waitFor(() => expect(shownNotices()).toEqual(['敬请期待']));
+    await passUntil(() => shown.length > 0);
+    expect(shown).toEqual(['敬请期待']);
     fireEvent.click(screen.getByText('设置'));
 
     // The first keeps its time; the second waits for it instead of being dropped.
-    await wait(FLOATING_NOTICE_MS - 800);
-    expect(shownNotices()).toEqual(['敬请期待']);
-    await waitFor(() => expect(shownNotices()).toEqual(['无法打开系统设置']), { timeout: 2000 });
-    await waitFor(() => expect(shownNotices()).toEqual([]), { timeout: FLOATING_NOTICE_MS + 1000 });
-  }, 15_000);
+    await pass(FLOATING_NOTICE_MS - 20);
+    expect(shown).toEqual(['敬请期待']);
+    await passUntil(() => presented.length === 2);
+    expect(shown).toEqual(['无法打开系统设置']);
+    await pass(FLOATING_NOTICE_MS - 20);
+    expect(shown).toEqual(['无法打开系统设置']);
+    await passUntil(() => shown.length === 0);
+    expect(presented).toEqual(['敬请期待', '无法打开系统设置']);
+  });
 
   it('shows a notice asked for again while it is up only once', async () => {
     render(
@@ -51,10 +86,11 @@ describe('notices', () => {
     );
     fireEvent.click(screen.getByText('皮肤'));
     fireEvent.click(screen.getByText('皮肤'));
-    await waitFor(() => expect(shownNotices()).toEqual(['敬请期待']));
-    await waitFor(() => expect(shownNotices()).toEqual([]), { timeout: FLOATING_NOTICE_MS + 1000 });
-    // Nothing was left waiting behind it.
-    await wait(300);
+    await passUntil(() => shown.length > 0);
+    await passUntil(() => shown.length === 0, FLOATING_NOTICE_MS + 100);
+    // Nothing was left waiting behind it: a second one would come up now.
+    await pass(FLOATING_NOTICE_MS);
+    expect(presented).toEqual(['敬请期待']);
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
-  }, 15_000);
+  });
 });

@@ -15,7 +15,7 @@ import {
   personasOfCategory,
   toWirePersona,
 } from '../../../dev-server/market-data.mjs';
-import { startMarketServer, type RunningMarketServer } from '../../../dev-server/market-server.mjs';
+import { startMarketServer, type Catalogue, type MarketRequest, type RunningMarketServer } from '../../../dev-server/market-server.mjs';
 
 const SERVER_SCRIPT = fileURLToPath(new URL('../../../dev-server/market-server.mjs', import.meta.url));
 
@@ -570,6 +570,84 @@ describe('starting and stopping', () => {
       stdoutWrite.mockRestore();
       await logged.close();
     }
+  });
+});
+
+describe('data and scripts of its own', () => {
+  /** One category with three personas, one picture, and nothing else. */
+  const catalogue: Catalogue = {
+    categories: () => [{ id: 9, categoryName: '自有', categoryType: '2' }],
+    personas: (categoryId, baseUrl) =>
+      categoryId === '9' ? [1, 2, 3].map((id) => ({ id, categoryId, title: `人设${id}`, imageUrl: `${baseUrl}/own/${id}.svg` })) : undefined,
+    files: new Map([['/own/1.svg', async () => ({ type: 'image/svg+xml', body: '<svg/>' })]]),
+  };
+
+  it('serves the catalogue it is given through the same endpoints, paging and checks', async () => {
+    const own = await startMarketServer({ port: 0, catalogue });
+    try {
+      expect(successData(await post(own, CATEGORY_PATH))).toEqual([{ id: 9, categoryName: '自有', categoryType: '2' }]);
+      const page = successData(await post(own, PERSONA_PATH, personaRequest('9', 2, 2)));
+      expect(page).toEqual([{ id: 3, categoryId: '9', title: '人设3', imageUrl: `${own.url}/own/3.svg` }]);
+      expect(parseJsonAnswer(await post(own, PERSONA_PATH, personaRequest('7')))).toEqual(NO_SUCH_CATEGORY);
+      expect(parseJsonAnswer(await post(own, PERSONA_PATH, '[]'))).toEqual(BAD_REQUEST);
+      const picture = await request(own, '/own/1.svg');
+      expect([picture.status, picture.headers['content-type'], picture.body]).toEqual([200, 'image/svg+xml', '<svg/>']);
+      // The sample data is not there.
+      expect((await request(own, `/images/${imageFileName(PERSONAS[0])}`)).status).toBe(404);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('lets a script take an answer over, wait before one, or leave it, and records every request', async () => {
+    const seen: MarketRequest[] = [];
+    const scripted = await startMarketServer({
+      port: 0,
+      record: true,
+      script: async (req) => {
+        seen.push(req);
+        if (req.endpoint === 'categories') return (res) => res.writeHead(503).end('busy');
+        if (req.categoryId === '7') await new Promise((resolve) => setTimeout(resolve, 150));
+        return undefined;
+      },
+    });
+    try {
+      expect((await post(scripted, CATEGORY_PATH)).status).toBe(503);
+      const started = performance.now();
+      expect(successData(await post(scripted, PERSONA_PATH, personaRequest('7'))).length).toBeGreaterThan(0);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(145);
+      expect(parseJsonAnswer(await post(scripted, PERSONA_PATH, personaRequest('999')))).toEqual(NO_SUCH_CATEGORY);
+      expect(seen.map((req) => [req.method, req.endpoint, req.categoryId])).toEqual([
+        ['POST', 'categories', undefined],
+        ['POST', 'personas', '7'],
+        ['POST', 'personas', '999'],
+      ]);
+      expect(scripted.requests).toEqual(seen);
+      await vi.waitFor(() => expect(scripted.pending).toBe(0));
+      expect(scripted.requests.every((req) => req.closedAt !== undefined && req.abandoned === false)).toBe(true);
+    } finally {
+      await scripted.close();
+    }
+  });
+
+  it('counts an answer held back as pending, and one the client left as abandoned', async () => {
+    const holding = await startMarketServer({ port: 0, record: true, script: () => () => undefined });
+    try {
+      const client = http.request({ host: '127.0.0.1', port: holding.port, method: 'POST', path: CATEGORY_PATH, agent: false });
+      client.on('error', () => undefined);
+      client.end();
+      await vi.waitFor(() => expect(holding.pending).toBe(1));
+      client.destroy();
+      await vi.waitFor(() => expect(holding.pending).toBe(0));
+      expect(holding.requests.map((req) => req.abandoned)).toEqual([true]);
+    } finally {
+      await holding.close();
+    }
+  });
+
+  it('is not recording unless asked', async () => {
+    await post(server, CATEGORY_PATH);
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GenderText } from '../../../src/rules/gender';
 import BirthdaySelectPage from '../../../src/pages/BirthdaySelectPage';
@@ -162,13 +162,18 @@ describe('failure reports of the profile steps', () => {
       await real(values);
     });
     const onSaved = vi.fn();
-    const app = await renderScreen(() => genderStep(true, onSaved));
+    // The save the step waits for: once it has settled, the step has had its turn to go on.
+    let saving: Promise<void> | undefined;
+    const save = (gender: GenderText) => (saving = profile().saveGender(gender));
+    const app = await renderScreen(() => <GenderSelectPage isFromPreset save={save} onSaved={onSaved} />);
     fireEvent.click(within(app.top()).getByText('女生'));
     fireEvent.click(mainButton(app.top(), '保存'));
     app.unmount();
     gate.resolve();
-    await waitFor(async () => expect(await env().userRows()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await act(async () => {
+      await saving;
+    });
+    expect(await env().userRows()).toHaveLength(1);
     expect(onSaved).not.toHaveBeenCalled();
     expect(notices.plain).not.toHaveBeenCalled();
   });

@@ -1,9 +1,9 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, type ExpectStatic } from 'vitest';
-import { backArrow, homeShown, openApp, untilAtRest, withDatabase } from './support/app';
-import { buildAndServeApp, type BuiltApp } from './support/appBuild';
-import { appUrl, launchBrowser, PHONE_VIEWPORT } from './support/browser';
+import { afterAll, beforeAll, expect, type ExpectStatic } from 'vitest';
+import { backArrow, homeShown, openApp, untilAtRest, withDatabase } from './app';
+import { buildAndServeApp, type BuiltApp } from './appBuild';
+import { appUrl, PHONE_VIEWPORT } from './browser';
 import {
   never,
   resetAfter,
@@ -17,12 +17,16 @@ import {
   refusePreflightHeader,
   type Behaviour,
   type Endpoint,
-} from './support/scriptedMarket';
+} from './scriptedMarket';
+import { useBrowser } from './setup';
 
 /*
- * Bad answers from the market, end to end: the built app against a market
- * server of the test's own that answers each case as its row says. The cases
- * run side by side in a few browser profiles, each holding the nine built-in
+ * Bad answers from the market, end to end: the built app against the market
+ * server with a script for each case, which answers the case as its row says.
+ * Two files run the rows, those of the category answer
+ * (marketBadCategories.e2e.ts) and those of the persona answer
+ * (marketBadPersonas.e2e.ts), each with a build and a market of its own. The
+ * cases run side by side in a few browser profiles, each holding the nine built-in
  * presets and one preset made from the market persona 7001. Each row says
  * what the screen must show (the error view's exact text, or the exact tabs
  * and cards), and every case also checks that nothing crashed, that no markup
@@ -32,7 +36,7 @@ import {
  */
 
 /**
- * The market's time limit in this file's build: short, so the cases that run
+ * The market's time limit in these files' builds: short, so the cases that run
  * into it do not each wait the app's real 15 s; long enough that no other case
  * comes near it on a busy machine.
  */
@@ -40,17 +44,21 @@ const MARKET_TIMEOUT_MS = 5000;
 
 const market = new ScriptedMarket();
 let app: BuiltApp;
-let browser: Browser;
+let browser: () => Browser;
 
-beforeAll(async () => {
-  await market.start();
-  [browser, app] = await Promise.all([launchBrowser(), buildAndServeApp({ marketUrl: market.url, marketTimeoutMs: MARKET_TIMEOUT_MS })]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await market.close();
-});
+/** The file's browser, build and market, and the profiles its cases take turns in: set up before its tests, closed after them. */
+export function useBadMarketApp(): void {
+  browser = useBrowser();
+  beforeAll(async () => {
+    await market.start();
+    app = await buildAndServeApp({ marketUrl: market.url, marketTimeoutMs: MARKET_TIMEOUT_MS });
+  });
+  afterAll(async () => {
+    await Promise.all(lanes.free.map((lane) => lane.context.close().catch(() => undefined)));
+    await app?.close();
+    await market.close();
+  });
+}
 
 // ---------------------------------------------------------------------------
 // Answer texts. Records are written as JSON text so that every number, every
@@ -148,7 +156,7 @@ type Shows =
  */
 const syntaxErrorAt = (position: number): Shows => ({ error: expect.stringMatching(new RegExp(`^SyntaxError: .*\\bposition ${position}$`, 's')) });
 
-interface MarketCase {
+export interface MarketCase {
   name: string;
   /** The endpoint whose answer is under test; the other one answers well. */
   on: Endpoint;
@@ -232,7 +240,7 @@ const plusUserCount = () => personas(persona(sweetheart(), { userCount: '+1200' 
 /** The persona answer spread over lines with CR LF, tabs and spaces between all tokens. */
 const spacedPersonas = () => ` \r\n\t${JSON.stringify(JSON.parse(personas()), null, ' \t').replace(/\n/g, '\r\n').replace(/":/g, '" \t:')}\r\n `;
 
-const cases: MarketCase[] = [
+export const cases: MarketCase[] = [
   // --- Not JSON at all, or JSON cut short.
   {
     name: 'an HTML error page with status 200',
@@ -550,7 +558,7 @@ interface Lane {
 }
 
 async function openLane(): Promise<Lane> {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: PHONE_VIEWPORT,
     locale: 'zh-CN',
     // Market requests never pass through the service worker; blocking it keeps the probe page reachable.
@@ -612,10 +620,6 @@ const lanes = {
     );
   },
 };
-
-afterAll(async () => {
-  await Promise.all(lanes.free.map((lane) => lane.context.close().catch(() => undefined)));
-});
 
 // ---------------------------------------------------------------------------
 // Running one case.
@@ -684,7 +688,8 @@ function strayElements(page: Page): Promise<string[]> {
   });
 }
 
-async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
+/** Runs one row in a free profile: opens the market, checks what it shows, leaves, and checks the stored presets. */
+export async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
   const id = `case-${cases.indexOf(c)}`;
   const shows = typeof c.shows === 'function' ? c.shows() : c.shows;
   const headers = market.register(id, {
@@ -781,11 +786,3 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
     else await lanes.discard(lane);
   }
 }
-
-describe.concurrent('bad answers from the market', () => {
-  for (const c of cases) {
-    it(`${c.on}: ${c.name}`, async ({ expect }) => {
-      await runCase(c, expect);
-    });
-  }
-});

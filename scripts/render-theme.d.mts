@@ -1,0 +1,2 @@
+export const THEME_MODULE: string;
+export function renderThemeModule(vars: Readonly<Record<string, string>>): string;

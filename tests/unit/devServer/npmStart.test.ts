@@ -1,0 +1,70 @@
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it, vi } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+
+/** A port nothing listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Whether something accepts connections on the port. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+describe('npm start', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('lets go of both ports when npm gets %s', async (signal) => {
+    const [appPort, marketPort] = await Promise.all([freePort(), freePort()]);
+    // A process group of its own, so a failed run can be ended whole.
+    const npm = spawn('npm', ['start'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(appPort), MARKET_PORT: String(marketPort) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let output = '';
+    npm.stdout.setEncoding('utf8').on('data', (text: string) => (output += text));
+    npm.stderr.setEncoding('utf8').on('data', (text: string) => (output += text));
+    try {
+      const app = await vi.waitFor(
+        () => {
+          const match = /App:\s+http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
+          if (!match) throw new Error(`not started yet:\n${output}`);
+          return Number(match[1]);
+        },
+        { timeout: 30_000, interval: 100 },
+      );
+      expect(output).toContain(`Market server:  http://127.0.0.1:${marketPort}`);
+      expect([await listening(app), await listening(marketPort)]).toEqual([true, true]);
+
+      process.kill(npm.pid!, signal);
+      await vi.waitFor(async () => expect([await listening(app), await listening(marketPort)]).toEqual([false, false]), {
+        timeout: 15_000,
+        interval: 100,
+      });
+    } finally {
+      try {
+        process.kill(-npm.pid!, 'SIGKILL');
+      } catch {
+        // Already gone, as it should be.
+      }
+    }
+  }, 60_000);
+});
