@@ -1,7 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { AppNavigator } from './components/navigation/Navigator';
 import { StorageBlocked } from './components/StorageBlocked';
-import { FirstScreen } from './firstPaint/FirstScreen';
+import { useLayoutEffect } from 'react';
+import { showingSomethingElse } from './firstPaint/runtime/handover';
+import { FirstScreen } from './firstPaint/runtime/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { HomePage, WelcomePage } from './flows/screens';
@@ -35,5 +37,10 @@ export function MyApp({ hasAgreedTerms, state }: { hasAgreedTerms: boolean; stat
 
 /** Redraws only the cover, not the app below it, when the database turns out unusable. */
 function StorageCheck() {
-  return <StorageBlocked failure={useStorageFailure()} />;
+  const failure = useStorageFailure();
+  // The cover, not the first screen, is what this start shows: a drawing of that screen goes.
+  useLayoutEffect(() => {
+    if (failure) showingSomethingElse();
+  }, [failure]);
+  return <StorageBlocked failure={failure} />;
 }

@@ -5,18 +5,18 @@
 // places marked here.
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactElement } from 'react';
-import { NavigatorProvider, type Navigator } from '../components/navigation/Navigator';
-import type { DatabaseHelper } from '../database/DatabaseHelper';
-import { KeyboardPreset } from '../database/KeyboardPreset';
-import type { AppPreferences } from '../database/AppPreferences';
-import HomePage from '../pages/HomePage';
-import WelcomePage from '../pages/WelcomePage';
-import { createAppFlows } from '../flows/appFlows';
-import { FlowsProvider } from '../flows/FlowsContext';
-import { AppStateProvider, createSharedState, type SharedState } from '../state/AppState';
-import { HOME_SNAPSHOT_TILES } from '../state/homeSnapshot';
-import { IntimacyLevel } from '../state/IntimacyLevel';
-import { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
+import { NavigatorProvider, type Navigator } from '../../components/navigation/Navigator';
+import type { DatabaseHelper } from '../../database/DatabaseHelper';
+import { KeyboardPreset } from '../../database/KeyboardPreset';
+import type { AppPreferences } from '../../database/AppPreferences';
+import HomePage from '../../pages/HomePage';
+import WelcomePage from '../../pages/WelcomePage';
+import { createAppFlows } from '../../flows/appFlows';
+import { FlowsProvider } from '../../flows/FlowsContext';
+import { AppStateProvider, createSharedState, type SharedState } from '../../state/AppState';
+import { HOME_SNAPSHOT_TILES } from '../contracts';
+import { IntimacyLevel } from '../../state/IntimacyLevel';
+import { KeyboardPresetsProvider } from '../../state/KeyboardPresetsProvider';
 
 /** Nothing is tapped at build time: a navigator that only has to exist. */
 const STILL: Navigator = {
@@ -30,7 +30,11 @@ const STILL: Navigator = {
   settled: async () => undefined,
 };
 
-function draw(screen: ReactElement, state?: SharedState): string {
+/**
+ * The one place the build assembles the app root around a screen: the same providers the app's
+ * root gives it, with a navigator that never moves.
+ */
+function renderInAppRoot(screen: ReactElement, state?: SharedState): string {
   return renderToStaticMarkup(
     <AppStateProvider state={state}>
       <NavigatorProvider value={STILL}>
@@ -41,7 +45,7 @@ function draw(screen: ReactElement, state?: SharedState): string {
 }
 
 export function renderWelcome(): string {
-  return draw(<WelcomePage />);
+  return renderInAppRoot(<WelcomePage />);
 }
 
 /** What the home tab is drawn with in place of each filled-in text; `slotOfPlaceholder` tells which is which. */
@@ -65,5 +69,5 @@ export async function renderHome(): Promise<string> {
   const keyboards = new KeyboardPresetsProvider({ getAllKeyboardPresets: async () => presets } as unknown as DatabaseHelper);
   const intimacy = new IntimacyLevel(async () => ({ getDouble: () => PLACEHOLDER_LEVEL }) as unknown as AppPreferences);
   await Promise.all([keyboards.loadKeyboards(), intimacy.load()]);
-  return draw(<HomePage />, createSharedState({ keyboards, intimacy }));
+  return renderInAppRoot(<HomePage />, createSharedState({ keyboards, intimacy }));
 }

@@ -1,146 +1,192 @@
-// The few lines the document runs before its first paint (inline, so no
-// request stands before them). They read the agreement flag where the app's
-// preference store keeps it in the web view (in a browser that is the store
-// itself; in the Android shell a copy the app keeps beside the native store,
-// see platform/preferences.ts) and
-// - put up the drawing of the first screen: the welcome screen unless the
+// What the document runs before its first paint. The build compiles this
+// module (with document/inline.ts as its entry) into the page's one inline
+// script, so no request stands before it; it runs before any of the app's
+// code has arrived. It reads the agreement flag where the app's preference
+// store keeps it in the web view (in a browser the store itself; in the
+// Android shell the copy the app keeps beside the native store) and
+// - puts up the drawing of the first screen: the welcome screen unless the
 //   flag is "true"; then the home tab, filled with the snapshot of what it
-//   showed last (state/homeSnapshot.ts), or nothing when there is no snapshot
-//   it can read; in the Android shell with no copy yet, nothing (the app draws
-//   its screen when the native store has answered);
-// - keep every tap on a control of the drawing (and Enter or Space on a
-//   focused one), so that the app's screen acts on it once it is shown
-//   (tapReplay.ts); the drawing itself does nothing;
-// - when the home tab comes first in a browser, start the database engine's
-//   worker at once, so it loads beside the main script (the app adopts it,
-//   prestartedEngine.ts); the Android shell's data comes from the native
-//   plugin, so there no worker is started;
-// - start the main script and, beside it, fetch what the first screen asks
-//   for once the entry has run (its code, fetched only and parsed when the
-//   entry imports it; its style files; the library chunks loaded on demand;
-//   its pictures), so none of it waits in a chain behind the entry: with a drawing up once the
-//   browser reports the first paint, so that painting it waits for no
-//   request and no script; without one at once (the home tab with no
-//   snapshot: its data is what the user waits for).
-// Its own element and the drawing's template leave the page once it has run.
+//   showed last, or nothing when there is no snapshot it can read; in the
+//   Android shell with no copy yet, nothing (the app draws its screen once
+//   the native store has answered);
+// - keeps every tap on a control of the drawing (and Enter or Space on a
+//   focused one) by the control's action name, for the app's screen to act
+//   on once it is shown (runtime/handover.ts); the drawing itself does nothing;
+// - when the home tab comes first in a browser, starts the database engine's
+//   worker at once, so it loads beside the main script (the app adopts it);
+//   the Android shell's data comes from the native plugin;
+// - starts the main script and, beside it, fetches what the first screen
+//   uses once the entry has run, so none of it waits in a chain behind the
+//   entry: with a drawing up once the browser reports the first paint (so
+//   painting it waits for no request and no script), without one at once.
+// The drawing's templates and the script's own element leave the page.
 
-import { PRESTARTED_ENGINE } from '../platform/sqlite/prestartedEngine';
+import {
+  ACTION_ATTRIBUTE,
+  AGREEMENT_FLAG_KEY,
+  DOCUMENT_GLOBALS,
+  FIRST_PAINT,
+  FIRST_PAINT_WAIT_MS,
+  HOME_SNAPSHOT_KEY,
+  readHomeSnapshot,
+  WARMUP_REQUEST,
+  type BootConfig,
+  type DrawingTaps,
+  type DrawnScreen,
+  type HomeSnapshot,
+} from '../contracts';
 
-/** The welcome screen's script starts after the first paint, or after this long if no paint is reported. */
-const FIRST_PAINT_WAIT_MS = 1000;
+type FirstScreen = 'home' | 'welcome' | '';
 
-export const FIRST_PAINT_LAYER_CLASS = 'zq-first-paint';
-export const FIRST_PAINT_WAITING_CLASS = 'zq-first-paint-waiting';
-/** Marks the page's one style element, which holds every rule the drawing needs. */
-export const FIRST_PAINT_STYLE_ATTRIBUTE = 'data-first-paint';
-export const WELCOME_TEMPLATE_ID = 'zq-first-paint-welcome';
-export const HOME_TEMPLATE_ID = 'zq-first-paint-home';
-/** Marks an element of the home tab's drawing that the snapshot fills: `intimacy`, `title0`, `emoji0`… */
-export const DRAWING_SLOT_ATTRIBUTE = 'data-fp-slot';
-/** The most keyboards a snapshot may hold: the tiles the home tab shows. */
-const SNAPSHOT_TILES = 9;
-/** The screen a drawing stands for, by the name the app's screen carries (`data-screen`). */
-export const DRAWN_SCREEN_ATTRIBUTE = 'data-drawn-screen';
-/** Where the document leaves the taps made on the drawing (see `DrawingTaps`). */
-export const DRAWING_TAPS = '__zqDrawingTaps';
-/** On the root element: the first screen the document chose from the flag's copy (`home`, `welcome`, or empty). */
-export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
-/** What counts as a control of a drawing. */
-export const DRAWING_CONTROLS = 'button,a[href],[role="button"]';
-
-/** The taps the document kept, and how to keep those made inside a shadow root the drawing moved into. */
-export interface DrawingTaps {
-  /** The drawing's controls that were tapped, in order. */
-  taps: Element[];
-  /** Keeps taps on the drawing's controls under `root` too. */
-  listen(root: Node): void;
-  /** Keeps no more taps. */
-  stop(): void;
+interface Shell {
+  androidBridge?: unknown;
+  Capacitor?: { isNativePlatform?: () => boolean };
 }
 
-/** Whether the document chose the home tab: the app may start on its data before it has read the flag itself. */
-export function documentChoseHome(): boolean {
-  return document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === 'home';
+/** Reads one entry of the web view's storage; a blocked storage reads as absent. */
+function stored(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
 }
 
-/** The taps of the drawing on the page, if the document put one up. */
-export function drawingTaps(): DrawingTaps | null {
-  return ((globalThis as Record<string, unknown>)[DRAWING_TAPS] as DrawingTaps | undefined) ?? null;
+/** The screen the flag selects; in the Android shell with no copy of it yet, none. */
+export function chooseFirstScreen(flag: string | null, inShell: boolean): FirstScreen {
+  if (flag === 'true') return 'home';
+  return inShell && flag === null ? '' : 'welcome';
 }
 
-/**
- * The script's source. `engineUrl` is the built address of the SQLite worker, `mainUrl` the app's
- * entry, `homeUrls` and `welcomeUrls` the code each first screen needs beyond it.
- */
-export function bootScript({
-  flagKey,
-  snapshotKey,
-  engineUrl,
-  mainUrl,
-  homeUrls,
-  welcomeUrls,
-}: {
-  flagKey: string;
-  snapshotKey: string;
-  engineUrl: string;
-  mainUrl: string;
-  homeUrls: string[];
-  welcomeUrls: string[];
-}): string {
-  return `(function(){
-var d=document,w=window,first='',shell=false;
-try{
-var agreed=localStorage.getItem(${JSON.stringify(flagKey)});
-var c=w.Capacitor;shell=!!(w.androidBridge||(c&&c.isNativePlatform&&c.isNativePlatform()));
-first=agreed==='true'?'home':shell&&agreed===null?'':'welcome';
-}catch(e){}
-d.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)},first);
-if(first==='home'&&!shell){try{
-var engine=new Worker(${JSON.stringify(engineUrl)},{type:'module'});
-engine.onerror=function(e){engine.failed=(e&&e.message)||'worker error'};
-engine.postMessage({op:'warmup',id:0});
-w[${JSON.stringify(PRESTARTED_ENGINE)}]=engine;
-}catch(e){}}
-var code=first==='home'?${JSON.stringify(homeUrls)}:first==='welcome'?${JSON.stringify(welcomeUrls)}:[];
-var drawn=first==='welcome'?'WelcomePage':'',snap=null;
-if(first==='home'){try{
-snap=JSON.parse(localStorage.getItem(${JSON.stringify(snapshotKey)})||'null');
-var ks=snap&&snap.keyboards;
-if(typeof snap.intimacy==='string'&&ks&&ks.length<=${SNAPSHOT_TILES}&&ks.every(function(k){return k&&typeof k.title==='string'&&typeof k.emoji==='string'}))drawn='HomePage';
-}catch(e){}}
-var t=drawn&&d.getElementById(drawn==='HomePage'?${JSON.stringify(HOME_TEMPLATE_ID)}:${JSON.stringify(WELCOME_TEMPLATE_ID)});
-if(t){
-var layer=d.createElement('div'),content=t.content;
-layer.className=${JSON.stringify(FIRST_PAINT_LAYER_CLASS)};
-layer.setAttribute(${JSON.stringify(DRAWN_SCREEN_ATTRIBUTE)},drawn);
-if(drawn==='HomePage'){var slots=content.querySelectorAll('[${DRAWING_SLOT_ATTRIBUTE}]');for(var j=0;j<slots.length;j++){
-var el=slots[j],name=el.getAttribute(${JSON.stringify(DRAWING_SLOT_ATTRIBUTE)}),m=/^(title|emoji)([0-9]+)$/.exec(name),tile=el.parentNode;
-el.removeAttribute(${JSON.stringify(DRAWING_SLOT_ATTRIBUTE)});
-if(name==='intimacy')el.textContent=snap.intimacy;
-else if(m&&ks[+m[2]])el.textContent=ks[+m[2]][m[1]];
-else if(m&&tile&&tile.parentNode)tile.parentNode.removeChild(tile);
-}}
-layer.appendChild(content);
-d.body.insertBefore(layer,d.getElementById('root'));
-d.documentElement.classList.add(${JSON.stringify(FIRST_PAINT_WAITING_CLASS)});
-var taps=[],roots=[d];
-var control=function(e){var p=e.composedPath(),found=null;for(var i=0;i<p.length;i++){var n=p[i];if(n===layer||n===roots[1])return found;if(!found&&n.matches&&n.matches(${JSON.stringify(DRAWING_CONTROLS)}))found=n}return null};
-var onClick=function(e){var f=control(e);if(!f)return;e.preventDefault();e.stopPropagation();taps.push(f)};
-var onKey=function(e){if(e.key!=='Enter'&&e.key!==' ')return;var f=control(e);if(!f)return;e.preventDefault();e.stopPropagation();taps.push(f)};
-var on=function(r){r.addEventListener('click',onClick,true);r.addEventListener('keydown',onKey,true)};
-on(d);
-w[${JSON.stringify(DRAWING_TAPS)}]={taps:taps,listen:function(r){roots.push(r);on(r)},stop:function(){for(var i=0;i<roots.length;i++){roots[i].removeEventListener('click',onClick,true);roots[i].removeEventListener('keydown',onKey,true)}}};
+function inAndroidShell(): boolean {
+  const shell = window as Shell;
+  return Boolean(shell.androidBridge || shell.Capacitor?.isNativePlatform?.());
 }
-var templates=${JSON.stringify([WELCOME_TEMPLATE_ID, HOME_TEMPLATE_ID])};
-for(var q=0;q<templates.length;q++){var u=d.getElementById(templates[q]);if(u)u.remove()}
-if(d.currentScript)d.currentScript.remove();
-var started=false;
-function start(){if(started)return;started=true;
-var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(mainUrl)};d.head.appendChild(s);
-for(var k=0;k<code.length;k++){var u=code[k],l=d.createElement('link'),kind=/[.]css$/.test(u)?'style':/[.](png|svg|webp|jpg)$/.test(u)?'image':'script';l.rel='preload';l.setAttribute('as',kind);if(kind!=='image')l.crossOrigin='';l.href=u;d.head.appendChild(l)}}
-if(!t||d.visibilityState==='hidden'||!w.PerformanceObserver)start();else{
-try{new PerformanceObserver(function(l,o){o.disconnect();setTimeout(start,0)}).observe({type:'paint'})}catch(e){start()}
-setTimeout(start,${FIRST_PAINT_WAIT_MS});
+
+/** Starts the engine's worker for the app to adopt; a failure before it does is left on the worker. */
+function startEngine(engineUrl: string): void {
+  try {
+    const engine = new Worker(engineUrl, { type: 'module' }) as Worker & { failed?: string };
+    engine.onerror = (event) => {
+      engine.failed = event.message || 'worker error';
+    };
+    engine.postMessage(WARMUP_REQUEST);
+    (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.engine] = engine;
+  } catch {
+    // The app starts its own worker and reports what fails.
+  }
 }
-})();`;
+
+/** Writes the snapshot into the home tab's marked places; tiles it has no keyboard for go. */
+function fill(content: DocumentFragment, snapshot: HomeSnapshot): void {
+  for (const element of Array.from(content.querySelectorAll(`[${FIRST_PAINT.slotAttribute}]`))) {
+    const slot = element.getAttribute(FIRST_PAINT.slotAttribute)!;
+    element.removeAttribute(FIRST_PAINT.slotAttribute);
+    const place = /^(tile|title|emoji)(\d+)$/.exec(slot);
+    const keyboard = place ? snapshot.keyboards[Number(place[2])] : undefined;
+    if (slot === 'intimacy') element.textContent = snapshot.intimacy;
+    else if (place?.[1] === 'tile' && !keyboard) element.remove();
+    else if (keyboard && place?.[1] !== 'tile') element.textContent = keyboard[place![1] as 'title' | 'emoji'];
+  }
+}
+
+/** Keeps taps on the drawing's controls (by action name) and lets every other one through. */
+function keepTaps(layer: HTMLElement): DrawingTaps {
+  const actions: string[] = [];
+  const keep = (event: Event) => {
+    const control = event.target instanceof Element ? event.target.closest(`[${ACTION_ATTRIBUTE}]`) : null;
+    if (!control || !layer.contains(control)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    actions.push(control.getAttribute(ACTION_ATTRIBUTE)!);
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') keep(event);
+  };
+  document.addEventListener('click', keep, true);
+  document.addEventListener('keydown', onKey, true);
+  return {
+    actions,
+    stop: () => {
+      document.removeEventListener('click', keep, true);
+      document.removeEventListener('keydown', onKey, true);
+    },
+  };
+}
+
+/** Puts up the drawing of `screen` over `#root`, or nothing if its template is missing. */
+function putUpDrawing(screen: DrawnScreen, snapshot: HomeSnapshot | null): boolean {
+  const template = document.getElementById(FIRST_PAINT.templateIds[screen]) as HTMLTemplateElement | null;
+  if (!template) return false;
+  const layer = document.createElement('div');
+  layer.className = FIRST_PAINT.layerClass;
+  layer.setAttribute(FIRST_PAINT.drawnScreenAttribute, screen);
+  if (snapshot) fill(template.content, snapshot);
+  layer.append(template.content);
+  document.body.insertBefore(layer, document.getElementById('root'));
+  document.documentElement.classList.add(FIRST_PAINT.waitingClass);
+  (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawingTaps] = keepTaps(layer);
+  return true;
+}
+
+const PRELOAD_KINDS: [RegExp, string][] = [
+  [/\.css$/, 'style'],
+  [/\.(png|svg|webp|jpg)$/, 'image'],
+];
+
+/** The entry, and beside it what the first screen fetches once the entry has run. */
+function startApp(mainUrl: string, preloads: readonly string[]): void {
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.crossOrigin = '';
+  script.src = mainUrl;
+  document.head.append(script);
+  for (const url of preloads) {
+    const kind = PRELOAD_KINDS.find(([pattern]) => pattern.test(url))?.[1] ?? 'script';
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', kind);
+    // Fetched in the mode the page will ask for it in; pictures are plain requests.
+    if (kind !== 'image') link.crossOrigin = '';
+    link.href = url;
+    document.head.append(link);
+  }
+}
+
+/** Calls `start` once, after the first paint the browser reports (or a while without one). */
+function afterFirstPaint(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined') return once();
+  try {
+    new PerformanceObserver((_list, observer) => {
+      observer.disconnect();
+      setTimeout(once, 0);
+    }).observe({ type: 'paint' });
+  } catch {
+    return once();
+  }
+  setTimeout(once, FIRST_PAINT_WAIT_MS);
+}
+
+export function boot({ engineUrl, mainUrl, preloads, webPlugins }: BootConfig): void {
+  const inShell = inAndroidShell();
+  const first = chooseFirstScreen(stored(AGREEMENT_FLAG_KEY), inShell);
+  document.documentElement.setAttribute(FIRST_PAINT.firstScreenAttribute, first);
+  if (first === 'home' && !inShell) startEngine(engineUrl);
+
+  const snapshot = first === 'home' ? readHomeSnapshot(stored(HOME_SNAPSHOT_KEY)) : null;
+  const screen: DrawnScreen | null = first === 'welcome' ? 'WelcomePage' : snapshot ? 'HomePage' : null;
+  const drawn = screen !== null && putUpDrawing(screen, snapshot);
+  for (const id of Object.values(FIRST_PAINT.templateIds)) document.getElementById(id)?.remove();
+  document.currentScript?.remove();
+
+  const screenCode = first ? preloads[first === 'home' ? 'HomePage' : 'WelcomePage'] : [];
+  const start = () => startApp(mainUrl, inShell ? screenCode : [...screenCode, ...webPlugins]);
+  if (drawn) afterFirstPaint(start);
+  else start();
 }

@@ -1,52 +1,25 @@
-// Taps made on the document's drawing before the app's screen was shown,
-// acted on by the screen's own controls. A drawing's control and the screen's
-// come from the same component, so they carry the same class names and the
-// same text; the drawing's stand-ins add only classes of their own
-// (`zq-fp-…`) and Ionic's (`ion-…`). A tap whose control the screen does not
-// hold exactly once is dropped: sending it anywhere else would do what the
-// user did not ask for.
+// The taps made on the document's drawing before the app's screen was shown,
+// acted on by the screen's own controls. Each control of a first screen
+// carries its action's name (`data-action`), the same on the drawing and on
+// the screen, since both come from the same component. Every control of a
+// first screen navigates, opens a dialog or switches the tab, so only the
+// first tap is acted on: what came after it was meant for the screen it
+// leads to, which the user had not seen yet. A push only queues its change,
+// so nothing the replay could check after a click would tell it to stop.
+import { ACTION_ATTRIBUTE } from '../contracts';
 
-import { DRAWING_CONTROLS } from './bootScript';
-
-/** What the live screen's controls are, its Ionic buttons included. */
-const SCREEN_CONTROLS = `${DRAWING_CONTROLS},ion-button`;
-
-const ownClasses = (element: Element) =>
-  Array.from(element.classList).filter((name) => !name.startsWith('zq-fp-') && !name.startsWith('ion-'));
-
-const textOf = (element: Element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim();
-
-/** The screen's control that stands where the drawing's `control` did, or null if there is not exactly one. */
-export function liveControlOf(control: Element, screen: Element): HTMLElement | null {
-  const classes = ownClasses(control);
-  const text = textOf(control);
-  const label = control.getAttribute('aria-label');
-  const matches = Array.from(screen.querySelectorAll<HTMLElement>(SCREEN_CONTROLS)).filter(
-    (candidate) =>
-      classes.every((name) => candidate.classList.contains(name)) &&
-      textOf(candidate) === text &&
-      candidate.getAttribute('aria-label') === label,
-  );
-  return matches.length === 1 ? matches[0] : null;
+/** The screen's one control for `action`, or null if it has none or several. */
+export function liveControlFor(screen: Element, action: string): HTMLElement | null {
+  const found = Array.from(screen.querySelectorAll<HTMLElement>(`[${ACTION_ATTRIBUTE}]`)).filter((control) => control.getAttribute(ACTION_ATTRIBUTE) === action);
+  return found.length === 1 ? found[0] : null;
 }
 
-/**
- * Acts on each tap in order on the screen's same control, while `stillShown`
- * says the screen is on top (a tap that took the user elsewhere ends the
- * replay: what came after it was meant for this screen, not the next). Taps
- * repeated on one control while nothing answered are one request, as the
- * screen's own guard against repeated input would treat them: it gets one.
- * Returns how many taps were acted on.
- */
-export function replayTaps(taps: readonly Element[], screen: Element, stillShown: () => boolean): number {
-  let acted = 0;
-  for (const [i, tap] of taps.entries()) {
-    if (!stillShown()) break;
-    if (i > 0 && taps[i - 1] === tap) continue;
-    const live = liveControlOf(tap, screen);
-    if (!live) continue;
-    live.click();
-    acted++;
-  }
-  return acted;
+/** Acts on the first of the kept taps with the screen's control of that action; drops the rest. */
+export function replayFirstTap(actions: readonly string[], screen: Element): void {
+  const [first] = actions;
+  if (first === undefined) return;
+  const live = liveControlFor(screen, first);
+  // Sending the tap anywhere else would do what the user did not ask for.
+  if (!live) return console.error(`a tap on the drawing's "${first}" has no one control on the screen to act on it`);
+  live.click();
 }
