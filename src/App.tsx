@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { AppNavigator } from './components/navigation/Navigator';
 import { StorageBlocked } from './components/StorageBlocked';
 import { useLayoutEffect } from 'react';
-import { showingSomethingElse } from './firstPaint/runtime/handover';
+import { showingSomethingElse } from './firstPaint/runtime/signals';
 import { FirstScreen } from './firstPaint/runtime/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';

@@ -1,7 +1,7 @@
 import { startTransition, StrictMode } from 'react';
 import { StartupFailure } from './components/StartupFailure';
 import { documentChoseHome } from './firstPaint/contracts';
-import { showingSomethingElse } from './firstPaint/runtime/handover';
+import { showingSomethingElse } from './firstPaint/runtime/signals';
 import { platform } from './platform';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { loadStartupState } from './startup';

@@ -28,7 +28,7 @@ export async function compileBootScript(config: BootConfig): Promise<string> {
     // The contracts name their owners' modules for a few constants: only what the script uses comes along.
     treeshake: { moduleSideEffects: false },
     transform: { define: { BOOT_CONFIG: JSON.stringify(config) }, target: 'es2020' },
-    output: { format: 'iife', minify: true },
+    output: { format: 'iife', minify: true, comments: false },
     logLevel: 'warn',
   });
   return output[0].code.trim();
@@ -74,7 +74,7 @@ export function withSlots(markup: string, slotOf: (text: string) => string | nul
       slots++;
       return `<${tag}${attributes} ${FIRST_PAINT.slotAttribute}="${slot}"></`;
     })
-    .replace(/ data-preset-id="(\d+)"/g, (attribute, id: string) => `${attribute} ${FIRST_PAINT.slotAttribute}="tile${Number(id) - 1}"`);
+    .replace(/ data-preset-id="(\d+)"/g, (_attribute, id: string) => ` ${FIRST_PAINT.slotAttribute}="tile${Number(id) - 1}"`);
   if (slots === 0) throw new Error('the home tab was drawn without a place for its data');
   return marked;
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { firstScreenReady, takeOverFirstPaint } from './handover';
+import { takeOverFirstPaint } from './handover';
+import { firstScreenReady } from './signals';
 
 const ReadySignal = createContext<(() => void) | null>(null);
 

@@ -15,41 +15,12 @@
 // A time limit stands behind both only as a last resort: reaching it is a
 // fault of the app, and is logged as an error.
 import { ACTION_ATTRIBUTE, drawingTaps, FIRST_PAINT, SCROLL_AREA_ATTRIBUTE } from '../contracts';
+import { drawingLayer, firstSignal, showsSomethingElse, takeDown, type Signal } from './signals';
 import { liveControlFor, replayFirstTap } from './tapReplay';
 
 /** The longest the drawing waits for either signal and for the screen to be shown. */
 export const LONGEST_WAIT_MS = 8000;
 export const HANDOVER_TIMED_OUT = 'first screen gave no signal in time; its drawing was taken down anyway';
-
-type Signal = 'ready' | 'elsewhere';
-
-let signalled: (signal: Signal) => void = () => undefined;
-let elsewhere = false;
-const firstSignal = new Promise<Signal>((resolve) => (signalled = resolve));
-
-/** Said by the first screen once it shows what it will show (its data read). */
-export function firstScreenReady(): void {
-  signalled('ready');
-}
-
-/** Said by the app when it will show something else than the first screen: the drawing goes in the next frame. */
-export function showingSomethingElse(): void {
-  elsewhere = true;
-  signalled('elsewhere');
-  const drawing = layer();
-  if (!drawing) return;
-  drawingTaps()?.stop();
-  requestAnimationFrame(() => reveal(drawing));
-}
-
-function layer(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`body > .${FIRST_PAINT.layerClass}`);
-}
-
-function reveal(drawing: HTMLElement | null): void {
-  drawing?.remove();
-  document.documentElement.classList.remove(FIRST_PAINT.waitingClass);
-}
 
 /** The page of the screen on top of the navigation stack, once it is shown. */
 function shownScreen(): HTMLElement | null {
@@ -98,25 +69,25 @@ let handingOver = false;
  */
 export async function takeOverFirstPaint(): Promise<void> {
   // A screen entering twice (a development build's strict mode) hands over once.
-  if (handingOver || !layer()) return;
+  if (handingOver || !drawingLayer()) return;
   handingOver = true;
   const giveUpAt = performance.now() + LONGEST_WAIT_MS;
   const signal = await signalBefore(giveUpAt);
   const screen = signal === 'ready' ? await shownBefore(giveUpAt) : null;
-  const drawing = layer();
-  if (elsewhere || !drawing) return;
+  const drawing = drawingLayer();
+  if (showsSomethingElse() || !drawing) return;
   if (!screen) console.error(HANDOVER_TIMED_OUT);
   const taps = drawingTaps();
   taps?.stop();
   const sameScreen = screen !== null && screen.dataset.screen === drawing.getAttribute(FIRST_PAINT.drawnScreenAttribute);
-  if (!sameScreen) return reveal(drawing);
+  if (!sameScreen) return takeDown(drawing);
   const [from, to] = await Promise.all([scrollAreaOf(drawing), scrollAreaOf(screen)]);
   const focused = document.activeElement && drawing.contains(document.activeElement) ? document.activeElement.closest(`[${ACTION_ATTRIBUTE}]`) : null;
   await nextFrame();
-  if (elsewhere) return;
+  if (showsSomethingElse()) return;
   // All in one frame: the screen where the drawing was scrolled to and focused, the drawing gone, the tap acted on.
   if (from && to) to.scrollTop = from.scrollTop;
-  reveal(drawing);
+  takeDown(drawing);
   const focusTo = focused && liveControlFor(screen, focused.getAttribute(ACTION_ATTRIBUTE)!);
   focusTo?.focus({ preventScroll: true });
   if (taps) replayFirstTap(taps.actions, screen);

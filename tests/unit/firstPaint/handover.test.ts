@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOCUMENT_GLOBALS, FIRST_PAINT, type DrawingTaps } from '../../../src/firstPaint/contracts';
 
-type Handover = typeof import('../../../src/firstPaint/runtime/handover');
+type Handover = typeof import('../../../src/firstPaint/runtime/handover') & typeof import('../../../src/firstPaint/runtime/signals');
 let handover: Handover;
 
 // The page as the document and the app leave it: the drawing (a scrolled area with one control)
@@ -11,7 +11,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
   // The signals belong to one start: each test is a start of its own.
   vi.resetModules();
-  handover = await import('../../../src/firstPaint/runtime/handover');
+  handover = { ...(await import('../../../src/firstPaint/runtime/handover')), ...(await import('../../../src/firstPaint/runtime/signals')) };
   document.documentElement.className = FIRST_PAINT.waitingClass;
   document.body.innerHTML =
     `<div class="${FIRST_PAINT.layerClass}" data-drawn-screen="WelcomePage"><div data-scroll-area><h1>欢迎</h1>` +

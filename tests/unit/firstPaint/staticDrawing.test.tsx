@@ -27,11 +27,11 @@ describe('the home tab drawn at build time', () => {
     expect(home).toContain('人设市场');
   });
 
-  it('marks each tile for the boot script, by the preset it was drawn with', { timeout: 30_000 }, async () => {
+  it('marks each tile for the boot script in place of the preset it was drawn with', { timeout: 30_000 }, async () => {
     const { renderHome, slotOfPlaceholder } = await import('../../../src/firstPaint/build/renderScreens');
     const { withSlots } = await import('../../../src/firstPaint/build/prerenderPlugin');
     const home = withSlots(await renderHome(), slotOfPlaceholder);
-    const tiles = [...home.matchAll(/class="keyboard-tile[^"]*" data-preset-id="\d+" data-fp-slot="(tile\d+)"/g)].map((match) => match[1]);
+    const tiles = [...home.matchAll(/class="keyboard-tile[^"]*" data-fp-slot="(tile\d+)"/g)].map((match) => match[1]);
     expect(tiles).toEqual(Array.from({ length: 9 }, (_, i) => `tile${i}`));
   });
 });
