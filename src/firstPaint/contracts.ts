@@ -115,6 +115,3 @@ export interface BootConfig {
   /** The web sides of the plugins a start calls: fetched beside the entry in a browser, never used in the Android shell. */
   webPlugins: string[];
 }
-
-/** The welcome screen's script starts after the first paint, or after this long if no paint is reported. */
-export const FIRST_PAINT_WAIT_MS = 1000;

@@ -26,7 +26,6 @@ import {
   AGREEMENT_FLAG_KEY,
   DOCUMENT_GLOBALS,
   FIRST_PAINT,
-  FIRST_PAINT_WAIT_MS,
   HOME_SNAPSHOT_KEY,
   readHomeSnapshot,
   WARMUP_REQUEST,
@@ -37,6 +36,9 @@ import {
 } from '../contracts';
 
 type FirstScreen = 'home' | 'welcome' | '';
+
+/** With a drawing up, the app's script starts after the first paint, or after this long if none is reported. */
+const FIRST_PAINT_WAIT_MS = 1000;
 
 interface Shell {
   androidBridge?: unknown;
