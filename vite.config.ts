@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { buildKindStamp } from './src/config/buildKindStamp.ts';
 import { BuildSettingsError, buildKindOf, resolveBuildSettings } from './src/config/buildSettings.ts';
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts';
-import { firstPaintPrerender } from './src/firstPaint/prerenderPlugin.ts';
+import { firstPaintPrerender } from './src/firstPaint/build/prerenderPlugin.ts';
 import { appShellServiceWorker } from './src/pwa/shellPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

@@ -1,7 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { StorageBlocked } from './components/StorageBlocked';
+import { useLayoutEffect } from 'react';
 import type { AppParts } from './createApp';
-import { FirstScreen } from './firstPaint/FirstScreen';
+import { showingSomethingElse } from './firstPaint/runtime/signals';
+import { FirstScreen } from './firstPaint/runtime/FirstScreen';
 import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { AppNavigator } from './navigation/Navigator';
@@ -37,5 +39,10 @@ export function MyApp({ app, hasAgreedTerms }: { app: AppParts; hasAgreedTerms: 
 
 /** Redraws only the cover, not the app below it, when the database turns out unusable. */
 function StorageCheck({ health }: { health: StorageHealth }) {
-  return <StorageBlocked failure={useStorageFailure(health)} />;
+  const failure = useStorageFailure(health);
+  // The cover, not the first screen, is what this start shows: a drawing of that screen goes.
+  useLayoutEffect(() => {
+    if (failure) showingSomethingElse();
+  }, [failure]);
+  return <StorageBlocked failure={failure} />;
 }

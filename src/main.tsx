@@ -1,7 +1,7 @@
 import { startTransition, StrictMode } from 'react';
 import { StartupFailure } from './components/StartupFailure';
-import { documentChoseHome } from './firstPaint/bootScript';
-import { dropFirstPaint } from './firstPaint/handover';
+import { documentChoseHome } from './firstPaint/contracts';
+import { showingSomethingElse } from './firstPaint/runtime/signals';
 import { createApp, type AppParts } from './createApp';
 import { createPlatform } from './platform';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
@@ -46,9 +46,9 @@ type Screens = Awaited<ReturnType<typeof loadInSteps>>['screens'];
 
 /** The home tab's reads: the engine and the tab's data, which are what the user waits for on that start. */
 function startHomeReads({ platform, state }: AppParts): void {
-  // A failed read is the tab's to report: it reads again as it shows.
+  // The tab reads again as it shows; a drawing of it would only hide that the read failed.
   platform.sqlite.warmUp?.();
-  state.keyboards.loadKeyboards().catch(() => undefined);
+  state.keyboards.loadKeyboards().catch(() => showingSomethingElse());
   state.intimacy.load().catch(() => undefined);
 }
 
@@ -63,6 +63,8 @@ async function start(): Promise<void> {
   // Its failure is reported below, once React can draw the message.
   startup.catch(() => undefined);
   const code = loadInSteps();
+  // Without its code the app shows nothing at all: better than a drawing that never answers.
+  code.catch(() => showingSomethingElse());
   const { createRoot, setUpIonic, MyApp, screens } = await code;
   setUpIonic();
   const root = createRoot(document.getElementById('root')!);
@@ -84,7 +86,7 @@ async function start(): Promise<void> {
     afterFirstScreen(screens, app);
   } catch (error) {
     // Without the package information or the preferences the app cannot start: say so plainly.
-    dropFirstPaint();
+    showingSomethingElse();
     root.render(<StartupFailure error={error} />);
   }
 }

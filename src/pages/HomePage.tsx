@@ -16,6 +16,7 @@ export default function HomePage() {
   const _buildBottomNavItem = (item: Tab, icon: string, text: string) => (
     <button
       type="button"
+      data-action={`tab-${item}`}
       className={`home-nav-item${tab === item ? ' home-nav-item--selected' : ''}`}
       aria-pressed={tab === item}
       onClick={() => setTab(item)}
@@ -39,6 +40,7 @@ export default function HomePage() {
         <button
           type="button"
           className="home-bar__market"
+          data-action="market-bar"
           aria-label="人设市场"
           onClick={flows.home.openMarket}
         >

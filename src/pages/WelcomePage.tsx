@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { assetImage } from '../components/assetImages';
 import { useStillShown } from '../components/useStillShown';
 import { agreementUrl, type AgreementKind } from '../config/agreements';
+import { useFirstScreenReady } from '../firstPaint/runtime/FirstScreen';
 import { useFlows } from '../flows/FlowsContext';
 import './WelcomePage.css';
 
@@ -11,6 +12,8 @@ const AGREEMENT_TITLES: Record<AgreementKind, string> = { user: '用户协议', 
 export default function WelcomePage() {
   const flows = useFlows();
   const stillShown = useStillShown();
+  // Nothing to read: the screen is whole as it enters.
+  useFirstScreenReady(true);
 
   const _openAgreement = (privacy: boolean) => {
     const kind: AgreementKind = privacy ? 'privacy' : 'user';
@@ -29,26 +32,26 @@ export default function WelcomePage() {
 
   return (
     <IonPage className="welcome-page">
-      <IonContent className="welcome-page__content" scrollY>
+      <IonContent className="welcome-page__content" scrollY data-scroll-area>
         <div className="welcome-page__body">
           <img className="welcome-page__logo" src={assetImage('mine_about_icon@2x.png')} alt="Tolvee" />
           <h1 className="welcome-page__greeting">欢迎来到 Tolvee</h1>
           <p className="welcome-page__text">
             为了给您提供更全面的服务，我们将通过
-            <button type="button" className="welcome-page__link" onClick={() => _openAgreement(false)}>
+            <button type="button" className="welcome-page__link" data-action="user-agreement" onClick={() => _openAgreement(false)}>
               《用户协议》
             </button>
             和
-            <button type="button" className="welcome-page__link" onClick={() => _openAgreement(true)}>
+            <button type="button" className="welcome-page__link" data-action="privacy-agreement" onClick={() => _openAgreement(true)}>
               《隐私协议》
             </button>
             帮助您了解我们收集、使用、存储和共享个人信息的情况，特别是我们所采集的个人信息类型与用途的对应关系。此外，您还能了解到您所享有的相关权利及实现途径。
           </p>
           <div className="welcome-page__spacer" />
-          <IonButton className="welcome-page__agree" expand="block" shape="round" color="accent" onClick={() => void _handleAgreement(true)}>
+          <IonButton className="welcome-page__agree" data-action="agree" expand="block" shape="round" color="accent" onClick={() => void _handleAgreement(true)}>
             同意并进入
           </IonButton>
-          <IonButton className="welcome-page__decline" fill="clear" color="medium" onClick={() => void _handleAgreement(false)}>
+          <IonButton className="welcome-page__decline" data-action="decline" fill="clear" color="medium" onClick={() => void _handleAgreement(false)}>
             不同意
           </IonButton>
         </div>

@@ -1,6 +1,6 @@
 // What the home tab shows, kept in the web view's storage beside the agreement
 // flag's copy, so the document can draw the tab with it on the next start
-// before any script has run (firstPaint/bootScript.ts reads it). It is only a
+// before any script has run (firstPaint/document/boot.ts reads it). It is only a
 // picture of the tab: the database stays the truth, and the live tab replaces
 // the drawing once it has read it. The picture must never be ahead of or
 // behind what is stored, since the drawing is what the user sees first: the

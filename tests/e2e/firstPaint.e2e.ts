@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appUrl, newAppPage } from './support/browser';
+import { useBrowser } from './support/setup';
+import type { Page } from 'playwright-core';
 import {
   centreOfDrawn,
   differingPixels,
@@ -10,8 +12,7 @@ import {
   untilFirstPaint,
   untilHandedOver,
 } from './support/drawing';
-import { topScreen } from './support/app';
-import { useBrowser } from './support/setup';
+import { homeTitles, topScreen, waitForScreen } from './support/app';
 
 const browser = useBrowser();
 
@@ -133,5 +134,112 @@ describe("the document's drawing of the home tab", () => {
     // The tab keeps what it now shows for the next start.
     expect(await live.evaluate(() => localStorage.getItem('zq.home_snapshot'))).toContain('高情商');
     expect(errors).toEqual([]);
+  });
+});
+
+/** A page showing the home tab's drawing alone (the app's script held back), drawn from a snapshot the app left. */
+async function homeDrawingAlone(viewport = { width: 390, height: 844 }) {
+  const { context, page: setUp, errors } = await newAppPage(browser(), { viewport, ...NO_SERVICE_WORKER });
+  await leaveHomeSnapshot(setUp);
+  await setUp.close();
+  const page = await context.newPage();
+  const entry = await holdEntryScript(page);
+  await page.goto(appUrl(), { waitUntil: 'commit' });
+  await untilFirstPaint(page);
+  return { page, entry, errors };
+}
+
+describe('what the user did on the drawing, carried over to the screen', () => {
+  it('the home tab scrolled on the drawing is scrolled as far on the screen', async () => {
+    const { page, entry } = await homeDrawingAlone({ width: 320, height: 568 });
+    const drawn = page.locator(`${DRAWING} .home-content`);
+    const box = (await drawn.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 200);
+    await page.waitForFunction((selector) => document.querySelector(selector)!.scrollTop > 0, `${DRAWING} .home-content`);
+    const scrolledTo = await drawn.evaluate((area) => area.scrollTop);
+    await entry.release();
+    await untilHandedOver(page);
+    expect(await topScreen(page).locator('.home-content').evaluate((area) => area.scrollTop)).toBe(scrolledTo);
+  });
+
+  it('a control focused on the drawing is the focused control of the screen, and Enter acts on it', async () => {
+    const { page, entry } = await homeDrawingAlone();
+    const focusedText = () => page.evaluate(() => (document.activeElement === document.body ? '' : (document.activeElement?.textContent ?? '')));
+    for (let i = 0; i < 20 && !(await focusedText()).includes('聊天人设市场'); i++) await page.keyboard.press('Tab');
+    expect(await focusedText()).toContain('聊天人设市场');
+    await entry.release();
+    await untilHandedOver(page);
+    expect(await topScreen(page).evaluate((screen) => screen.contains(document.activeElement) && document.activeElement!.textContent)).toContain('聊天人设市场');
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'StorePage', 20_000);
+  });
+});
+
+describe('the drawings and their screens', () => {
+  /** The action names of every control of the drawing on `page`, each control once. */
+  const drawnActions = (page: Page) =>
+    page.locator(DRAWING).evaluate((drawing) =>
+      Array.from(drawing.querySelectorAll('button, a[href], [role="button"], [tabindex]:not([tabindex="-1"])')).map(
+        (control) => control.getAttribute('data-action') ?? `(none: ${control.textContent})`,
+      ),
+    );
+
+  it.each(['WelcomePage', 'HomePage'] as const)('%s: each control of the drawing has one live control of its action on the screen', async (screen) => {
+    let page: Page;
+    let release: () => Promise<void>;
+    if (screen === 'HomePage') {
+      const alone = await homeDrawingAlone();
+      page = alone.page;
+      release = alone.entry.release;
+    } else {
+      page = (await newAppPage(browser())).page;
+      release = (await holdEntryScript(page)).release;
+      await page.goto(appUrl(), { waitUntil: 'commit' });
+      await untilFirstPaint(page);
+    }
+    const actions = await drawnActions(page);
+    expect(actions.length).toBeGreaterThan(3);
+    expect(new Set(actions).size).toBe(actions.length);
+    await release();
+    await untilHandedOver(page);
+    const live = await topScreen(page).evaluate((shown, names) => names.map((name) => shown.querySelectorAll(`[data-action="${name}"]`).length), actions);
+    expect(live).toEqual(actions.map(() => 1));
+  });
+
+  it('a hostile snapshot is drawn cut to what a tile shows, and the tab then shows the database', async () => {
+    const { context, page: setUp } = await newAppPage(browser(), NO_SERVICE_WORKER);
+    await leaveHomeSnapshot(setUp);
+    await setUp.evaluate(() => {
+      const snapshot = JSON.parse(localStorage.getItem('zq.home_snapshot')!) as { keyboards: { title: string }[] };
+      snapshot.keyboards.forEach((keyboard) => (keyboard.title = '长'.repeat(200_000)));
+      localStorage.setItem('zq.home_snapshot', JSON.stringify(snapshot));
+    });
+    await setUp.close();
+    const page = await context.newPage();
+    const entry = await holdEntryScript(page);
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await untilFirstPaint(page);
+    const drawnTitles = await page.locator(`${DRAWING} .keyboard-tile__title`).allTextContents();
+    expect(drawnTitles).toHaveLength(9);
+    for (const title of drawnTitles) expect(title.length).toBeLessThanOrEqual(40);
+    await entry.release();
+    await untilHandedOver(page);
+    expect((await homeTitles(page))[0]).toBe('高情商');
+  });
+
+  it('a first start fetches early only code it runs', async () => {
+    const { page } = await newAppPage(browser());
+    const session = await page.context().newCDPSession(page);
+    const parsed = new Set<string>();
+    session.on('Debugger.scriptParsed', ({ url }: { url: string }) => parsed.add(url));
+    await session.send('Debugger.enable');
+    await page.goto(appUrl());
+    await untilHandedOver(page);
+    const preloaded = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'), (link) => link.href),
+    );
+    expect(preloaded.length).toBeGreaterThan(0);
+    expect(preloaded.filter((url) => !parsed.has(url))).toEqual([]);
   });
 });

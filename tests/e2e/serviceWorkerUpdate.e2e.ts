@@ -31,7 +31,8 @@ afterAll(async () => {
 
 const pageOf = (folder: string) => readFileSync(join(folder, 'index.html'), 'utf8');
 /** The entry's address: the document's inline boot script starts it (`s.src="…"`). */
-const entryScript = (html: string) => /\bs\.src="([^"]+\.js)"/.exec(html)?.[1];
+/** The app's entry, which the page's boot script starts. */
+const entryScript = (html: string) => /\/assets\/index-[\w-]+\.js/.exec(html)?.[0];
 const shellVersion = (folder: string) => /const VERSION = "([0-9a-f]+)"/.exec(readFileSync(join(folder, 'sw.js'), 'utf8'))?.[1];
 
 /** Closes the app's only window and opens it again, as a user does; `between` runs while no window is open. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { withDatabase, topScreen } from './support/app';
+import { homeShown, homeTitles, textOnTop, withDatabase } from './support/app';
 import { appUrl, newAppPage } from './support/browser';
-import { walkFirstRun } from './support/firstRunFlow';
 import { useBrowser } from './support/setup';
+import { walkFirstRun } from './support/firstRunFlow';
 
 const browser = useBrowser();
 
@@ -10,7 +10,7 @@ describe('start-up in the browser', () => {
   it('shows the welcome screen on a fresh start, with the app title', async () => {
     const { page, errors } = await newAppPage(browser());
     await page.goto(appUrl());
-    await topScreen(page).getByText('欢迎来到 Tolvee').waitFor();
+    await textOnTop(page, '欢迎来到 Tolvee').waitFor();
     expect(await page.title()).toBe('Zanquo键盘');
     expect(errors).toEqual([]);
   });
@@ -19,7 +19,7 @@ describe('start-up in the browser', () => {
     const { page, errors } = await newAppPage(browser());
     await page.goto(appUrl());
     await walkFirstRun(page);
-    await page.locator('.home-page').getByText('风流浪子').waitFor();
+    await homeShown(page);
 
     // The app created the file with its nine presets; change one behind its back.
     const stored = await withDatabase(page, async (sql) => {
@@ -31,8 +31,8 @@ describe('start-up in the browser', () => {
 
     // A reload opens the same file: the change is there, and the agreement flag took us home.
     await page.goto(appUrl());
-    await topScreen(page).getByText('持久化检查').waitFor();
-    expect(await page.getByText('高情商').count()).toBe(0);
+    await textOnTop(page, '持久化检查').waitFor();
+    expect(await homeTitles(page)).not.toContain('高情商');
     expect(errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { homeShown, openApp, withDatabase } from './support/app';
 import { appUrl, newAppPage } from './support/browser';
 import { useBrowser } from './support/setup';
+import { framesNoted, handOverComplaints, noteFrames } from './support/drawing';
 
 const browser = useBrowser();
 
@@ -27,9 +28,28 @@ describe('a second window while the app is open', () => {
 
     await first.page.close();
     await second.reload();
-    await second.getByText('风流浪子').first().waitFor();
+    await homeShown(second);
     expect(await second.getByText(LOCKED).count()).toBe(0);
     expect(first.errors).toEqual([]);
+  });
+
+  it('takes the second window’s drawing of the home tab down in the frame its message comes', async () => {
+    const first = await newAppPage(browser());
+    await openApp(first.page, { agreed: true });
+    await homeShown(first.page);
+    // The home tab kept its snapshot, so the second window draws it before the app knows of the first.
+    await first.page.waitForFunction(() => localStorage.getItem('zq.home_snapshot') !== null);
+
+    const second = await first.context.newPage();
+    const complaints = handOverComplaints(second);
+    await noteFrames(second, '.storage-blocked');
+    await second.goto(appUrl());
+    await second.locator('.storage-blocked').getByText(LOCKED).waitFor();
+    const { drawn, appeared, drawingGone } = await framesNoted(second);
+    expect(drawn).toBe(true);
+    // The message is laid out in the frame after it entered the page, and the drawing left by then.
+    expect(drawingGone - appeared).toBeLessThanOrEqual(2);
+    expect(complaints).toEqual([]);
   });
 });
 

@@ -13,6 +13,7 @@ import { KeyboardTile } from '../../components/KeyboardTile';
 import { useNotices } from '../../components/notices';
 import { useStillShown } from '../../components/useStillShown';
 import type { KeyboardPreset } from '../../database/KeyboardPreset';
+import { useFirstScreenReady } from '../../firstPaint/runtime/FirstScreen';
 import { useFlows } from '../../flows/FlowsContext';
 import { intimacyPercentText } from '../../rules/intimacy';
 import { useIntimacy, useKeyboardPresets } from '../../state/AppState';
@@ -42,6 +43,8 @@ export default function HomeContent() {
     intimacy.refresh();
     presets.refresh();
   }, [intimacy, presets]);
+  // As the app's first screen, the tab is ready once it shows my keyboards as read.
+  useFirstScreenReady(presets.loaded);
 
   const openSystemSettings = async () => {
     try {
@@ -62,8 +65,8 @@ export default function HomeContent() {
       },
     });
 
-  const _buildMarketCard = (icon: string, title: string, subtitle: string, onTap: () => void) => (
-    <button type="button" className="home-card ion-activatable" onClick={onTap}>
+  const _buildMarketCard = (action: string, icon: string, title: string, subtitle: string, onTap: () => void) => (
+    <button type="button" className="home-card ion-activatable" data-action={action} onClick={onTap}>
       <IonIcon className="home-card__icon" icon={icon} aria-hidden="true" />
       <span className="home-card__title">{title}</span>
       <span className="home-card__subtitle">{subtitle}</span>
@@ -75,8 +78,8 @@ export default function HomeContent() {
     <KeyboardTile key={preset.id} preset={preset} className="home-keyboard" />
   );
 
-  const _buildSettingItem = (icon: string, title: string, subtitle: string, onTap: () => void) => (
-    <button type="button" className="home-setting ion-activatable" onClick={onTap}>
+  const _buildSettingItem = (action: string, icon: string, title: string, subtitle: string, onTap: () => void) => (
+    <button type="button" className="home-setting ion-activatable" data-action={action} onClick={onTap}>
       <span className="home-setting__top">
         <IonIcon className="home-setting__icon" icon={icon} aria-hidden="true" />
         <IonIcon className="home-setting__chevron" icon={chevronForward} aria-hidden="true" />
@@ -88,10 +91,10 @@ export default function HomeContent() {
   );
 
   return (
-    <div className="home-content">
+    <div className="home-content" data-scroll-area>
       {/* Names the tab for a screen reader, and is where the focus lands when the screen comes up: the top of the page. */}
       <h1 className="home-content__heading">首页</h1>
-      <button type="button" className="home-intimacy" onClick={flows.home.openIntimacy}>
+      <button type="button" className="home-intimacy" data-action="intimacy" onClick={flows.home.openIntimacy}>
         <span className="home-intimacy__value" data-testid="home-intimacy-value">
           {intimacyPercentText(intimacy.value)}
         </span>
@@ -101,20 +104,20 @@ export default function HomeContent() {
         </span>
       </button>
 
-      <button type="button" className="home-enable ion-activatable" onClick={showEnableDialog}>
+      <button type="button" className="home-enable ion-activatable" data-action="enable-keyboard" onClick={showEnableDialog}>
         启用Tolvee键盘
         <IonRippleEffect />
       </button>
 
       <div className="home-cards">
-        {_buildMarketCard(storefrontOutline, '聊天人设市场', '添加更多人设', flows.home.openMarket)}
-        {_buildMarketCard(personAddOutline, '定制聊天人设', '量身打造', flows.customPersona.start)}
+        {_buildMarketCard('market-card', storefrontOutline, '聊天人设市场', '添加更多人设', flows.home.openMarket)}
+        {_buildMarketCard('custom-persona', personAddOutline, '定制聊天人设', '量身打造', flows.customPersona.start)}
       </div>
 
       <section className="home-section">
         <div className="home-section__header">
           <h2 className="home-section__title">我的键盘</h2>
-          <button type="button" className="home-section__link" onClick={flows.home.openKeyboardSort}>
+          <button type="button" className="home-section__link" data-action="keyboard-order" onClick={flows.home.openKeyboardSort}>
             修改键盘排序 &gt;
           </button>
         </div>
@@ -126,11 +129,11 @@ export default function HomeContent() {
       <section className="home-section">
         <h2 className="home-section__title">更多</h2>
         <div className="home-settings">
-          {_buildSettingItem(copyOutline, '开启允许粘贴权限', '抛掉弹窗，愉快使用', () => void openSystemSettings())}
-          {_buildSettingItem(colorPaletteOutline, '键盘皮肤', '更多皮肤随心挑', () =>
+          {_buildSettingItem('paste-permission', copyOutline, '开启允许粘贴权限', '抛掉弹窗，愉快使用', () => void openSystemSettings())}
+          {_buildSettingItem('keyboard-skins', colorPaletteOutline, '键盘皮肤', '更多皮肤随心挑', () =>
             void notices.floating('敬请期待', { width: 100 }),
           )}
-          {_buildSettingItem(helpCircleOutline, '常见问题', '键盘使用帮助', () => void openSystemSettings())}
+          {_buildSettingItem('help', helpCircleOutline, '常见问题', '键盘使用帮助', () => void openSystemSettings())}
           <span aria-hidden="true" />
         </div>
       </section>

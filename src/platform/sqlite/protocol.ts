@@ -55,3 +55,9 @@ export function fromWire({ changes, lastInsertRowIds, reads }: WireResults): Sql
   }
   return results;
 }
+
+/**
+ * Starts the engine loading with no database open: what the document sends the worker it starts
+ * before the app's script runs. Its answer (id 0) is one no call of the app waits for.
+ */
+export const WARMUP_REQUEST = { id: 0, op: 'warmup' } as const satisfies WorkerRequest;

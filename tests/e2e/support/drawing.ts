@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core';
-import { openApp } from './app';
+import { openApp, TOP_SCREEN, untilAtRest } from './app';
 
 // The document's drawing of the first screen, seen from a test: before any of
 // the app's code has run, and the moment the app's screen takes its place.
@@ -7,7 +7,7 @@ import { openApp } from './app';
 /** The app's entry script (the boot script starts it). */
 const ENTRY_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 
-/** The drawing, while it is still in the page's light tree (the app's screen has not entered yet). */
+/** The drawing, while it stands. */
 export const DRAWING = 'body > .zq-first-paint';
 
 /**
@@ -34,11 +34,18 @@ export async function untilFirstPaint(page: Page): Promise<void> {
 /** Waits until the app's screen has taken the drawing's place, is shown, and nothing on the page moves. */
 export async function untilHandedOver(page: Page, timeout?: number): Promise<void> {
   await page.waitForFunction(
-    () =>
-      !document.documentElement.classList.contains('zq-first-paint-waiting') &&
-      document.querySelector('ion-nav > .ion-page[data-phase="shown"]') !== null &&
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-    undefined,
+    (top) => !document.documentElement.classList.contains('zq-first-paint-waiting') && document.querySelector(top) !== null,
+    TOP_SCREEN,
+    { polling: 'raf', timeout },
+  );
+  await untilAtRest(page, timeout);
+}
+
+/** Waits until the drawing has left the page (whatever the app shows instead). */
+export async function untilDrawingGone(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    (drawing) => !document.querySelector(drawing) && !document.documentElement.classList.contains('zq-first-paint-waiting'),
+    DRAWING,
     { polling: 'raf', timeout },
   );
 }
@@ -98,7 +105,51 @@ export async function leaveHomeSnapshot(page: Page): Promise<void> {
 /** A profile whose pages register no service worker, so a test can hold back the app's files. */
 export const NO_SERVICE_WORKER = { serviceWorkers: 'block' } as const;
 
-/** How many taps the document kept for the app's screen (none once it has taken over). */
-export function keptTaps(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __zqDrawingTaps?: { taps: unknown[] } }).__zqDrawingTaps?.taps.length ?? 0);
+/** Taps the drawing's element with exactly this text, at its centre, as a finger would. */
+export async function tapDrawn(page: Page, text: string): Promise<void> {
+  const box = await page.locator(DRAWING).getByText(text, { exact: true }).boundingBox();
+  if (!box) throw new Error(`"${text}" is not laid out in the drawing`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** What the hand-over says when it had to give up waiting: a fault of the app, however it ends. */
+const GAVE_UP = /drawing was taken down anyway/;
+
+/** The hand-over's complaints on `page` (errors or warnings), from now on. */
+export function handOverComplaints(page: Page): string[] {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (GAVE_UP.test(message.text())) complaints.push(`${message.type()}: ${message.text()}`);
+  });
+  return complaints;
+}
+
+/**
+ * Counts the page's frames from its start, and notes the frame in which an element matching
+ * `selector` first entered the page and the one in which the drawing left it (read with
+ * `framesNoted`).
+ */
+export async function noteFrames(page: Page, selector: string): Promise<void> {
+  await page.addInitScript(
+    ([watched, drawing]) => {
+      const noted = { frame: 0, appeared: -1, drawingGone: -1, drawn: false };
+      (window as unknown as { framesNoted: typeof noted }).framesNoted = noted;
+      const tick = () => {
+        noted.frame++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      new MutationObserver(() => {
+        if (noted.appeared < 0 && document.querySelector(watched)) noted.appeared = noted.frame;
+        const drawn = document.querySelector(drawing) !== null;
+        if (drawn) noted.drawn = true;
+        else if (noted.drawn && noted.drawingGone < 0) noted.drawingGone = noted.frame;
+      }).observe(document, { childList: true, subtree: true });
+    },
+    [selector, DRAWING] as const,
+  );
+}
+
+export function framesNoted(page: Page): Promise<{ appeared: number; drawingGone: number; drawn: boolean }> {
+  return page.evaluate(() => (window as unknown as { framesNoted: { appeared: number; drawingGone: number; drawn: boolean } }).framesNoted);
 }

@@ -1,68 +1,72 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { liveControlOf, replayTaps } from '../../../src/firstPaint/tapReplay';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { liveControlFor, replayFirstTap } from '../../../src/firstPaint/runtime/tapReplay';
 
-// A drawing and a live screen as the same component gives them: Ionic's buttons stood in for by spans.
+/**
+ * A stack of screens that changes as the app's does: a push only queues its change, which lands
+ * after the task that asked for it, so the screen that asked still looks shown while it runs.
+ */
+function queuedStack() {
+  const screens = ['HomePage'];
+  return {
+    screens,
+    push: (name: string) => void Promise.resolve().then(() => screens.push(name)),
+  };
+}
+
+let stack: ReturnType<typeof queuedStack>;
+
+// The live screen: controls named by their action, each pushing a screen or opening a dialog.
 beforeEach(() => {
+  stack = queuedStack();
   document.body.innerHTML = `
-    <div id="drawing">
-      <button class="link">《用户协议》</button><button class="link">《隐私协议》</button>
-      <span role="button" class="zq-fp-button zq-fp-button--solid ion-color ion-color-accent agree"><span class="zq-fp-button__inner">同意并进入</span></span>
-      <span role="button" class="zq-fp-button decline"><span class="zq-fp-button__inner">不同意</span></span>
-      <button class="market" aria-label="人设市场"></button>
-      <button class="gone">旧的</button>
-      <button class="twice">两个</button>
-    </div>
     <div id="screen">
-      <button class="link">《用户协议》</button><button class="link">《隐私协议》</button>
-      <ion-button class="agree ion-color ion-color-accent md hydrated">同意并进入</ion-button>
-      <ion-button class="decline">不同意 </ion-button>
-      <button class="market" aria-label="人设市场"></button>
-      <button class="twice">两个</button><button class="twice">两个</button>
+      <button data-action="keyboard-order">修改键盘排序 &gt;</button>
+      <button data-action="market-card">聊天人设市场</button>
+      <ion-button data-action="agree">同意并进入</ion-button>
+      <button data-action="twice">一</button><button data-action="twice">二</button>
+      <button data-action='say "hi"'>引号</button>
     </div>`;
+  const pushes: Record<string, string> = { 'keyboard-order': 'KeyboardSortPage', 'market-card': 'StorePage', agree: 'GenderSelectPage' };
+  for (const [action, screen] of Object.entries(pushes)) live(action)!.addEventListener('click', () => stack.push(screen));
 });
 
-const drawn = (selector: string, index = 0) => document.querySelectorAll(`#drawing ${selector}`)[index];
-const live = (selector: string, index = 0) => document.querySelectorAll(`#screen ${selector}`)[index];
 const screen = () => document.getElementById('screen')!;
+const live = (action: string) => screen().querySelector<HTMLElement>(`[data-action="${action}"]`);
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe("a drawing's control on the live screen", () => {
   it.each([
-    ['an Ionic button, by its own classes and text', '.agree', 0, '.agree', 0],
-    ['a button whose text differs only in spaces', '.decline', 0, '.decline', 0],
-    ['the second of two links, by its text', '.link', 1, '.link', 1],
-    ['an icon-only button, by its label', '.market', 0, '.market', 0],
-  ])('finds %s', (_case, drawnSelector, drawnIndex, liveSelector, liveIndex) => {
-    expect(liveControlOf(drawn(drawnSelector, drawnIndex), screen())).toBe(live(liveSelector, liveIndex));
+    ['a plain button', 'keyboard-order'],
+    ['an Ionic button', 'agree'],
+    ['a name that needs quoting', 'say "hi"'],
+  ])('is found by its action name: %s', (_case, action) => {
+    expect(liveControlFor(screen(), action)?.dataset.action).toBe(action);
   });
 
   it.each([
-    ['one the screen no longer has', '.gone'],
-    ['one the screen has twice', '.twice'],
-  ])('finds nothing for %s', (_case, selector) => {
-    expect(liveControlOf(drawn(selector), screen())).toBeNull();
+    ['an action the screen no longer has', 'gone'],
+    ['an action the screen has twice', 'twice'],
+  ])('is not found for %s', (_case, action) => {
+    expect(liveControlFor(screen(), action)).toBeNull();
   });
 });
 
-describe('acting on the taps', () => {
-  const clicksOn = () => {
-    const clicked: string[] = [];
-    screen().addEventListener('click', (event) => clicked.push((event.target as Element).className.split(' ')[0]));
-    return clicked;
-  };
-
-  it('clicks each mapped control in order, repeats on one control once, and drops what it cannot map', () => {
-    const clicked = clicksOn();
-    const taps = [drawn('.link'), drawn('.gone'), drawn('.agree'), drawn('.agree'), drawn('.agree'), drawn('.decline'), drawn('.agree')];
-    expect(replayTaps(taps, screen(), () => true)).toBe(4);
-    expect(clicked).toEqual(['link', 'agree', 'decline', 'agree']);
+describe('acting on the taps kept on the drawing', () => {
+  it.each([
+    ['several controls', ['keyboard-order', 'market-card', 'keyboard-order'], ['HomePage', 'KeyboardSortPage']],
+    ['one control tapped again and again', ['agree', 'agree', 'agree'], ['HomePage', 'GenderSelectPage']],
+    ['a tap for a control the screen lacks, then one it has', ['gone', 'market-card'], ['HomePage']],
+  ])('acts on the first tap only (%s), once the pushes have landed', async (_case, actions, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    replayFirstTap(actions, screen());
+    await settled();
+    expect(stack.screens).toEqual(expected);
   });
 
-  it('stops once the screen is no longer the one shown', () => {
-    const clicked = clicksOn();
-    let shown = true;
-    live('.link').addEventListener('click', () => (shown = false));
-    expect(replayTaps([drawn('.link'), drawn('.agree')], screen(), () => shown)).toBe(1);
-    expect(clicked).toEqual(['link']);
+  it('says when the first tap has no control to act on it, rather than dropping it unheard', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    replayFirstTap(['twice'], screen());
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('"twice"'));
   });
 });

@@ -9,6 +9,10 @@ import type { CSSProperties, ReactNode } from 'react';
 
 interface Common {
   className?: string;
+  /** The action a control stands for (see contracts.ts), carried over to the stand-in. */
+  'data-action'?: string;
+  /** Marks the screen's scrolling area (see contracts.ts). */
+  'data-scroll-area'?: boolean;
   children?: ReactNode;
   style?: CSSProperties;
   'aria-hidden'?: boolean | 'true' | 'false';
@@ -21,10 +25,12 @@ export function IonPage({ className, children }: Common) {
 }
 
 /** The scrolling area; its inner box stands where the component's shadow part `scroll` does. */
-export function IonContent({ className, children, scrollY = true }: Common & { scrollY?: boolean }) {
+export function IonContent({ className, children, scrollY = true, 'data-scroll-area': scrollArea }: Common & { scrollY?: boolean }) {
   return (
     <div className={classes('zq-fp-content', scrollY && 'zq-fp-content--scroll-y', className)}>
-      <div className="zq-fp-content__scroll">{children}</div>
+      <div className="zq-fp-content__scroll" data-scroll-area={scrollArea}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -36,11 +42,13 @@ export function IonButton({
   shape,
   fill = 'solid',
   color,
+  'data-action': action,
 }: Common & { expand?: 'block' | 'full'; shape?: 'round'; fill?: 'solid' | 'clear' | 'outline'; color?: string; onClick?: unknown }) {
   return (
     <span
       role="button"
       tabIndex={0}
+      data-action={action}
       className={classes(
         'zq-fp-button',
         `zq-fp-button--${fill}`,
@@ -78,7 +86,7 @@ export const useIonAlert = () => [async () => undefined, async () => undefined] 
 /** A component that no first screen draws: drawing one at build time is a mistake to hear of at once. */
 function noStaticForm(name: string) {
   return function Missing(): never {
-    throw new Error(`${name} has no build-time drawing; give it one in src/firstPaint/staticIonic.tsx`);
+    throw new Error(`${name} has no build-time drawing; give it one in src/firstPaint/build/staticIonic.tsx`);
   };
 }
 

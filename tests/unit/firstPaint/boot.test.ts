@@ -1,21 +1,29 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  bootScript,
+  AGREEMENT_FLAG_KEY as FLAG,
+  DOCUMENT_GLOBALS,
   documentChoseHome,
   drawingTaps,
-  DRAWING_TAPS,
-  FIRST_PAINT_WAITING_CLASS,
-  HOME_TEMPLATE_ID,
-  WELCOME_TEMPLATE_ID,
-} from '../../../src/firstPaint/bootScript';
-import { PRESTARTED_ENGINE } from '../../../src/platform/sqlite/prestartedEngine';
+  FIRST_PAINT,
+  HOME_SNAPSHOT_KEY as SNAPSHOT,
+  SNAPSHOT_TITLE_CHARS,
+  type BootConfig,
+} from '../../../src/firstPaint/contracts';
+import { boot } from '../../../src/firstPaint/document/boot';
+import { PreferenceKeys } from '../../../src/database/AppPreferences';
+import { PREFERENCE_GROUP } from '../../../src/platform/preferences';
 
-const FLAG = 'zqprefs.has_agreed_terms';
-const SNAPSHOT = 'zq.home_snapshot';
-const SCRIPT = bootScript({ flagKey: FLAG, snapshotKey: SNAPSHOT, engineUrl: '/assets/sqlite.worker-x.js', mainUrl: '/assets/index-x.js', homeUrls: ['/assets/HomePage-x.js'],
-  welcomeUrls: ['/assets/WelcomePage-x.js', '/assets/WelcomePage-x.css', '/assets/images/logo.png'],
-});
+const FIRST_PAINT_WAITING_CLASS = FIRST_PAINT.waitingClass;
+const CONFIG: BootConfig = {
+  engineUrl: '/assets/sqlite.worker-x.js',
+  mainUrl: '/assets/index-x.js',
+  webPlugins: ['/assets/web-preferences-x.js'],
+  preloads: {
+    HomePage: ['/assets/HomePage-x.js'],
+    WelcomePage: ['/assets/WelcomePage-x.js', '/assets/WelcomePage-x.css', '/assets/images/logo.png'],
+  },
+};
 
 const workers: { url: string; messages: unknown[] }[] = [];
 
@@ -37,11 +45,13 @@ beforeEach(() => {
   document.head.innerHTML = '';
   document.documentElement.className = '';
   document.body.innerHTML =
-    `<template id="${WELCOME_TEMPLATE_ID}"><h1>欢迎来到 Tolvee</h1><p>请阅读<button class="link">《用户协议》</button></p>` +
-    '<span role="button" tabindex="0" class="agree"><span>同意并进入</span></span></template>' +
-    `<template id="${HOME_TEMPLATE_ID}"><p data-fp-slot="intimacy"></p><div class="grid">` +
-    [0, 1, 2].map((i) => `<div class="tile"><span data-fp-slot="emoji${i}"></span><span data-fp-slot="title${i}"></span></div>`).join('') +
-    '</div><button class="market" aria-label="人设市场"></button></template><div id="root"><button class="app">应用</button></div>';
+    `<template id="${FIRST_PAINT.templateIds.WelcomePage}"><h1>欢迎来到 Tolvee</h1><p>请阅读<button class="link" data-action="user-agreement">《用户协议》</button></p>` +
+    '<span role="button" tabindex="0" class="agree" data-action="agree"><span>同意并进入</span></span></template>' +
+    `<template id="${FIRST_PAINT.templateIds.HomePage}"><p data-fp-slot="intimacy"></p><div class="grid">` +
+    [0, 1, 2]
+      .map((i) => `<div class="tile" data-fp-slot="tile${i}"><div><span data-fp-slot="emoji${i}"></span><span data-fp-slot="title${i}"></span></div></div>`)
+      .join('') +
+    '</div><button class="market" data-action="market-bar" aria-label="人设市场"></button></template><div id="root"><button class="app">应用</button></div>';
   localStorage.clear();
 });
 
@@ -49,8 +59,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
   delete (window as { androidBridge?: unknown }).androidBridge;
-  delete (window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE];
-  delete (window as unknown as Record<string, unknown>)[DRAWING_TAPS];
+  delete (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.engine];
+  delete (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawingTaps];
 });
 
 /** Runs the script as the document does, from an inline script element of the body. */
@@ -59,7 +69,7 @@ const run = () => {
   document.body.insertBefore(element, document.getElementById('root'));
   Object.defineProperty(document, 'currentScript', { value: element, configurable: true });
   try {
-    new Function(SCRIPT)();
+    boot(CONFIG);
   } finally {
     delete (document as { currentScript?: unknown }).currentScript;
   }
@@ -117,13 +127,18 @@ describe('the document boot script', () => {
     expect(documentChoseHome()).toBe(false);
   });
 
+  it('reads the flag under the name the preference store gives it', () => {
+    expect(FLAG).toBe(`${PREFERENCE_GROUP}.${PreferenceKeys.hasAgreedTerms}`);
+  });
+
   it('for the home tab, starts the engine and the main script at once and fetches the home code', () => {
     localStorage.setItem(FLAG, 'true');
     run();
+    // The worker's own warm-up request, as the protocol defines it.
     expect(workers).toEqual([{ url: '/assets/sqlite.worker-x.js', messages: [{ op: 'warmup', id: 0 }] }]);
-    expect((window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeInstanceOf(FakeWorker);
+    expect((window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.engine]).toBeInstanceOf(FakeWorker);
     expect(mainScripts()).toBe(1);
-    expect(preloads()).toEqual(['/assets/HomePage-x.js']);
+    expect(preloads()).toEqual(['/assets/HomePage-x.js', '/assets/web-preferences-x.js']);
   });
 
   it('in the Android shell, starts no engine for the home tab: the native plugin serves its data', () => {
@@ -131,7 +146,8 @@ describe('the document boot script', () => {
     (window as { androidBridge?: unknown }).androidBridge = {};
     run();
     expect(workers).toEqual([]);
-    expect((window as unknown as Record<string, unknown>)[PRESTARTED_ENGINE]).toBeUndefined();
+    expect((window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.engine]).toBeUndefined();
+    // Nor the web side of a plugin: the shell's plugins are native.
     expect([mainScripts(), preloads()]).toEqual([1, ['/assets/HomePage-x.js']]);
   });
 
@@ -143,16 +159,20 @@ describe('the document boot script', () => {
     vi.advanceTimersByTime(500);
     expect([mainScripts(), preloads()]).toEqual([0, []]);
     paint();
-    expect([mainScripts(), preloads()]).toEqual([1, ['/assets/WelcomePage-x.js', '/assets/WelcomePage-x.css', '/assets/images/logo.png']]);
+    expect([mainScripts(), preloads()]).toEqual([
+      1,
+      ['/assets/WelcomePage-x.js', '/assets/WelcomePage-x.css', '/assets/images/logo.png', '/assets/web-preferences-x.js'],
+    ]);
     // Each fetched as what it is, in the mode the page will ask for it in.
     expect(preloadKinds()).toEqual([
       ['script', ''],
       ['style', ''],
       ['image', null],
+      ['script', ''],
     ]);
     // The fallback for a paint never reported does not start it twice.
     vi.runAllTimers();
-    expect([mainScripts(), preloads().length]).toEqual([1, 3]);
+    expect([mainScripts(), preloads().length]).toEqual([1, 4]);
   });
 
   it('for the welcome screen, starts the main script anyway when no paint is reported', () => {
@@ -185,7 +205,19 @@ describe('the home tab drawn from its snapshot', () => {
     paint();
     expect(mainScripts()).toBe(1);
     layer()!.querySelector('.market')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
-    expect(drawingTaps()!.taps).toEqual([layer()!.querySelector('.market')]);
+    expect(drawingTaps()!.actions).toEqual(['market-bar']);
+  });
+
+  it('cuts what a hostile snapshot holds to what a tile shows', () => {
+    localStorage.setItem(FLAG, 'true');
+    const long = '长'.repeat(200_000);
+    localStorage.setItem(SNAPSHOT, JSON.stringify({ intimacy: '9'.repeat(200_000), keyboards: Array.from({ length: 3 }, () => ({ emoji: '😀'.repeat(20_000), title: long })) }));
+    run();
+    expect(tiles()).toHaveLength(3);
+    for (const tile of document.querySelectorAll('.zq-first-paint .tile span:last-child')) expect(tile.textContent).toBe('长'.repeat(SNAPSHOT_TITLE_CHARS));
+    // Cut by characters, not halves of one: each emoji stays whole.
+    expect(document.querySelector('.zq-first-paint .tile span')!.textContent).toMatch(/^(😀)+$/u);
+    expect(layer()!.querySelector('p')!.textContent!.length).toBeLessThan(20);
   });
 
   it.each([
@@ -229,25 +261,19 @@ describe('taps on the drawing', () => {
     key(agree, 'Enter');
     key(agree, 'a');
     tap(document.querySelector('.app')!);
-    expect(drawingTaps()!.taps).toEqual([link, agree, agree]);
+    expect(drawingTaps()!.actions).toEqual(['user-agreement', 'agree', 'agree']);
     // Only the tap outside any control of the drawing, and the one outside the drawing, went on.
     expect(reached).toHaveBeenCalledTimes(2);
     document.removeEventListener('click', reached);
   });
 
-  it('are kept from a shadow root the drawing moved into once it is listened to, and no more once stopped', () => {
+  it('are no more kept once stopped', () => {
     run();
-    const shadow = layer().attachShadow({ mode: 'closed' });
-    shadow.append(...Array.from(layer().childNodes));
-    const agree = shadow.querySelector('.agree')!;
+    const agree = layer().querySelector('.agree')!;
     tap(agree);
-    expect(drawingTaps()!.taps).toEqual([]);
-    drawingTaps()!.listen(shadow);
-    tap(agree);
-    expect(drawingTaps()!.taps).toEqual([agree]);
     drawingTaps()!.stop();
     tap(agree);
-    expect(drawingTaps()!.taps).toEqual([agree]);
+    expect(drawingTaps()!.actions).toEqual(['agree']);
   });
 
   it('put up a drawing that is read out and reached: neither hidden from screen readers nor inert', () => {

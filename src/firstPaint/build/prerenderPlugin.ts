@@ -1,25 +1,37 @@
 // Build step: draws the welcome screen and the home tab from their own
 // components (with staticIonic.tsx standing in for Ionic) and writes them
-// into index.html with their styles and the boot script, so the document
-// paints the first screen before any script has arrived: the welcome screen
-// as it is, the home tab filled by the boot script from what it showed last.
+// into index.html with their styles and the boot script (document/boot.ts,
+// compiled here with the addresses of the bundle just written), so the
+// document paints the first screen before any script has arrived: the
+// welcome screen as it is, the home tab filled by the boot script from what
+// it showed last.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { bootScript, DRAWING_SLOT_ATTRIBUTE, FIRST_PAINT_STYLE_ATTRIBUTE, HOME_TEMPLATE_ID, WELCOME_TEMPLATE_ID } from './bootScript';
+import { build } from 'rolldown';
+import { FIRST_PAINT, type BootConfig, type DrawnScreen } from '../contracts';
 import { staticCopies } from './staticCss';
-import { HOME_SNAPSHOT_KEY } from '../state/homeSnapshot';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
-const FLAG_KEY = 'zqprefs.has_agreed_terms';
-const WELCOME_SCREEN = '/src/pages/WelcomePage.tsx';
-const HOME_SCREEN = '/src/pages/HomePage.tsx';
+const BOOT_ENTRY = fileURLToPath(new URL('../document/inline.ts', import.meta.url));
+const SCREEN_SOURCES: Record<DrawnScreen, string> = { WelcomePage: '/src/pages/WelcomePage.tsx', HomePage: '/src/pages/HomePage.tsx' };
 
-interface Drawings {
-  welcome: string;
-  home: string;
+type Drawings = Record<DrawnScreen, string>;
+
+/** The boot script as the page's inline script: its module and the contracts, compiled into one function run at once. */
+export async function compileBootScript(config: BootConfig): Promise<string> {
+  const { output } = await build({
+    input: BOOT_ENTRY,
+    write: false,
+    // The contracts name their owners' modules for a few constants: only what the script uses comes along.
+    treeshake: { moduleSideEffects: false },
+    transform: { define: { BOOT_CONFIG: JSON.stringify(config) }, target: 'es2020' },
+    output: { format: 'iife', minify: true, comments: false },
+    logLevel: 'warn',
+  });
+  return output[0].code.trim();
 }
 
 /** Renders the first screens in Node through Vite, with Ionic's components swapped for their drawings. */
@@ -39,7 +51,7 @@ async function drawScreens(config: ResolvedConfig): Promise<Drawings> {
       renderHome(): Promise<string>;
       slotOfPlaceholder(text: string): string | null;
     };
-    return { welcome: module.renderWelcome(), home: withSlots(await module.renderHome(), module.slotOfPlaceholder) };
+    return { WelcomePage: module.renderWelcome(), HomePage: withSlots(await module.renderHome(), module.slotOfPlaceholder) };
   } finally {
     await server.close();
   }
@@ -48,15 +60,21 @@ async function drawScreens(config: ResolvedConfig): Promise<Drawings> {
 /** React hoists a preload for each picture into the markup; the drawing carries its pictures itself. */
 const withoutHoistedLinks = (markup: string) => markup.replace(/<link rel="preload"[^>]*>/g, '');
 
-/** Each element whose whole text is a placeholder left empty, and marked with the slot the boot script fills. */
-function withSlots(markup: string, slotOf: (text: string) => string | null): string {
+/**
+ * Each element whose whole text is a placeholder left empty and marked with the slot the boot
+ * script fills; each keyboard's tile (the preset drawn with id n + 1) marked `tile<n>`, which the
+ * boot script takes away when the snapshot has fewer keyboards.
+ */
+export function withSlots(markup: string, slotOf: (text: string) => string | null): string {
   let slots = 0;
-  const marked = markup.replace(/<([a-z][\w-]*)([^>]*)>([^<]*)<\//g, (element, tag: string, attributes: string, text: string) => {
-    const slot = slotOf(text);
-    if (!slot) return element;
-    slots++;
-    return `<${tag}${attributes} ${DRAWING_SLOT_ATTRIBUTE}="${slot}"></`;
-  });
+  const marked = markup
+    .replace(/<([a-z][\w-]*)([^>]*)>([^<]*)<\//g, (element, tag: string, attributes: string, text: string) => {
+      const slot = slotOf(text);
+      if (!slot) return element;
+      slots++;
+      return `<${tag}${attributes} ${FIRST_PAINT.slotAttribute}="${slot}"></`;
+    })
+    .replace(/ data-preset-id="(\d+)"/g, (_attribute, id: string) => ` ${FIRST_PAINT.slotAttribute}="tile${Number(id) - 1}"`);
   if (slots === 0) throw new Error('the home tab was drawn without a place for its data');
   return marked;
 }
@@ -97,28 +115,42 @@ function staticImportsOf(bundle: OutputBundle, fileName: string, seen = new Set<
   return chunk.imports.filter((name) => !seen.has(name) && seen.add(name)).flatMap((name) => [name, ...staticImportsOf(bundle, name, seen)]);
 }
 
-/** The chunks the entry imports as it starts (React, Ionic, the app root, in steps), with theirs. */
+/** Whether a chunk is only Capacitor's: a plugin's side for one platform, which the entry loads on demand. */
+const onlyCapacitor = (chunk: OutputChunk) =>
+  chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => /[\\/]node_modules[\\/]@capacitor(-community)?[\\/]/.test(id));
+
+/**
+ * The chunks the entry imports as it starts (React, Ionic, the app root, in steps), with theirs;
+ * not the plugins' sides it may load on demand (see pluginWebSides).
+ */
 function entryStepsOf(bundle: OutputBundle, entryUrl: string): string[] {
   const entry = Object.values(bundle).find((output) => output.type === 'chunk' && output.isEntry && entryUrl.endsWith(output.fileName));
   if (!entry || entry.type !== 'chunk') return [];
   const seen = new Set<string>();
-  return entry.dynamicImports.flatMap((name) => (seen.has(name) ? [] : (seen.add(name), [name, ...staticImportsOf(bundle, name, seen)])));
+  const steps = entry.dynamicImports.filter((name) => {
+    const chunk = bundle[name];
+    return chunk?.type === 'chunk' && !onlyCapacitor(chunk);
+  });
+  return steps.flatMap((name) => (seen.has(name) ? [] : (seen.add(name), [name, ...staticImportsOf(bundle, name, seen)])));
 }
 
 /**
- * The small chunks Ionic and Capacitor load on demand (a transition, a plugin's web side): the first
- * screen asks for them once the entry has run, a round trip each that can be fetched beside the entry.
+ * The Capacitor plugins whose web side a start in the browser calls before its first screen is
+ * shown: the preference store, which holds the agreement flag. A plugin's web side is a chunk loaded
+ * on demand, a round trip behind the entry unless it is fetched beside it. Ionic's own chunks loaded
+ * on demand are not fetched early: in Material mode in a browser they serve a gesture, a transition
+ * or iOS and are not used by a start, and the two that are (focus rings, tap feedback) are used only
+ * once the screen is shown.
  */
-function libraryLazyChunks(bundle: OutputBundle): string[] {
-  return Object.values(bundle)
-    .filter(
-      (output): output is OutputChunk =>
-        output.type === 'chunk' &&
-        output.isDynamicEntry &&
-        output.moduleIds.length > 0 &&
-        output.moduleIds.every((id) => /[\\/]node_modules[\\/]@(ionic|capacitor)[\\/]/.test(id)),
-    )
-    .map((chunk) => chunk.fileName);
+const PLUGINS_CALLED_AT_START = ['@capacitor/preferences'];
+
+function pluginWebSides(bundle: OutputBundle): string[] {
+  const pluginModule = new RegExp(`[\\\\/]node_modules[\\\\/](${PLUGINS_CALLED_AT_START.join('|')})[\\\\/]`);
+  const found = Object.values(bundle).filter(
+    (output): output is OutputChunk => output.type === 'chunk' && output.isDynamicEntry && output.moduleIds.some((id) => pluginModule.test(id)),
+  );
+  if (found.length !== PLUGINS_CALLED_AT_START.length) throw new Error(`not one web side in the build for each of ${PLUGINS_CALLED_AT_START.join(', ')}`);
+  return found.map((chunk) => chunk.fileName);
 }
 
 function chunkOf(bundle: OutputBundle, root: string, source: string): string {
@@ -155,11 +187,11 @@ export function firstPaintPrerender(): Plugin {
         const base = config.base;
         const cssFiles = new Set<string>();
         // The entry's own sheet is in the page already (below).
-        for (const screen of [WELCOME_SCREEN, HOME_SCREEN]) {
+        for (const screen of Object.values(SCREEN_SOURCES)) {
           for (const file of cssOf(bundle, chunkOf(bundle, config.root, screen))) if (!html.includes(file)) cssFiles.add(file);
         }
         const screenCss = [...cssFiles].map((file) => String((bundle[file] as { source: string | Uint8Array }).source)).join('\n');
-        const { THEME_VARIABLES } = (await import('../theme/themeVariables.generated')) as {
+        const { THEME_VARIABLES } = (await import('../../theme/themeVariables.generated')) as {
           THEME_VARIABLES: Record<string, string>;
         };
         // The entry's sheet goes into the page too: one request less before the first paint.
@@ -184,34 +216,31 @@ export function firstPaintPrerender(): Plugin {
         // What the first screen asks for once the entry runs: its code, its style files (loaded before
         // its code is used), the library chunks loaded on demand, and its pictures (which it shows from
         // files, the drawing from the page).
-        const lazyLibraries = libraryLazyChunks(bundle);
         const screenCode = (source: string, pictures: string[]) => {
           const chunk = chunkOf(bundle, config.root, source);
           const steps = entryStepsOf(bundle, entry[1]);
           const code = [chunk, ...staticImportsOf(bundle, chunk), ...steps].filter((file) => !entry[1].endsWith(file));
           const styles = [chunk, ...steps].flatMap((file) => cssOf(bundle, file)).filter((file) => !html.includes(file));
-          return [...new Set([...code, ...styles, ...lazyLibraries])].map((file) => `${base}${file}`).concat(pictures);
+          return [...new Set([...code, ...styles])].map((file) => `${base}${file}`).concat(pictures);
         };
-        const script = bootScript({
-          flagKey: FLAG_KEY,
-          snapshotKey: HOME_SNAPSHOT_KEY,
+        const script = await compileBootScript({
           engineUrl: `${base}${engineFile(bundle)}`,
           mainUrl: entry[1],
-          homeUrls: screenCode(HOME_SCREEN, picturesOf(drawings.home)),
-          welcomeUrls: screenCode(WELCOME_SCREEN, picturesOf(drawings.welcome)),
+          webPlugins: pluginWebSides(bundle).map((file) => `${base}${file}`),
+          preloads: {
+            HomePage: screenCode(SCREEN_SOURCES.HomePage, picturesOf(drawings.HomePage)),
+            WelcomePage: screenCode(SCREEN_SOURCES.WelcomePage, picturesOf(drawings.WelcomePage)),
+          },
         });
         const hash = createHash('sha256').update(script).digest('base64');
-        const template = (id: string, markup: string) =>
-          `<template id="${id}"><div class="ion-page">${withInlinePictures(withoutHoistedLinks(markup), config.publicDir, base)}</div></template>`;
-        const body =
-          template(WELCOME_TEMPLATE_ID, drawings.welcome) +
-          template(HOME_TEMPLATE_ID, drawings.home) +
-          `<script>${script}</script>`;
+        const template = (screen: DrawnScreen) =>
+          `<template id="${FIRST_PAINT.templateIds[screen]}"><div class="ion-page">${withInlinePictures(withoutHoistedLinks(drawings[screen]), config.publicDir, base)}</div></template>`;
+        const body = template('WelcomePage') + template('HomePage') + `<script>${script}</script>`;
         return (
           html
             // The policy allows this one inline script by its hash, and no other.
             .replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src)/, `$1 'sha256-${hash}'`)
-            .replace('</head>', `<style ${FIRST_PAINT_STYLE_ATTRIBUTE}>${styles}</style></head>`)
+            .replace('</head>', `<style ${FIRST_PAINT.styleAttribute}>${styles}</style></head>`)
             .replace('<div id="root"></div>', `${body}<div id="root"></div>`)
         );
       },

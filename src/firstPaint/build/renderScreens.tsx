@@ -5,20 +5,20 @@
 // places marked here.
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactElement } from 'react';
-import { NavigatorProvider, type Navigator } from '../navigation/Navigator';
-import type { DatabaseHelper } from '../database/DatabaseHelper';
-import { KeyboardPreset } from '../database/KeyboardPreset';
-import type { AppPreferences } from '../database/AppPreferences';
-import HomePage from '../pages/HomePage';
-import WelcomePage from '../pages/WelcomePage';
-import { createAppFlows } from '../flows/appFlows';
-import { FlowsProvider } from '../flows/FlowsContext';
-import { createApp, type AppParts } from '../createApp';
-import type { Platform } from '../platform/types';
-import { AppStateProvider } from '../state/AppState';
-import { HOME_SNAPSHOT_TILES } from '../state/homeSnapshot';
-import { IntimacyLevel } from '../state/IntimacyLevel';
-import { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
+import { NavigatorProvider, type Navigator } from '../../navigation/Navigator';
+import type { DatabaseHelper } from '../../database/DatabaseHelper';
+import { KeyboardPreset } from '../../database/KeyboardPreset';
+import type { AppPreferences } from '../../database/AppPreferences';
+import HomePage from '../../pages/HomePage';
+import WelcomePage from '../../pages/WelcomePage';
+import { createAppFlows } from '../../flows/appFlows';
+import { FlowsProvider } from '../../flows/FlowsContext';
+import { createApp, type AppParts } from '../../createApp';
+import type { Platform } from '../../platform/types';
+import { AppStateProvider } from '../../state/AppState';
+import { HOME_SNAPSHOT_TILES } from '../contracts';
+import { IntimacyLevel } from '../../state/IntimacyLevel';
+import { KeyboardPresetsProvider } from '../../state/KeyboardPresetsProvider';
 
 /** Nothing is tapped at build time: a navigator that only has to exist. */
 const STILL: Navigator = {
@@ -35,7 +35,11 @@ const STILL: Navigator = {
 /** Nothing is opened or stored at build time: a platform none of whose parts is reached. */
 const BUILD_TIME = { isNative: false } as Platform;
 
-function draw(screen: ReactElement, app: AppParts = createApp(BUILD_TIME)): string {
+/**
+ * The one place the build assembles the app root around a screen: the app's own composition
+ * root and providers, with a navigator that never moves.
+ */
+function renderInAppRoot(screen: ReactElement, app: AppParts = createApp(BUILD_TIME)): string {
   return renderToStaticMarkup(
     <AppStateProvider state={app.state}>
       <NavigatorProvider value={STILL}>
@@ -46,7 +50,7 @@ function draw(screen: ReactElement, app: AppParts = createApp(BUILD_TIME)): stri
 }
 
 export function renderWelcome(): string {
-  return draw(<WelcomePage />);
+  return renderInAppRoot(<WelcomePage />);
 }
 
 /** What the home tab is drawn with in place of each filled-in text; `slotOfPlaceholder` tells which is which. */
@@ -70,5 +74,5 @@ export async function renderHome(): Promise<string> {
   const keyboards = new KeyboardPresetsProvider({ getAllKeyboardPresets: async () => presets } as unknown as DatabaseHelper);
   const intimacy = new IntimacyLevel(async () => ({ getDouble: () => PLACEHOLDER_LEVEL }) as unknown as AppPreferences);
   await Promise.all([keyboards.loadKeyboards(), intimacy.load()]);
-  return draw(<HomePage />, createApp(BUILD_TIME, { keyboards, intimacy }));
+  return renderInAppRoot(<HomePage />, createApp(BUILD_TIME, { keyboards, intimacy }));
 }

@@ -1,0 +1,194 @@
+// What the document runs before its first paint. The build compiles this
+// module (with document/inline.ts as its entry) into the page's one inline
+// script, so no request stands before it; it runs before any of the app's
+// code has arrived. It reads the agreement flag where the app's preference
+// store keeps it in the web view (in a browser the store itself; in the
+// Android shell the copy the app keeps beside the native store) and
+// - puts up the drawing of the first screen: the welcome screen unless the
+//   flag is "true"; then the home tab, filled with the snapshot of what it
+//   showed last, or nothing when there is no snapshot it can read; in the
+//   Android shell with no copy yet, nothing (the app draws its screen once
+//   the native store has answered);
+// - keeps every tap on a control of the drawing (and Enter or Space on a
+//   focused one) by the control's action name, for the app's screen to act
+//   on once it is shown (runtime/handover.ts); the drawing itself does nothing;
+// - when the home tab comes first in a browser, starts the database engine's
+//   worker at once, so it loads beside the main script (the app adopts it);
+//   the Android shell's data comes from the native plugin;
+// - starts the main script and, beside it, fetches what the first screen
+//   uses once the entry has run, so none of it waits in a chain behind the
+//   entry: with a drawing up once the browser reports the first paint (so
+//   painting it waits for no request and no script), without one at once.
+// The drawing's templates and the script's own element leave the page.
+
+import {
+  ACTION_ATTRIBUTE,
+  AGREEMENT_FLAG_KEY,
+  DOCUMENT_GLOBALS,
+  FIRST_PAINT,
+  HOME_SNAPSHOT_KEY,
+  readHomeSnapshot,
+  WARMUP_REQUEST,
+  type BootConfig,
+  type DrawingTaps,
+  type DrawnScreen,
+  type HomeSnapshot,
+} from '../contracts';
+
+type FirstScreen = 'home' | 'welcome' | '';
+
+/** With a drawing up, the app's script starts after the first paint, or after this long if none is reported. */
+const FIRST_PAINT_WAIT_MS = 1000;
+
+interface Shell {
+  androidBridge?: unknown;
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/** Reads one entry of the web view's storage; a blocked storage reads as absent. */
+function stored(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** The screen the flag selects; in the Android shell with no copy of it yet, none. */
+export function chooseFirstScreen(flag: string | null, inShell: boolean): FirstScreen {
+  if (flag === 'true') return 'home';
+  return inShell && flag === null ? '' : 'welcome';
+}
+
+function inAndroidShell(): boolean {
+  const shell = window as Shell;
+  return Boolean(shell.androidBridge || shell.Capacitor?.isNativePlatform?.());
+}
+
+/** Starts the engine's worker for the app to adopt; a failure before it does is left on the worker. */
+function startEngine(engineUrl: string): void {
+  try {
+    const engine = new Worker(engineUrl, { type: 'module' }) as Worker & { failed?: string };
+    engine.onerror = (event) => {
+      engine.failed = event.message || 'worker error';
+    };
+    engine.postMessage(WARMUP_REQUEST);
+    (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.engine] = engine;
+  } catch {
+    // The app starts its own worker and reports what fails.
+  }
+}
+
+/** Writes the snapshot into the home tab's marked places; tiles it has no keyboard for go. */
+function fill(content: DocumentFragment, snapshot: HomeSnapshot): void {
+  for (const element of Array.from(content.querySelectorAll(`[${FIRST_PAINT.slotAttribute}]`))) {
+    const slot = element.getAttribute(FIRST_PAINT.slotAttribute)!;
+    element.removeAttribute(FIRST_PAINT.slotAttribute);
+    const place = /^(tile|title|emoji)(\d+)$/.exec(slot);
+    const keyboard = place ? snapshot.keyboards[Number(place[2])] : undefined;
+    if (slot === 'intimacy') element.textContent = snapshot.intimacy;
+    else if (place?.[1] === 'tile' && !keyboard) element.remove();
+    else if (keyboard && place?.[1] !== 'tile') element.textContent = keyboard[place![1] as 'title' | 'emoji'];
+  }
+}
+
+/** Keeps taps on the drawing's controls (by action name) and lets every other one through. */
+function keepTaps(layer: HTMLElement): DrawingTaps {
+  const actions: string[] = [];
+  const keep = (event: Event) => {
+    const control = event.target instanceof Element ? event.target.closest(`[${ACTION_ATTRIBUTE}]`) : null;
+    if (!control || !layer.contains(control)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    actions.push(control.getAttribute(ACTION_ATTRIBUTE)!);
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') keep(event);
+  };
+  document.addEventListener('click', keep, true);
+  document.addEventListener('keydown', onKey, true);
+  return {
+    actions,
+    stop: () => {
+      document.removeEventListener('click', keep, true);
+      document.removeEventListener('keydown', onKey, true);
+    },
+  };
+}
+
+/** Puts up the drawing of `screen` over `#root`, or nothing if its template is missing. */
+function putUpDrawing(screen: DrawnScreen, snapshot: HomeSnapshot | null): boolean {
+  const template = document.getElementById(FIRST_PAINT.templateIds[screen]) as HTMLTemplateElement | null;
+  if (!template) return false;
+  const layer = document.createElement('div');
+  layer.className = FIRST_PAINT.layerClass;
+  layer.setAttribute(FIRST_PAINT.drawnScreenAttribute, screen);
+  if (snapshot) fill(template.content, snapshot);
+  layer.append(template.content);
+  document.body.insertBefore(layer, document.getElementById('root'));
+  document.documentElement.classList.add(FIRST_PAINT.waitingClass);
+  (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawingTaps] = keepTaps(layer);
+  return true;
+}
+
+const PRELOAD_KINDS: [RegExp, string][] = [
+  [/\.css$/, 'style'],
+  [/\.(png|svg|webp|jpg)$/, 'image'],
+];
+
+/** The entry, and beside it what the first screen fetches once the entry has run. */
+function startApp(mainUrl: string, preloads: readonly string[]): void {
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.crossOrigin = '';
+  script.src = mainUrl;
+  document.head.append(script);
+  for (const url of preloads) {
+    const kind = PRELOAD_KINDS.find(([pattern]) => pattern.test(url))?.[1] ?? 'script';
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', kind);
+    // Fetched in the mode the page will ask for it in; pictures are plain requests.
+    if (kind !== 'image') link.crossOrigin = '';
+    link.href = url;
+    document.head.append(link);
+  }
+}
+
+/** Calls `start` once, after the first paint the browser reports (or a while without one). */
+function afterFirstPaint(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined') return once();
+  try {
+    new PerformanceObserver((_list, observer) => {
+      observer.disconnect();
+      setTimeout(once, 0);
+    }).observe({ type: 'paint' });
+  } catch {
+    return once();
+  }
+  setTimeout(once, FIRST_PAINT_WAIT_MS);
+}
+
+export function boot({ engineUrl, mainUrl, preloads, webPlugins }: BootConfig): void {
+  const inShell = inAndroidShell();
+  const first = chooseFirstScreen(stored(AGREEMENT_FLAG_KEY), inShell);
+  document.documentElement.setAttribute(FIRST_PAINT.firstScreenAttribute, first);
+  if (first === 'home' && !inShell) startEngine(engineUrl);
+
+  const snapshot = first === 'home' ? readHomeSnapshot(stored(HOME_SNAPSHOT_KEY)) : null;
+  const screen: DrawnScreen | null = first === 'welcome' ? 'WelcomePage' : snapshot ? 'HomePage' : null;
+  const drawn = screen !== null && putUpDrawing(screen, snapshot);
+  for (const id of Object.values(FIRST_PAINT.templateIds)) document.getElementById(id)?.remove();
+  document.currentScript?.remove();
+
+  const screenCode = first ? preloads[first === 'home' ? 'HomePage' : 'WelcomePage'] : [];
+  const start = () => startApp(mainUrl, inShell ? screenCode : [...screenCode, ...webPlugins]);
+  if (drawn) afterFirstPaint(start);
+  else start();
+}
