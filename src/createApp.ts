@@ -5,6 +5,7 @@ import type { SharedState } from './state/AppState';
 import { HomeSnapshotKeeper } from './state/homeSnapshot';
 import { IntimacyLevel } from './state/IntimacyLevel';
 import { KeyboardPresetsProvider } from './state/KeyboardPresetsProvider';
+import { leaveApp } from './state/leaveApp';
 import { PersonaState } from './state/PersonaState';
 import { StorageHealth } from './state/StorageHealth';
 import { UserProfile } from './state/UserProfile';
@@ -44,8 +45,7 @@ export function createApp(platform: Platform, holders: Partial<SharedState> = {}
     preferences,
     storage,
     state: sharedStateOn({ database, preferences }, holders),
-    // Leaving is the run's last act: its code stays out of the entry.
-    leave: async () => (await import('./state/leaveApp')).leaveApp({ database, lifecycle: platform.lifecycle }),
+    leave: () => leaveApp({ database, lifecycle: platform.lifecycle }),
   };
 }
 

@@ -13,6 +13,7 @@ import {
   untilHandedOver,
 } from './support/drawing';
 import { homeTitles, topScreen, waitForScreen } from './support/app';
+import { SNAPSHOT_TITLE_CHARS } from '../../src/firstPaint/contracts';
 
 const browser = useBrowser();
 
@@ -222,7 +223,7 @@ describe('the drawings and their screens', () => {
     await untilFirstPaint(page);
     const drawnTitles = await page.locator(`${DRAWING} .keyboard-tile__title`).allTextContents();
     expect(drawnTitles).toHaveLength(9);
-    for (const title of drawnTitles) expect(title.length).toBeLessThanOrEqual(40);
+    for (const title of drawnTitles) expect(title.length).toBe(SNAPSHOT_TITLE_CHARS);
     await entry.release();
     await untilHandedOver(page);
     expect((await homeTitles(page))[0]).toBe('高情商');
