@@ -5,7 +5,7 @@ import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 
-/** How long the error view of a failed add or removal stays before the market comes back. */
+/** How long the error view of a failed add, removal or new read of the added state stays before the market comes back. */
 export const TOGGLE_ERROR_MS = 3000;
 
 /** The market screen's record on the navigation stack, as far as its state asks it. */
@@ -74,9 +74,17 @@ export class MarketScreenState extends ChangeNotifier {
     this.clock = deps.clock ?? (() => new Date());
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
-    // The error view's timer stops with the screen.
+    let covered = false;
     this.screen.subscribe((phase) => {
+      // The error view's timer stops with the screen.
       if (phase === 'closing') this.stopErrorTimer();
+      // A screen over this one may have added or taken off personas meanwhile (a second market
+      // opened by a tap that came in while the stack was busy): the cards read them again.
+      if (phase === 'covered') covered = true;
+      if (phase === 'entering' && covered) {
+        covered = false;
+        void this.readAddedStateAgain();
+      }
     });
   }
 
@@ -180,11 +188,7 @@ export class MarketScreenState extends ChangeNotifier {
       const personas = await this.api.getCategoryDetails(String(categoryId));
       // Read and taken in turn with the toggles, also those of a market screen just closed,
       // so an add still under way shows as added once it is stored.
-      const shown = await this.presets.readAddedState(personas, (added) => {
-        if (!this.onStack) return false;
-        for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
-        return true;
-      });
+      const shown = await this.presets.readAddedState(personas, (added) => this.takeAddedState(added));
       if (!shown) return;
       this._personasByCategory.set(categoryId, personas);
     } catch (error) {
@@ -194,6 +198,25 @@ export class MarketScreenState extends ChangeNotifier {
       this._loadingByCategory.set(categoryId, false);
     }
     this.changed();
+  }
+
+  /** Takes in a read of the added state, unless the screen has closed since; answers whether it did. */
+  private takeAddedState(added: ReadonlyMap<bigint, boolean>): boolean {
+    if (!this.onStack) return false;
+    for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
+    return true;
+  }
+
+  /** Reads the added state of every fetched persona again, in turn with the toggles of every market screen. */
+  private async readAddedStateAgain(): Promise<void> {
+    const personas = [...this._personasByCategory.values()].flat();
+    if (personas.length === 0) return;
+    try {
+      const shown = await this.presets.readAddedState(personas, (added) => this.takeAddedState(added));
+      if (shown) this.changed();
+    } catch (error) {
+      if (this.onStack) this.showPassingError(error);
+    }
   }
 
   /**
@@ -235,12 +258,12 @@ export class MarketScreenState extends ChangeNotifier {
         return outcome;
       });
     } catch (error) {
-      if (this.onStack) this.showToggleError(error);
+      if (this.onStack) this.showPassingError(error);
       return null;
     }
   }
 
-  private showToggleError(error: unknown): void {
+  private showPassingError(error: unknown): void {
     const shownError = this.showError(error);
     this.changed();
     if (this._errorTimer !== null) this.clearTimer(this._errorTimer);
