@@ -221,12 +221,16 @@ export class MarketScreenState extends ChangeNotifier {
 
   /**
    * Adds the persona to my keyboards or takes it off; `onAdded` runs once an
-   * add is stored while the screen is open. Answers what was done, or null
-   * when nothing was: it failed (the error view then shows for a while) or
-   * the screen closed. A tap while the card is still at work is the same
-   * tap: it answers the same promise, and its own `onAdded` is not called.
+   * add is stored while the screen is open. Answers what was done, or null:
+   * when it failed (the error view then shows for a while), when the screen
+   * was already going at the tap (nothing is done), or when it closed before
+   * the change was stored (the change stands). A tap while the card is still
+   * at work is the same tap: it answers the same promise, and its own
+   * `onAdded` is not called.
    */
   _togglePreset(persona: PersonaItem, onAdded: () => void = () => undefined): Promise<ToggleOutcome | null> {
+    // A tap on a screen that is going would change my keyboards unseen, after the screen below has read them.
+    if (!this.onStack) return Promise.resolve(null);
     let toggle = this._cardToggles.get(persona.id);
     if (!toggle) {
       toggle = singleFlight<Parameters<CardToggle>, ToggleOutcome | null>((tapped, added) => this.runToggle(tapped, added));

@@ -317,6 +317,8 @@ describe('the market screen state', () => {
     const lastAdd = above._togglePreset(persona(302));
     await settle();
     aboveScreen.set('closing');
+    // A tap that reaches the screen above as it slides away changes nothing.
+    const lateTap = above._togglePreset(persona(303));
     let notified = 0;
     below.addListener(() => (notified += 1));
     belowScreen.set('entering');
@@ -324,7 +326,7 @@ describe('the market screen state', () => {
     // The cards below wait for that add rather than showing the list from before it.
     expect(notified).toBe(0);
     store();
-    expect(await lastAdd).toBeNull();
+    expect([await lastAdd, await lateTap]).toEqual([null, null]);
     await settle();
     belowScreen.set('shown');
     expect(marketIdsStored()).toEqual([301, 302]);
