@@ -8,8 +8,8 @@ import { route } from '../routes/screens';
 
 /**
  * The screens reached from the home screen's two tabs and its market button,
- * each pushed on top (once, however often it is asked for on its way), and what the tabs and those screens do outside the app
- * or store.
+ * each pushed on top (once, however often it is asked for on its way), and
+ * what the tabs and those screens do outside the app or store.
  */
 export function createHomeFlow(navigator: Navigator, { state: { intimacy }, platform }: FlowParts): AppFlows['home'] {
   // A tap that comes in while the stack is still busy putting its screen on top, from the

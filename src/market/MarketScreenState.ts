@@ -74,18 +74,6 @@ export class MarketScreenState extends ChangeNotifier {
     this.clock = deps.clock ?? (() => new Date());
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
-    let covered = false;
-    this.screen.subscribe((phase) => {
-      // The error view's timer stops with the screen.
-      if (phase === 'closing') this.stopErrorTimer();
-      // A screen over this one may have added or taken off personas meanwhile (a second market
-      // opened by a tap that came in while the stack was busy): the cards read them again.
-      if (phase === 'covered') covered = true;
-      if (phase === 'entering' && covered) {
-        covered = false;
-        void this.readAddedStateAgain();
-      }
-    });
   }
 
   get view(): MarketView {
@@ -118,10 +106,17 @@ export class MarketScreenState extends ChangeNotifier {
     return this._busyCards.has(personaId);
   }
 
-  /** The screen is drawn: the first time, the categories are fetched. */
+  /** The screen is drawn: the first time, it starts following its phases and fetches the categories. */
   start(): void {
     if (this._started) return;
     this._started = true;
+    this.screen.subscribe((phase) => {
+      // The error view's timer stops with the screen.
+      if (phase === 'closing') this.stopErrorTimer();
+      // Coming up again: a screen that lay over this one (a second market, opened by a tap that
+      // came in while the stack was busy) may have added or taken off personas meanwhile.
+      if (phase === 'entering') void this.readAddedStateAgain();
+    });
     void this._loadCategories();
   }
 

@@ -335,6 +335,24 @@ describe('the market screen state', () => {
     expect(market.requests.filter((request) => request === '12')).toHaveLength(2);
   });
 
+  it('reads the added state again when it comes up, also when its screen was drawn only once another one lay over it', async () => {
+    const { market, keyboards } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    // The order screen was put over this market before the market's code had drawn it.
+    const belowScreen = new ScreenRecord('StorePage', 'covered');
+    const below = new MarketScreenState({ api: market, presets: marketPresetsOf(keyboards), screen: belowScreen });
+    below.start();
+    await settle();
+    expect(below.isAdded(301n)).toBe(false);
+    // A market opened from the order screen adds the persona.
+    const above = new MarketScreenState({ api: market, presets: marketPresetsOf(keyboards), screen: new ScreenRecord('StorePage', 'shown') });
+    expect(await above._togglePreset(persona(301))).toBe('added');
+    belowScreen.set('entering');
+    await settle();
+    expect(below.isAdded(301n)).toBe(true);
+  });
+
   it('shows a failed new read of the added state as the error view for 3 seconds, with the cards kept', async () => {
     const { market, state, screen, timers, fireTimers } = setUp();
     market.categoryAnswers.push(CATEGORIES);
