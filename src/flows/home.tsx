@@ -1,3 +1,4 @@
+import { singleFlight } from '../lib/singleFlight';
 import type { Navigator } from '../navigation/Navigator';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
@@ -7,16 +8,22 @@ import { route } from '../routes/screens';
 
 /**
  * The screens reached from the home screen's two tabs and its market button,
- * each pushed on top, and what the tabs and those screens do outside the app
- * or store.
+ * each pushed on top (once, however often it is asked for on its way), and
+ * what the tabs and those screens do outside the app or store.
  */
 export function createHomeFlow(navigator: Navigator, { state: { intimacy }, platform }: FlowParts): AppFlows['home'] {
+  // A tap that comes in while the stack is still busy putting its screen on top, from the
+  // same control or another way to that screen, opens nothing more.
+  const once = (push: () => Promise<unknown>) => {
+    const open = singleFlight(push);
+    return () => void open();
+  };
   return {
-    openMarket: () => void navigator.push(route('StorePage')),
-    openIntimacy: () => void navigator.push(route('IntimacyPage')),
-    openKeyboardSort: () => void navigator.push(route('KeyboardSortPage')),
-    openBasicPresets: () => void navigator.push(route('KeyboardPresetPage')),
-    openAbout: () => void navigator.push(route('AboutPage')),
+    openMarket: once(() => navigator.push(route('StorePage'))),
+    openIntimacy: once(() => navigator.push(route('IntimacyPage'))),
+    openKeyboardSort: once(() => navigator.push(route('KeyboardSortPage'))),
+    openBasicPresets: once(() => navigator.push(route('KeyboardPresetPage'))),
+    openAbout: once(() => navigator.push(route('AboutPage'))),
     openSystemSettings: () => platform.settings.open('settings'),
     contactSupport: () => openSupportGroup(platform.urlLauncher),
     changeIntimacy: (value) => {

@@ -5,7 +5,7 @@ import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 
-/** How long the error view of a failed add or removal stays before the market comes back. */
+/** How long the error view of a failed add, removal or new read of the added state stays before the market comes back. */
 export const TOGGLE_ERROR_MS = 3000;
 
 /** The market screen's record on the navigation stack, as far as its state asks it. */
@@ -74,10 +74,6 @@ export class MarketScreenState extends ChangeNotifier {
     this.clock = deps.clock ?? (() => new Date());
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
-    // The error view's timer stops with the screen.
-    this.screen.subscribe((phase) => {
-      if (phase === 'closing') this.stopErrorTimer();
-    });
   }
 
   get view(): MarketView {
@@ -110,10 +106,17 @@ export class MarketScreenState extends ChangeNotifier {
     return this._busyCards.has(personaId);
   }
 
-  /** The screen is drawn: the first time, the categories are fetched. */
+  /** The screen is drawn: the first time, it starts following its phases and fetches the categories. */
   start(): void {
     if (this._started) return;
     this._started = true;
+    this.screen.subscribe((phase) => {
+      // The error view's timer stops with the screen.
+      if (phase === 'closing') this.stopErrorTimer();
+      // Coming up again: a screen that lay over this one (a second market, opened by a tap that
+      // came in while the stack was busy) may have added or taken off personas meanwhile.
+      if (phase === 'entering') void this.readAddedStateAgain();
+    });
     void this._loadCategories();
   }
 
@@ -180,11 +183,7 @@ export class MarketScreenState extends ChangeNotifier {
       const personas = await this.api.getCategoryDetails(String(categoryId));
       // Read and taken in turn with the toggles, also those of a market screen just closed,
       // so an add still under way shows as added once it is stored.
-      const shown = await this.presets.readAddedState(personas, (added) => {
-        if (!this.onStack) return false;
-        for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
-        return true;
-      });
+      const shown = await this.presets.readAddedState(personas, (added) => this.takeAddedState(added));
       if (!shown) return;
       this._personasByCategory.set(categoryId, personas);
     } catch (error) {
@@ -196,14 +195,37 @@ export class MarketScreenState extends ChangeNotifier {
     this.changed();
   }
 
+  /** Takes in a read of the added state, unless the screen has closed since; answers whether it did. */
+  private takeAddedState(added: ReadonlyMap<bigint, boolean>): boolean {
+    if (!this.onStack) return false;
+    for (const [personaId, isAdded] of added) this._addedByPersona.set(personaId, isAdded);
+    return true;
+  }
+
+  /** Reads the added state of every fetched persona again, in turn with the toggles of every market screen. */
+  private async readAddedStateAgain(): Promise<void> {
+    const personas = [...this._personasByCategory.values()].flat();
+    if (personas.length === 0) return;
+    try {
+      const shown = await this.presets.readAddedState(personas, (added) => this.takeAddedState(added));
+      if (shown) this.changed();
+    } catch (error) {
+      if (this.onStack) this.showPassingError(error);
+    }
+  }
+
   /**
    * Adds the persona to my keyboards or takes it off; `onAdded` runs once an
-   * add is stored while the screen is open. Answers what was done, or null
-   * when nothing was: it failed (the error view then shows for a while) or
-   * the screen closed. A tap while the card is still at work is the same
-   * tap: it answers the same promise, and its own `onAdded` is not called.
+   * add is stored while the screen is open. Answers what was done, or null:
+   * when it failed (the error view then shows for a while), when the screen
+   * was already going at the tap (nothing is done), or when it closed before
+   * the change was stored (the change stands). A tap while the card is still
+   * at work is the same tap: it answers the same promise, and its own
+   * `onAdded` is not called.
    */
   _togglePreset(persona: PersonaItem, onAdded: () => void = () => undefined): Promise<ToggleOutcome | null> {
+    // A tap on a screen that is going would change my keyboards unseen, after the screen below has read them.
+    if (!this.onStack) return Promise.resolve(null);
     let toggle = this._cardToggles.get(persona.id);
     if (!toggle) {
       toggle = singleFlight<Parameters<CardToggle>, ToggleOutcome | null>((tapped, added) => this.runToggle(tapped, added));
@@ -235,12 +257,12 @@ export class MarketScreenState extends ChangeNotifier {
         return outcome;
       });
     } catch (error) {
-      if (this.onStack) this.showToggleError(error);
+      if (this.onStack) this.showPassingError(error);
       return null;
     }
   }
 
-  private showToggleError(error: unknown): void {
+  private showPassingError(error: unknown): void {
     const shownError = this.showError(error);
     this.changed();
     if (this._errorTimer !== null) this.clearTimer(this._errorTimer);

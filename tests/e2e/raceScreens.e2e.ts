@@ -58,6 +58,8 @@ async function previewOfFixedPersona(page: Page): Promise<void> {
 interface ScreenRace {
   /** The walk's name for the screen. */
   screen: string;
+  /** What sets the race apart from another one on the same screen. */
+  variant?: string;
   /** Opens the app and brings it to the screen. */
   reach(page: Page): Promise<void>;
   /** The racing input, and a wait for where it leads. */
@@ -122,6 +124,37 @@ const SCREEN_RACES: ScreenRace[] = [
     },
   },
   {
+    screen: 'store',
+    variant: 'uncovered',
+    // The market card and the order link tapped before the stack has moved: the market lies under the order screen.
+    reach: async (page) => {
+      await openHome(page);
+      await topScreen(page).evaluate((home) => {
+        for (const text of ['聊天人设市场', '修改键盘排序 >']) {
+          [...home.querySelectorAll<HTMLElement>('button')].find((button) => button.textContent?.includes(text))?.click();
+        }
+      });
+      await waitForScreen(page, 'KeyboardSortPage');
+      expect(await stackScreens(page).evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-screen')))).toEqual([
+        'HomePage',
+        'StorePage',
+        'KeyboardSortPage',
+      ]);
+    },
+    // A market opened over the order screen adds a persona; back twice uncovers the first market.
+    race: async (page) => {
+      await topScreen(page).locator('.keyboard-sort__market').click();
+      const toggle = (await waitForScreen(page, 'StorePage')).locator('.store-card__toggle').first();
+      await toggle.click();
+      await topScreen(page).locator('.store-card__toggle[aria-pressed="true"]').first().waitFor();
+      await backArrow(page).click();
+      await waitForScreen(page, 'KeyboardSortPage');
+      await backArrow(page).click();
+      await (await waitForScreen(page, 'StorePage')).locator('.store-card__toggle').first().waitFor();
+    },
+    then: async (page) => expect(await onStack(page, 'StorePage')).toBe(1),
+  },
+  {
     screen: 'sort',
     // Three market personas beside the nine built-in presets, so removals are allowed.
     reach: async (page) => {
@@ -182,7 +215,7 @@ const SCREEN_RACES: ScreenRace[] = [
 ];
 
 describe('each screen the walk races on, raced on purpose', () => {
-  it.each(SCREEN_RACES.map((race) => [race.screen, race] as const))('%s: keeps the stored data sound and as shown', async (screen, { reach, race, then }) => {
+  it.each(SCREEN_RACES.map((race) => [race.variant ? `${race.screen} ${race.variant}` : race.screen, race] as const))('%s: keeps the stored data sound and as shown', async (screen, { reach, race, then }) => {
     const { page, context, errors } = await newAppPage(browser());
     const log = new RaceLog();
     watchMarketRequests(context);

@@ -236,19 +236,34 @@ describe("the app's flows", () => {
     for (const flows of taken) expect(flows).toBe(handles.flows());
   });
 
-  it.each([
+  const HOME_OPENS = [
     { open: (flows: AppFlows) => flows.home.openMarket(), name: 'StorePage' },
     { open: (flows: AppFlows) => flows.home.openIntimacy(), name: 'IntimacyPage' },
     { open: (flows: AppFlows) => flows.home.openKeyboardSort(), name: 'KeyboardSortPage' },
     { open: (flows: AppFlows) => flows.home.openBasicPresets(), name: 'KeyboardPresetPage' },
     { open: (flows: AppFlows) => flows.home.openAbout(), name: 'AboutPage' },
-    { open: (flows: AppFlows) => flows.openWebPage('用户协议', 'about:blank'), name: 'WebPage' },
-  ])('put $name on the stack under its name in the route table', async ({ open, name }) => {
+  ];
+
+  const ALL_OPENS = [...HOME_OPENS, { open: (flows: AppFlows) => flows.openWebPage('用户协议', 'about:blank'), name: 'WebPage' }];
+
+  it.each(ALL_OPENS)('put $name on the stack under its name in the route table', async ({ open, name }) => {
     const handles = flowsRoot();
     const app = await renderScreen(handles.root);
     act(() => open(handles.flows()));
     await waitFor(async () => expect(await app.depth()).toBe(2));
     await app.settle();
     expect(app.top().dataset.screen).toBe(name);
+  });
+
+  it.each(HOME_OPENS)('put $name on the stack once when asked again while it is on its way, and again once it is there', async ({ open, name }) => {
+    const handles = flowsRoot();
+    const app = await renderScreen(handles.root);
+    act(() => open(handles.flows()));
+    act(() => open(handles.flows()));
+    await app.settle();
+    expect(await app.depth()).toBe(2);
+    expect(app.top().dataset.screen).toBe(name);
+    act(() => open(handles.flows()));
+    await waitFor(async () => expect(await app.depth()).toBe(3));
   });
 });

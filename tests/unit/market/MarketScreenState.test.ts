@@ -289,6 +289,89 @@ describe('the market screen state', () => {
     reopenedScreen.set('closing');
   });
 
+  it('reads the added state again when uncovered, after every add and removal a market screen over it made', async () => {
+    const { market, keyboards, state: below, screen: belowScreen } = setUp();
+    market.categoryAnswers.push(CATEGORIES, CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301), persona(302), persona(303)]]);
+    below.start();
+    await settle();
+    expect(await below._togglePreset(persona(303))).toBe('added');
+    expect([below.isAdded(301n), below.isAdded(302n), below.isAdded(303n)]).toEqual([false, false, true]);
+
+    // A second market screen comes over it (a tap that reached the stack while it was busy).
+    belowScreen.set('covered');
+    const aboveScreen = new ScreenRecord('StorePage', 'shown');
+    const above = new MarketScreenState({ api: market, presets: marketPresetsOf(keyboards), screen: aboveScreen });
+    above.start();
+    await settle();
+    expect(await above._togglePreset(persona(301))).toBe('added');
+    expect(await above._togglePreset(persona(303))).toBe('removed');
+    // Its last add is still being stored as it is taken off and the one below comes up again.
+    let store!: () => void;
+    const storing = new Promise<void>((resolve) => (store = resolve));
+    const addKeyboard = keyboards.addKeyboard.bind(keyboards);
+    keyboards.addKeyboard = async (preset) => {
+      await storing;
+      return addKeyboard(preset);
+    };
+    const lastAdd = above._togglePreset(persona(302));
+    await settle();
+    aboveScreen.set('closing');
+    // A tap that reaches the screen above as it slides away changes nothing.
+    const lateTap = above._togglePreset(persona(303));
+    let notified = 0;
+    below.addListener(() => (notified += 1));
+    belowScreen.set('entering');
+    await settle();
+    // The cards below wait for that add rather than showing the list from before it.
+    expect(notified).toBe(0);
+    store();
+    expect([await lastAdd, await lateTap]).toEqual([null, null]);
+    await settle();
+    belowScreen.set('shown');
+    expect(marketIdsStored()).toEqual([301, 302]);
+    expect([below.isAdded(301n), below.isAdded(302n), below.isAdded(303n)]).toEqual([true, true, false]);
+    expect(notified).toBeGreaterThan(0);
+    expect(market.requests.filter((request) => request === '12')).toHaveLength(2);
+  });
+
+  it('reads the added state again when it comes up, also when its screen was drawn only once another one lay over it', async () => {
+    const { market, keyboards } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    // The order screen was put over this market before the market's code had drawn it.
+    const belowScreen = new ScreenRecord('StorePage', 'covered');
+    const below = new MarketScreenState({ api: market, presets: marketPresetsOf(keyboards), screen: belowScreen });
+    below.start();
+    await settle();
+    expect(below.isAdded(301n)).toBe(false);
+    // A market opened from the order screen adds the persona.
+    const above = new MarketScreenState({ api: market, presets: marketPresetsOf(keyboards), screen: new ScreenRecord('StorePage', 'shown') });
+    expect(await above._togglePreset(persona(301))).toBe('added');
+    belowScreen.set('entering');
+    await settle();
+    expect(below.isAdded(301n)).toBe(true);
+  });
+
+  it('shows a failed new read of the added state as the error view for 3 seconds, with the cards kept', async () => {
+    const { market, state, screen, timers, fireTimers } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    state.start();
+    await settle();
+    expect(await state._togglePreset(persona(301))).toBe('added');
+    screen.set('covered');
+    db.facility.failOn = 'SELECT';
+    screen.set('entering');
+    await settle();
+    expect(state.view).toBe('error');
+    expect(timers.map((t) => t.ms)).toEqual([TOGGLE_ERROR_MS]);
+    db.facility.failOn = null;
+    fireTimers();
+    expect(state.view).toBe('market');
+    expect(state.isAdded(301n)).toBe(true);
+  });
+
   it('shows a failed toggle as the error view for 3 seconds, then the same tab and cards again', async () => {
     const { market, state, timers, fireTimers } = setUp();
     market.categoryAnswers.push(CATEGORIES);
