@@ -69,8 +69,10 @@ export function useRowsInView(rowCount: number, { enabled, keepRow }: { enabled:
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!enabled || !grid) return;
-    const scroller = scrollerOf(grid);
     const measure = () => {
+      // Found again at each measure: the grid's own scroller may not scroll yet when the grid
+      // mounts (its screen still on its way in), and a scroller taken then would be the document's.
+      const scroller = scrollerOf(grid);
       const tile = grid.querySelector<HTMLElement>(':scope > *');
       const top = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const rowHeight = tile?.offsetHeight || FIRST_ROW_ESTIMATE;
