@@ -35,20 +35,10 @@ export default function StorePage() {
       if (stillShown()) void notices.floating('添加成功', { width: 100 });
     });
 
-  if (state.view === 'loading') {
-    return (
-      <IonPage className="store-page">
-        <IonContent>
-          <div className="store-centre">
-            <IonSpinner name="circular" aria-label="加载中" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
-
+  const loading = state.view === 'loading';
   const categories = state.categories;
-  const selected: Category | undefined = categories[state.selectedIndex];
+  // While the categories load (again, after "重试"), the tabs and pages give way to the spinner.
+  const selected: Category | undefined = loading ? undefined : categories[state.selectedIndex];
   const contentId = (category: Category) => `store-${state.tabGeneration}-${category.id}`;
   const showingError = state.view === 'error';
 
@@ -91,8 +81,12 @@ export default function StorePage() {
 
   return (
     <IonPage className="store-page">
-      {/* Kept underneath the error view, so the market comes back as it was. */}
-      <div className="store-market" inert={showingError}>
+      {/*
+       * The frame and its title show from the first frame, also while the categories load (the
+       * tab bar keeps its room meanwhile); the market view is kept underneath the error view, so
+       * the market comes back as it was.
+       */}
+      <div className={loading ? 'store-frame' : 'store-frame store-market'} inert={showingError}>
         <BackHeader title="人设市场" shadow={false}>
           <IonToolbar className="store-tabs">
             {selected && (
@@ -118,6 +112,11 @@ export default function StorePage() {
           </IonToolbar>
         </BackHeader>
         <IonContent scrollY={false} className="store-body">
+          {loading && (
+            <div className="store-centre">
+              <IonSpinner name="circular" aria-label="加载中" />
+            </div>
+          )}
           {selected && (
             <IonSegmentView key={state.tabGeneration} className="store-pages">
               {categories.map((category) => (

@@ -707,7 +707,7 @@ async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void> {
       if (shows.leaveWhileLoading === 'screen') {
         await page.locator('.store-page ion-spinner').waitFor();
         expect(await page.locator('.store-market').count()).toBe(0);
-        // No app bar while loading: the system back closes the screen.
+        // The system back closes the screen while it loads.
         await page.goBack();
       } else {
         await page.locator('.store-page__category ion-spinner').first().waitFor();
