@@ -101,6 +101,7 @@ function afterFirstScreen(screens: Screens): void {
       inIdlePieces([
         () => platform().sqlite.warmUp?.(),
         ...screens.SCREENS.map((screen) => () => screen.preload().catch(() => undefined)),
+        () => import('./ionic/warmUp').then((parts) => parts.warmUpScreenParts()).catch(() => undefined),
         () => registerServiceWorker(platform().isNative),
       ]),
     SETTLE_MS,

@@ -9,6 +9,7 @@ import { useScreenPhase } from '../components/navigation/useScreenPhase';
 import { useNotices } from '../components/notices';
 import { RoundPicture } from '../components/RoundPicture';
 import { useStillShown } from '../components/useStillShown';
+import { useAfterFirstFrame } from '../components/useAfterFirstFrame';
 import { useFlows } from '../flows/FlowsContext';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
@@ -35,12 +36,14 @@ export default function StorePage() {
       if (stillShown()) void notices.floating('添加成功', { width: 100 });
     });
 
-  const loading = state.view === 'loading';
+  // Categories that arrive while the screen's first frame is still to come are drawn after it.
+  const framed = useAfterFirstFrame();
+  const loading = state.view === 'loading' || !framed;
   const categories = state.categories;
   // While the categories load (again, after "重试"), the tabs and pages give way to the spinner.
   const selected: Category | undefined = loading ? undefined : categories[state.selectedIndex];
   const contentId = (category: Category) => `store-${state.tabGeneration}-${category.id}`;
-  const showingError = state.view === 'error';
+  const showingError = framed && state.view === 'error';
 
   const _buildPersonaCard = (persona: PersonaItem) => {
     const added = state.isAdded(persona.id);
