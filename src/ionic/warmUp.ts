@@ -8,38 +8,56 @@ import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/
 import { arrowBack } from 'ionicons/icons';
 
 /** The parts that the screens pushed from the home screen draw first: their top bar, the slider, a bottom bar, a spinner. */
-const PARTS = `
-  <ion-header><ion-toolbar>
-    <ion-buttons slot="start"><ion-button><ion-icon slot="icon-only"></ion-icon></ion-button></ion-buttons>
-    <ion-title>　</ion-title>
-  </ion-toolbar></ion-header>
-  <ion-range></ion-range>
-  <ion-footer></ion-footer>
-  <ion-spinner name="circular"></ion-spinner>`;
+const PARTS = [
+  `<ion-icon icon="${arrowBack}"></ion-icon>`,
+  '<ion-button>　</ion-button>',
+  '<ion-buttons></ion-buttons>',
+  '<ion-title>　</ion-title>',
+  '<ion-toolbar></ion-toolbar>',
+  '<ion-header></ion-header>',
+  '<ion-range></ion-range>',
+  '<ion-footer></ion-footer>',
+  '<ion-spinner name="circular"></ion-spinner>',
+];
 
 type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
+/** Resolves at the next idle moment of the main thread. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** Draws one part out of sight until its elements are ready, then takes it away. */
+async function drawOnce(markup: string): Promise<void> {
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  host.style.cssText = 'position:fixed;top:0;left:-10000px;width:390px;visibility:hidden;pointer-events:none';
+  host.innerHTML = markup;
+  document.body.appendChild(host);
+  try {
+    await Promise.all(Array.from(host.querySelectorAll<Ready>('*'), (element) => element.componentOnReady?.()));
+  } finally {
+    host.remove();
+  }
+}
+
 /**
- * Draws those parts once, out of sight, while the app is idle: the first
- * element of each kind builds its styles and its first drawing, and the back
- * arrow's picture is read; a screen pushed later finds all of that done, so
- * its tap does not pay for it. Resolves once the parts are gone again.
+ * Draws those parts once, out of sight, one element at an idle moment of its own: the
+ * first element of each kind builds its styles and its first drawing, and the
+ * back arrow's picture is read; a screen pushed later finds all of that done,
+ * so its tap does not pay for it. Resolves once the last part is gone again.
  */
 export async function warmUpScreenParts(): Promise<void> {
   // The button and the icon come with Ionic React; these are otherwise defined with the screens that use them.
   for (const define of [defineIonHeader, defineIonToolbar, defineIonButtons, defineIonTitle, defineIonRange, defineIonFooter, defineIonSpinner]) {
     define();
   }
-  const host = document.createElement('div');
-  host.setAttribute('aria-hidden', 'true');
-  host.inert = true;
-  host.style.cssText = 'position:fixed;top:0;left:-10000px;width:390px;visibility:hidden;pointer-events:none';
-  host.innerHTML = PARTS;
-  host.querySelector('ion-icon')!.setAttribute('icon', arrowBack);
-  document.body.appendChild(host);
-  try {
-    await Promise.all(Array.from(host.querySelectorAll<Ready>('*'), (element) => element.componentOnReady?.()));
-  } finally {
-    host.remove();
+  for (const markup of PARTS) {
+    await drawOnce(markup);
+    await idle();
   }
 }
