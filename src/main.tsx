@@ -33,13 +33,13 @@ async function loadInSteps() {
   await nextTask();
   await import('@ionic/core/components');
   await nextTask();
-  const [{ setUpIonic }, { MyApp }, screens] = await Promise.all([
+  const [{ setUpIonic, warmUpScreenParts }, { MyApp }, screens] = await Promise.all([
     import('./ionic/setup'),
     import('./App'),
     import('./flows/screens'),
   ]);
   await nextTask();
-  return { createRoot, setUpIonic, MyApp, screens };
+  return { createRoot, setUpIonic, warmUpScreenParts, MyApp, screens };
 }
 
 type Screens = Awaited<ReturnType<typeof loadInSteps>>['screens'];
@@ -63,7 +63,7 @@ async function start(): Promise<void> {
   // Its failure is reported below, once React can draw the message.
   startup.catch(() => undefined);
   const code = loadInSteps();
-  const { createRoot, setUpIonic, MyApp, screens } = await code;
+  const { createRoot, setUpIonic, warmUpScreenParts, MyApp, screens } = await code;
   setUpIonic();
   const root = createRoot(document.getElementById('root')!);
   try {
@@ -81,7 +81,7 @@ async function start(): Promise<void> {
         </StrictMode>,
       ),
     );
-    afterFirstScreen(screens);
+    afterFirstScreen(screens, warmUpScreenParts);
   } catch (error) {
     // Without the package information or the preferences the app cannot start: say so plainly.
     dropFirstPaint();
@@ -95,13 +95,13 @@ const SETTLE_MS = 1000;
  * The other screens' code and the offline copy wait until the first screen has settled, then
  * come one piece per idle moment, so none of it stands in the way of a tap.
  */
-function afterFirstScreen(screens: Screens): void {
+function afterFirstScreen(screens: Screens, warmUpScreenParts: () => Promise<void>): void {
   setTimeout(
     () =>
       inIdlePieces([
         () => platform().sqlite.warmUp?.(),
         ...screens.SCREENS.map((screen) => () => screen.preload().catch(() => undefined)),
-        () => import('./ionic/warmUp').then((parts) => parts.warmUpScreenParts()).catch(() => undefined),
+        () => warmUpScreenParts().catch(() => undefined),
         () => registerServiceWorker(platform().isNative),
       ]),
     SETTLE_MS,

@@ -9,3 +9,9 @@ import { setupIonicReact } from '@ionic/react';
 export function setUpIonic(): void {
   setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation });
 }
+
+/**
+ * Draws the parts that pushed screens share once, out of sight (`warmUp`), so that the first tap
+ * on one does not pay for them. Their code comes only when this runs, after the start.
+ */
+export const warmUpScreenParts = () => import('./warmUp').then((parts) => parts.warmUpScreenParts());
