@@ -4,7 +4,7 @@
 //
 //   node bench/run.mjs                       the full run (about 5 minutes)
 //   node bench/run.mjs --quick               fewer rounds, prints only (for working on the benchmark)
-//   node bench/run.mjs --only startup,lighthouse   some sections only, prints only
+//   node bench/run.mjs --only startup,lighthouse   some sections only, prints only (also: database, market, memory, taps)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,7 @@ import {
   marketRows,
   memoryRows,
   startupRows,
+  tapRows,
 } from './lib/report.mjs';
 import { startSite } from './lib/site.mjs';
 import { renderMarkdown, renderTable } from './lib/table.mjs';
@@ -28,8 +29,9 @@ import { runLighthouse } from './sections/lighthouse.mjs';
 import { runMarket } from './sections/market.mjs';
 import { runMemory } from './sections/memory.mjs';
 import { runStartup } from './sections/startup.mjs';
+import { MANY_TAP, TAPS, runTaps } from './sections/taps.mjs';
 
-const SECTIONS = ['startup', 'database', 'market', 'memory', 'lighthouse'];
+const SECTIONS = ['startup', 'database', 'market', 'memory', 'taps', 'lighthouse'];
 
 /** The sections asked for with `--only a,b` (all when not given); an unknown name stops the run. */
 function chosenSections(argv) {
@@ -47,7 +49,7 @@ const quick = process.argv.includes('--quick');
 const only = chosenSections(process.argv);
 /** A run of some sections only is for working on them: it prints, and writes nothing. */
 const partial = only.length < SECTIONS.length;
-const ROUNDS = quick ? { startup: 3, market: 2, memory: 2, lighthouse: 1 } : { startup: 11, market: 7, memory: 5, lighthouse: 3 };
+const ROUNDS = quick ? { startup: 3, market: 2, memory: 2, taps: 2, lighthouse: 1 } : { startup: 11, market: 7, memory: 5, taps: 7, lighthouse: 3 };
 const RESULTS = fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
 const log = (line) => console.error(line);
@@ -89,6 +91,13 @@ async function main() {
       const memory = await runMemory(site, ROUNDS.memory, log);
       rows.push(...memoryRows(memory));
       failures.memory = memory.failure;
+    }
+    if (only.includes('taps')) {
+      log(`Taps (${ROUNDS.taps} rounds, CPU ${CPU_SLOWDOWN}× slower)…`);
+      const taps = await runTaps(site, ROUNDS.taps, log);
+      const tapList = [...TAPS.map((tap) => ({ tap, from: 'app' })), { tap: MANY_TAP, from: 'many' }];
+      rows.push(...tapRows(taps, tapList));
+      failures.taps = taps.failure;
     }
     if (only.includes('lighthouse')) {
       log(`Lighthouse (${ROUNDS.lighthouse} runs of each page)…`);

@@ -33,13 +33,13 @@ async function loadInSteps() {
   await nextTask();
   await import('@ionic/core/components');
   await nextTask();
-  const [{ setUpIonic }, { MyApp }, screens] = await Promise.all([
+  const [{ setUpIonic, warmUpScreenParts }, { MyApp }, screens] = await Promise.all([
     import('./ionic/setup'),
     import('./App'),
     import('./routes/screens'),
   ]);
   await nextTask();
-  return { createRoot, setUpIonic, MyApp, screens };
+  return { createRoot, setUpIonic, warmUpScreenParts, MyApp, screens };
 }
 
 type Screens = Awaited<ReturnType<typeof loadInSteps>>['screens'];
@@ -65,7 +65,7 @@ async function start(): Promise<void> {
   const code = loadInSteps();
   // Without its code the app shows nothing at all: better than a drawing that never answers.
   code.catch(() => showingSomethingElse());
-  const { createRoot, setUpIonic, MyApp, screens } = await code;
+  const { createRoot, setUpIonic, warmUpScreenParts, MyApp, screens } = await code;
   setUpIonic();
   const root = createRoot(document.getElementById('root')!);
   try {
@@ -83,7 +83,7 @@ async function start(): Promise<void> {
         </StrictMode>,
       ),
     );
-    afterFirstScreen(screens, app);
+    afterFirstScreen(screens, app, warmUpScreenParts);
   } catch (error) {
     // Without the package information or the preferences the app cannot start: say so plainly.
     showingSomethingElse();
@@ -97,12 +97,13 @@ const SETTLE_MS = 1000;
  * The other screens' code and the offline copy wait until the first screen has settled, then
  * come one piece per idle moment, so none of it stands in the way of a tap.
  */
-function afterFirstScreen(screens: Screens, { platform }: AppParts): void {
+function afterFirstScreen(screens: Screens, { platform }: AppParts, warmUpScreenParts: () => Promise<void>): void {
   setTimeout(
     () =>
       inIdlePieces([
         () => platform.sqlite.warmUp?.(),
         ...screens.SCREENS.map((screen) => () => screen.preload().catch(() => undefined)),
+        () => warmUpScreenParts().catch(() => undefined),
         () => registerServiceWorker(platform.isNative),
       ]),
     SETTLE_MS,

@@ -5,7 +5,7 @@
 
 /**
  * Runs inside the page (passed to addInitScript, so it must be self-contained).
- * @param {{ watch?: { name: string, texts: string[], inViewport?: string[] }[] }} config
+ * @param {{ watch?: { name: string, texts: string[], inViewport?: string[], within?: string }[] }} config
  */
 export function installProbe(config) {
   const hits = {};
@@ -17,14 +17,15 @@ export function installProbe(config) {
   // A text counts as shown when a text node holds exactly it (or, for longer
   // texts, contains it), is laid out with a size, is not hidden by display,
   // visibility or a zero opacity anywhere above it, and, where asked, lies in
-  // the viewport.
+  // the viewport; with `within`, only a text inside an element that matches
+  // that selector counts (a screen's title, not the same words on the screen under it).
   const rectOf = (node) => {
     const range = document.createRange();
     range.selectNodeContents(node);
     return range.getBoundingClientRect();
   };
   const inView = (r) => r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
-  const shownTexts = (wanted, needView) => {
+  const shownTexts = (wanted, needView, within) => {
     const found = new Set();
     if (!document.body) return found;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -35,6 +36,7 @@ export function installProbe(config) {
       if (!match) for (const text of wanted) if (text.length >= 4 && data.includes(text)) match = text;
       if (!match || found.has(match)) continue;
       const element = node.parentElement;
+      if (within && !element?.closest(within)) continue;
       if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const rect = rectOf(node);
       if (rect.width <= 0 || rect.height <= 0) continue;
@@ -48,7 +50,7 @@ export function installProbe(config) {
   const frame = () => {
     for (const [name, screen] of pending) {
       const wanted = new Set(screen.texts);
-      if (shownTexts(wanted, new Set(screen.inViewport ?? [])).size === wanted.size) {
+      if (shownTexts(wanted, new Set(screen.inViewport ?? []), screen.within).size === wanted.size) {
         hits[name] = performance.now();
         pending.delete(name);
       }
@@ -95,6 +97,35 @@ export function installProbe(config) {
   };
   requestAnimationFrame(handOverFrame);
 
+  // Event Timing: how long each input event took from the input to the next frame painted after
+  // its handlers (16 ms is the shortest the browser reports).
+  const events = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) events.push({ name: e.name, start: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // An engine without Event Timing reports none.
+  }
+
+  // The time of every frame while recording, for the intervals between them.
+  let frameTimes = null;
+  const recordFrame = (t) => {
+    if (!frameTimes) return;
+    frameTimes.push(t);
+    requestAnimationFrame(recordFrame);
+  };
+  const recordFrames = () => {
+    const looping = frameTimes !== null;
+    frameTimes = [];
+    if (!looping) requestAnimationFrame(recordFrame);
+  };
+  const stopFrames = () => {
+    const times = frameTimes ?? [];
+    frameTimes = null;
+    return times;
+  };
+
   const NativeWorker = window.Worker;
   if (NativeWorker) {
     window.Worker = class extends NativeWorker {
@@ -119,6 +150,9 @@ export function installProbe(config) {
     lastPointerDown: () => lastPointerDown,
     longTasks,
     shifts,
+    events,
+    recordFrames,
+    stopFrames,
     handedOverAt: () => {
       noteHandOver();
       return handedOverAt;
@@ -171,4 +205,32 @@ export async function untilQuiet(page, shownAt, timeout) {
 /** The main thread's blocking from navigation to `until`: each long task's time beyond 50 ms, summed. */
 export function blockingOf(longTasks, until) {
   return longTasks.filter((t) => t.start <= until).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+}
+
+/** A frame later than this after the one before means the main thread was kept busy. */
+const LATE_FRAME_MS = 25;
+
+/**
+ * Waits until every frame has come in time for `quietMs`: the page's own
+ * background work (code evaluated when idle, which holds the thread for less
+ * than a long task) is over.
+ */
+export async function untilFramesInTime(page, quietMs, timeout) {
+  await page.evaluate(
+    ([quiet, late, limit]) =>
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        let last = started;
+        let lateAt = started;
+        const frame = (t) => {
+          if (t - last > late) lateAt = t;
+          last = t;
+          if (t - lateAt >= quiet) resolve();
+          else if (t - started > limit) reject(new Error(`frames still late after ${limit} ms`));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [quietMs, LATE_FRAME_MS, timeout],
+  );
 }

@@ -279,3 +279,28 @@ export function memoryRows(memory) {
     row({ id: 'memory.order', section, figure: 'after then opening the order screen', unit: 'heap' }, pick('order'), empty, missing('order')),
   ];
 }
+
+export function tapRows(taps, tapList) {
+  const section = 'Taps (returning user at rest on the home tab, CPU 4× slower; peer: the empty Ionic app pushes a page)';
+  const { runs, failure } = taps;
+  const note = failure ?? undefined;
+  const peerOf = (pick) => ({ label: `${EMPTY} push`, samples: runs.empty.map((r) => pick(r.push)) });
+  const rows = [];
+  for (const { tap, from } of tapList) {
+    const results = runs[from].map((r) => r.results[tap.key]).filter(Boolean);
+    const pick = (f) => (results.length ? results.map(f) : null);
+    rows.push(
+      row({ id: `taps.${tap.key}`, section, figure: `tap → first frame with the title: ${tap.figure}`, unit: 'ms' }, pick((r) => r.ms), peerOf((p) => p.ms), note),
+      row({ id: `taps.${tap.key}.event`, section, figure: `longest event of the tap: ${tap.figure}`, unit: 'ms' }, pick((r) => r.event), peerOf((p) => p.event), note),
+    );
+  }
+  const drags = runs.many.map((r) => r.drag).filter((d) => d?.median != null);
+  const dragPick = (f) => (drags.length ? drags.map(f) : null);
+  const heaps = runs.many.map((r) => r.heap).filter(Number.isFinite);
+  rows.push(
+    row({ id: 'taps.drag.median', section, figure: 'order screen, 1,000 presets: frame time of a long-press drag across rows scrolling into view, median', unit: 'ms' }, dragPick((d) => d.median), null, note),
+    row({ id: 'taps.drag.p95', section, figure: 'the same drag: frame time, 95th percentile', unit: 'ms' }, dragPick((d) => d.p95), null, note),
+    row({ id: 'taps.drag.heap', section, figure: 'JS heap after GC, after that drag', unit: 'heap' }, heaps.length ? heaps : null, null, note),
+  );
+  return rows;
+}

@@ -24,3 +24,22 @@ export function categoryCards(index) {
   const titles = personasOf(CATEGORIES[index]).map((p) => p.title);
   return { texts: titles, inViewport: [titles[0]] };
 }
+
+/** A screen's title in its header bar: the same words elsewhere on the screen under it do not count. */
+const titled = (title) => ({ texts: [title], inViewport: [title], within: 'ion-title' });
+
+/** What shows first on each screen opened by a tap: its title (a dialog: its heading). */
+export const OPENED = {
+  /** The empty Ionic app's pushed page. */
+  emptyPushed: titled('第二页'),
+  intimacy: titled('聊天亲密度'),
+  market: titled('人设市场'),
+  /** The first custom-persona step carries its question as its title, under a bar without one. */
+  nickname: { texts: ['希望别人怎么称呼你'], inViewport: ['希望别人怎么称呼你'] },
+  order: titled('我的键盘'),
+  basicPresets: titled('键盘基础预设'),
+  about: titled('关于Tolvee键盘'),
+  enableDialog: { texts: ['温馨提示'], inViewport: ['温馨提示'], within: 'ion-alert' },
+  /** The mine tab, for going to it before its rows are tapped. */
+  mineTab: { texts: ['基础设置', '键盘基础预设'], inViewport: ['键盘基础预设'] },
+};

@@ -55,6 +55,17 @@ function everyRunAtMost(rows, ids, limit, what) {
   return { met, detail: parts.join('; ') };
 }
 
+/** The taps of the tap section: every screen it opens, and every tap's longest event. */
+const TAP_KEYS = ['intimacy', 'market', 'nickname', 'order', 'order1000', 'enableDialog', 'basicPresets', 'about'];
+
+/** The heap after a drag, in every run. */
+function heapAtMost(rows, id, what) {
+  const r = findRow(rows, id);
+  if (!r || r.median === null) return { met: null, detail: `${what}: not measured (${r?.note ?? id})` };
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  return { met: r.max <= HEAP_LIMIT_BYTES, detail: `${r.figure}: ${mb(r.median)} (largest run ${mb(r.max)})` };
+}
+
 export const TARGETS = [
   {
     name: 'JS before the first screen at most 0.5× the empty Ionic app’s',
@@ -88,12 +99,7 @@ export const TARGETS = [
   },
   {
     name: 'JS heap with the order screen open and 1,000 presets at most 8 MB',
-    check: (rows) => {
-      const r = findRow(rows, 'memory.order');
-      if (!r || r.median === null) return { met: null, detail: `order screen heap: not measured (${r?.note ?? 'memory.order'})` };
-      const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-      return { met: r.max <= HEAP_LIMIT_BYTES, detail: `${r.figure}: ${mb(r.median)} (largest run ${mb(r.max)})` };
-    },
+    check: (rows) => heapAtMost(rows, 'memory.order', 'order screen heap'),
   },
   {
     name: 'Reads no slower than the peer’s (ratio ≤ 1.0 at every N)',
@@ -187,6 +193,18 @@ export const TARGETS = [
         scoreInEveryRun(rows, 'lighthouse.accessibility', 1, 'accessibility'),
         scoreInEveryRun(rows, 'lighthouse.best-practices', 1, 'best practices'),
       ),
+  },
+  {
+    name: 'Every tap opens its screen within 0.8× the empty Ionic app’s push',
+    check: (rows) => atMost(rows, TAP_KEYS.map((key) => `taps.${key}`), 0.8, 'taps'),
+  },
+  {
+    name: 'Every tap’s longest event no longer than the empty Ionic app’s push’s',
+    check: (rows) => atMost(rows, TAP_KEYS.map((key) => `taps.${key}.event`), 1.0, 'longest events'),
+  },
+  {
+    name: 'JS heap after a drag across the order screen with 1,000 presets at most 8 MB',
+    check: (rows) => heapAtMost(rows, 'taps.drag.heap', 'heap after the drag'),
   },
 ];
 

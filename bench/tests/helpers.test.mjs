@@ -95,3 +95,30 @@ test('the welcome target needs both of its ratios', () => {
   assert.equal(judged(rows(0.7, 2.1), 'Welcome greeting').met, false);
   assert.equal(judged([ratioRow('startup.welcome', 0.7)], 'Welcome greeting').met, null);
 });
+
+test('the longest event of a tap counts only the events of that tap, and at least the threshold', async () => {
+  const { longestEventOfTap, EVENT_THRESHOLD_MS } = await import('../lib/interaction.mjs');
+  const events = [
+    { name: 'click', start: 90, duration: 300 }, // an earlier tap
+    { name: 'pointerdown', start: 1000, duration: 40 },
+    { name: 'click', start: 1080, duration: 120 },
+    { name: 'pointerdown', start: 2500, duration: 400 }, // a later tap
+  ];
+  assert.equal(longestEventOfTap(events, 1000), 120);
+  // None reported for the tap: all were shorter than the browser's threshold.
+  assert.equal(longestEventOfTap(events, 5000), EVENT_THRESHOLD_MS);
+});
+
+test('frame intervals, their median and nearest-rank 95th percentile', async () => {
+  const { frameTimesOf, percentile } = await import('../lib/interaction.mjs');
+  // Nineteen frames of 16 ms and one of 100 ms: the 95th percentile is the 19th of 20, still 16.
+  const times = [0];
+  for (let i = 0; i < 19; i++) times.push(times.at(-1) + 16);
+  times.push(times.at(-1) + 100);
+  assert.deepEqual(frameTimesOf(times), { median: 16, p95: 16, frames: 20 });
+  assert.equal(percentile([5, 1, 9, 3], 1), 9);
+  assert.equal(percentile([5, 1, 9, 3], 0.5), 3);
+  assert.equal(percentile([5, 1, 9, 3], 0.76), 9);
+  assert.throws(() => percentile([], 0.95), RangeError);
+  assert.deepEqual(frameTimesOf([10]), { median: null, p95: null, frames: 0 });
+});

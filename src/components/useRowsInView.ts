@@ -73,6 +73,8 @@ export function useRowsInView(rowCount: number, { enabled, keepRow }: { enabled:
       // Not laid out yet (its container has not drawn it, e.g. a shadow root still without its slot):
       // no styles to find the scroller by, nothing to measure. It is laid out as soon as it has a size.
       if (grid.getClientRects().length === 0) return;
+      // Found again at each measure: the grid's own scroller may not scroll yet when the grid
+      // mounts (its screen still on its way in), and a scroller taken then would be the document's.
       const scroller = scrollerOf(grid);
       const tile = grid.querySelector<HTMLElement>(':scope > *');
       const top = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;

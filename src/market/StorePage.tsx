@@ -9,6 +9,7 @@ import { useScreenPhase } from '../navigation/useScreenPhase';
 import { useNotices } from '../components/notices';
 import { RoundPicture } from '../components/RoundPicture';
 import { useStillShown } from '../components/useStillShown';
+import { useAfterFirstFrame } from '../components/useAfterFirstFrame';
 import { useFlows } from '../flows/FlowsContext';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
@@ -38,22 +39,14 @@ export default function StorePage() {
       if (stillShown()) void notices.floating('添加成功', { width: 100 });
     });
 
-  if (state.view === 'loading') {
-    return (
-      <IonPage className="store-page">
-        <IonContent>
-          <div className="store-centre">
-            <IonSpinner name="circular" aria-label="加载中" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
-
+  // Categories that arrive while the screen's first frame is still to come are drawn after it.
+  const framed = useAfterFirstFrame();
+  const loading = state.view === 'loading' || !framed;
   const categories = state.categories;
-  const selected: Category | undefined = categories[state.selectedIndex];
+  // While the categories load (again, after "重试"), the tabs and pages give way to the spinner.
+  const selected: Category | undefined = loading ? undefined : categories[state.selectedIndex];
   const contentId = (category: Category) => `store-${state.tabGeneration}-${category.id}`;
-  const showingError = state.view === 'error';
+  const showingError = framed && state.view === 'error';
 
   const _buildPersonaCard = (persona: PersonaItem) => {
     const added = state.isAdded(persona.id);
@@ -94,8 +87,12 @@ export default function StorePage() {
 
   return (
     <IonPage className="store-page">
-      {/* Kept underneath the error view, so the market comes back as it was. */}
-      <div className="store-market" inert={showingError}>
+      {/*
+       * The frame and its title show from the first frame, also while the categories load (the
+       * tab bar keeps its room meanwhile); the market view is kept underneath the error view, so
+       * the market comes back as it was.
+       */}
+      <div className={loading ? 'store-frame' : 'store-frame store-market'} inert={showingError}>
         <BackHeader title="人设市场" shadow={false}>
           <IonToolbar className="store-tabs">
             {selected && (
@@ -121,6 +118,11 @@ export default function StorePage() {
           </IonToolbar>
         </BackHeader>
         <IonContent scrollY={false} className="store-body">
+          {loading && (
+            <div className="store-centre">
+              <IonSpinner name="circular" aria-label="加载中" />
+            </div>
+          )}
           {selected && (
             <IonSegmentView key={state.tabGeneration} className="store-pages">
               {categories.map((category) => (

@@ -6,6 +6,7 @@ import { BackHeader } from '../components/BackHeader';
 import { KeyboardTile } from '../components/KeyboardTile';
 import { useFlows } from '../flows/FlowsContext';
 import { SortableTileGrid } from '../components/SortableTileGrid';
+import { useAfterFirstFrame } from '../components/useAfterFirstFrame';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
 import { singleFlight } from '../lib/singleFlight';
 import { useKeyboardPresets } from '../state/AppState';
@@ -23,6 +24,8 @@ export default function KeyboardSortPage() {
   const [presentAlert] = useIonAlert();
   // One removal at a time: a second tap before the list has reloaded could go below nine.
   const removeOnce = useMemo(() => singleFlight(flows.keyboardOrder.remove), [flows]);
+  // The tiles follow the screen's first frame; their scrolling area keeps its room until then.
+  const tilesDrawn = useAfterFirstFrame();
 
   useEffect(() => {
     presets.refresh();
@@ -43,23 +46,25 @@ export default function KeyboardSortPage() {
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
             长按并拖动即可调整键盘顺序
           </p>
-          <div className="keyboard-sort__scroll">
-            <SortableTileGrid
-              items={list}
-              idOf={(preset) => preset.id}
-              onReorder={flows.keyboardOrder.reorder}
-              renderTile={(preset) => <KeyboardTile preset={preset} className="keyboard-sort__tile" />}
-              renderControls={(preset, index) => (
-                <button
-                  type="button"
-                  className="keyboard-sort__remove"
-                  aria-label={`移除 ${preset.title}`}
-                  onClick={() => void _removeKeyboard(index, list)}
-                >
-                  <IonIcon icon={removeCircleOutline} aria-hidden="true" />
-                </button>
-              )}
-            />
+          <div className="keyboard-sort__scroll" aria-busy={!tilesDrawn}>
+            {tilesDrawn && (
+              <SortableTileGrid
+                items={list}
+                idOf={(preset) => preset.id}
+                onReorder={flows.keyboardOrder.reorder}
+                renderTile={(preset) => <KeyboardTile preset={preset} className="keyboard-sort__tile" />}
+                renderControls={(preset, index) => (
+                  <button
+                    type="button"
+                    className="keyboard-sort__remove"
+                    aria-label={`移除 ${preset.title}`}
+                    onClick={() => void _removeKeyboard(index, list)}
+                  >
+                    <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+                  </button>
+                )}
+              />
+            )}
           </div>
         </div>
       </IonContent>

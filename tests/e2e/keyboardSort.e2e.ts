@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { homeShown, homeTitles, openApp, sortTitles, untilAtRest, withDatabase, topScreen } from './support/app';
+import { backArrow, homeShown, homeTitles, openApp, sortTitles, topScreen, untilAtRest, withDatabase } from './support/app';
 import { appUrl, newAppPage, newTestContext } from './support/browser';
+import { useBrowser } from './support/setup';
 import { holdAnimations } from './support/heldAnimations';
 import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
-import { useBrowser } from './support/setup';
 
 const browser = useBrowser();
 
@@ -47,7 +47,7 @@ describe('keyboard order screen', () => {
 
     // "保存" only closes: the home tab already shows the new order.
     await topScreen(page).getByRole('button', { name: '保存' }).click();
-    await page.getByText('长按并拖动即可调整键盘顺序').waitFor({ state: 'detached' });
+    await topScreen(page).getByText('长按并拖动即可调整键盘顺序').waitFor({ state: 'detached' });
     await expect.poll(() => homeTitles(page)).toEqual(moved);
 
     expect(await storedOrder(page)).toEqual(moved.map((title, index) => ({ title, order_index: index })));
@@ -179,9 +179,14 @@ describe('a quick double tap on a remove control', () => {
 describe('a long list', () => {
   const COUNT = 300;
   const titleAt = (index: number) => (index < SEED.length ? SEED[index] : `人设${index}`);
+  const scrollerOf = (page: Page) => page.locator('.keyboard-sort-page .keyboard-sort__scroll');
+  const tileOf = (page: Page, index: number) =>
+    page.locator('.keyboard-sort-page .keyboard-tile', { has: page.getByText(titleAt(index), { exact: true }) });
 
-  it('draws the rows in view only, scrolls to the end, and still drags a tile into a new slot', async () => {
-    const { page, errors } = await newAppPage(browser());
+  /** The app on its home tab with COUNT stored presets. */
+  async function openWithLongList() {
+    const opened = await newAppPage(browser());
+    const { page } = opened;
     await openApp(page, { agreed: true });
     await homeShown(page);
     const extra = Array.from({ length: COUNT - SEED.length }, (_, i) => SEED.length + i);
@@ -194,12 +199,17 @@ describe('a long list', () => {
     );
     await page.goto(appUrl());
     await homeShown(page);
+    return opened;
+  }
+
+  it('draws the rows in view only, scrolls to the end, and still drags a tile into a new slot', async () => {
+    const { page, errors } = await openWithLongList();
     await openSortScreen(page);
     expect((await sortTitles(page)).slice(0, 3)).toEqual(SEED.slice(0, 3));
     // A window's worth of rows is drawn, not the whole list.
     expect(await sortTiles(page).count()).toBeLessThan(60);
 
-    const scroller = page.locator('.keyboard-sort-page .keyboard-sort__scroll');
+    const scroller = scrollerOf(page);
     // Scrolled again on every look: a first scroll can come before the list has its full height.
     await expect
       .poll(async () => {
@@ -215,9 +225,8 @@ describe('a long list', () => {
 
     // Half-way down, the tile of index 151 dropped on the slot of index 149.
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 - element.clientHeight / 2 }));
-    const tileOf = (index: number) => page.locator('.keyboard-sort-page .keyboard-tile', { has: page.getByText(titleAt(index), { exact: true }) });
-    await tileOf(151).waitFor();
-    await mouseLongPressDrag(page, tileOf(151), tileOf(149));
+    await tileOf(page, 151).waitFor();
+    await mouseLongPressDrag(page, tileOf(page, 151), tileOf(page, 149));
     const expected = Array.from({ length: COUNT }, (_, i) => titleAt(i));
     expected.splice(149, 0, ...expected.splice(151, 1));
     const movedAhead = async () => {
@@ -227,6 +236,20 @@ describe('a long list', () => {
     };
     await expect.poll(movedAhead).toBe(true);
     expect((await storedOrder(page)).map((row) => row.title)).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the rows scrolled into view also when the screen opens with its code already loaded', async () => {
+    const { page, errors } = await openWithLongList();
+    // The first opening loads the screen's code; the second draws the grid in the screen's first render.
+    await openSortScreen(page);
+    await backArrow(page).click();
+    await homeShown(page);
+    await untilAtRest(page);
+    await openSortScreen(page);
+    await scrollerOf(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
+    await expect.poll(async () => (await sortTitles(page)).includes(titleAt(COUNT / 2))).toBe(true);
+    expect(await sortTiles(page).count()).toBeLessThan(60);
     expect(errors).toEqual([]);
   });
 });

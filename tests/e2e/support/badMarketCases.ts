@@ -726,7 +726,10 @@ export async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void
       if (shows.leaveWhileLoading === 'screen') {
         await page.locator('.store-page ion-spinner').waitFor();
         expect(await page.locator('.store-market').count()).toBe(0);
-        // No app bar while loading: the system back closes the screen.
+        // While it loads the screen already shows its frame: the title and the back arrow.
+        await page.locator('.store-page ion-title').getByText('人设市场', { exact: true }).waitFor();
+        expect(await backArrow(page).isVisible()).toBe(true);
+        // The system back closes the screen while it loads.
         await page.goBack();
       } else {
         await page.locator('.store-page__category ion-spinner').first().waitFor();
