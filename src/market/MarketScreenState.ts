@@ -57,6 +57,7 @@ export class MarketScreenState extends ChangeNotifier {
   /** Personas whose add control is at work, for the card's busy look. */
   private readonly _busyCards = new Set<bigint>();
   private _errorTimer: unknown = null;
+  private _following = false;
   private _started = false;
 
   private readonly api: MarketScreenDependencies['api'];
@@ -106,10 +107,10 @@ export class MarketScreenState extends ChangeNotifier {
     return this._busyCards.has(personaId);
   }
 
-  /** The screen is drawn: the first time, it starts following its phases and fetches the categories. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
+  /** The screen is drawn: from now on it follows its phases (once, however often it is called). */
+  follow(): void {
+    if (this._following) return;
+    this._following = true;
     this.screen.subscribe((phase) => {
       // The error view's timer stops with the screen.
       if (phase === 'closing') this.stopErrorTimer();
@@ -117,6 +118,13 @@ export class MarketScreenState extends ChangeNotifier {
       // came in while the stack was busy) may have added or taken off personas meanwhile.
       if (phase === 'entering') void this.readAddedStateAgain();
     });
+  }
+
+  /** The screen's first frame is painted: the first time, the categories are fetched (and the phases followed). */
+  start(): void {
+    this.follow();
+    if (this._started) return;
+    this._started = true;
     void this._loadCategories();
   }
 

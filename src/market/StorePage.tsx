@@ -32,21 +32,24 @@ export default function StorePage() {
   );
   const state = useListenable(screen);
 
-  useEffect(() => state.start(), [state]);
-
   const _togglePreset = (persona: PersonaItem) =>
     state._togglePreset(persona, () => {
       if (stillShown()) void notices.floating('添加成功', { width: 100 });
     });
 
-  // Categories that arrive while the screen's first frame is still to come are drawn after it.
   const framed = useAfterFirstFrame();
-  const loading = state.view === 'loading' || !framed;
+  useEffect(() => state.follow(), [state]);
+  // The request and its answer would otherwise land in the tap's task and the frames of the
+  // transition's start: the categories are asked for once the frame and title are painted.
+  useEffect(() => {
+    if (framed) state.start();
+  }, [state, framed]);
+  const loading = state.view === 'loading';
   const categories = state.categories;
   // While the categories load (again, after "重试"), the tabs and pages give way to the spinner.
   const selected: Category | undefined = loading ? undefined : categories[state.selectedIndex];
   const contentId = (category: Category) => `store-${state.tabGeneration}-${category.id}`;
-  const showingError = framed && state.view === 'error';
+  const showingError = state.view === 'error';
 
   const _buildPersonaCard = (persona: PersonaItem) => {
     const added = state.isAdded(persona.id);

@@ -353,6 +353,21 @@ describe('the market screen state', () => {
     expect(below.isAdded(301n)).toBe(true);
   });
 
+  it('asks the market for nothing while it only follows its phases, and fetches the categories once however often it is started', async () => {
+    const { market, state } = setUp();
+    market.categoryAnswers.push(CATEGORIES);
+    market.personaAnswers.set('12', [[persona(301)]]);
+    state.follow();
+    await settle();
+    expect(market.requests).toEqual([]);
+    expect(state.view).toBe('loading');
+    state.start();
+    state.start();
+    await settle();
+    expect(market.requests).toEqual(['categories', '12']);
+    expect(state.view).toBe('market');
+  });
+
   it('shows a failed new read of the added state as the error view for 3 seconds, with the cards kept', async () => {
     const { market, state, screen, timers, fireTimers } = setUp();
     market.categoryAnswers.push(CATEGORIES);
