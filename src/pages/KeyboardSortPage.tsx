@@ -27,9 +27,11 @@ export default function KeyboardSortPage() {
   // The tiles follow the screen's first frame; their scrolling area keeps its room until then.
   const tilesDrawn = useAfterFirstFrame();
 
+  // The list is read again once the frame and title are painted: a read of many rows, and the
+  // redraw its answer brings, would otherwise land in the tap's task and the transition's first frames.
   useEffect(() => {
-    presets.refresh();
-  }, [presets]);
+    if (tilesDrawn) presets.refresh();
+  }, [presets, tilesDrawn]);
 
   const _removeKeyboard = async (index: number, list: readonly KeyboardPreset[]) => {
     const outcome = await removeOnce(list[index], list.length);
