@@ -211,13 +211,15 @@ describe('the drawings and their screens', () => {
   it('a hostile snapshot is drawn cut to what a tile shows, and the tab then shows the database', async () => {
     const { context, page: setUp } = await newAppPage(browser(), NO_SERVICE_WORKER);
     await leaveHomeSnapshot(setUp);
-    await setUp.evaluate(() => {
+    await setUp.close();
+    const page = await context.newPage();
+    // Made hostile as the document starts, before the boot script reads it: the app that left the
+    // snapshot may still write it again until its page has closed.
+    await page.addInitScript(() => {
       const snapshot = JSON.parse(localStorage.getItem('zq.home_snapshot')!) as { keyboards: { title: string }[] };
       snapshot.keyboards.forEach((keyboard) => (keyboard.title = '长'.repeat(200_000)));
       localStorage.setItem('zq.home_snapshot', JSON.stringify(snapshot));
     });
-    await setUp.close();
-    const page = await context.newPage();
     const entry = await holdEntryScript(page);
     await page.goto(appUrl(), { waitUntil: 'commit' });
     await untilFirstPaint(page);
