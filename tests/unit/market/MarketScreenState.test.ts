@@ -258,13 +258,7 @@ describe('the market screen state', () => {
     market.categoryAnswers.push(CATEGORIES, CATEGORIES);
     market.personaAnswers.set('12', [[persona(301), persona(302)]]);
     // The first screen's add is held between its read of the list and its write.
-    let store!: () => void;
-    const storing = new Promise<void>((resolve) => (store = resolve));
-    const addKeyboard = keyboards.addKeyboard.bind(keyboards);
-    keyboards.addKeyboard = async (preset) => {
-      await storing;
-      return addKeyboard(preset);
-    };
+    const store = holdAdds(keyboards);
     closing.start();
     await settle();
     const add = closing._togglePreset(persona(301));
@@ -307,13 +301,7 @@ describe('the market screen state', () => {
     expect(await above._togglePreset(persona(301))).toBe('added');
     expect(await above._togglePreset(persona(303))).toBe('removed');
     // Its last add is still being stored as it is taken off and the one below comes up again.
-    let store!: () => void;
-    const storing = new Promise<void>((resolve) => (store = resolve));
-    const addKeyboard = keyboards.addKeyboard.bind(keyboards);
-    keyboards.addKeyboard = async (preset) => {
-      await storing;
-      return addKeyboard(preset);
-    };
+    const store = holdAdds(keyboards);
     const lastAdd = above._togglePreset(persona(302));
     await settle();
     aboveScreen.set('closing');
@@ -462,3 +450,15 @@ describe('the market screen state', () => {
     expect(notified).toBe(0);
   });
 });
+
+/** Holds every add of `keyboards` before its write until the answer is called. */
+function holdAdds(keyboards: KeyboardPresetsProvider): () => void {
+  let store!: () => void;
+  const storing = new Promise<void>((resolve) => (store = resolve));
+  const addKeyboard = keyboards.addKeyboard.bind(keyboards);
+  keyboards.addKeyboard = async (preset) => {
+    await storing;
+    return addKeyboard(preset);
+  };
+  return store;
+}
