@@ -1,5 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { IonFooter } from '../ionic/footer';
+import { IonContent } from '../ionic/content';
 import { AccentChip } from './AccentChip';
 import { BackHeader } from './BackHeader';
 import { StepMainButton } from './StepMainButton';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/button';
 import type { ReactNode } from 'react';
 
 /** The full-width main button of a step page, in the accent colour; drawn faded while disabled. */

@@ -1,5 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { IonFooter } from '../ionic/footer';
+import { IonContent } from '../ionic/content';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { BackHeader } from './BackHeader';
 import { useNavigator } from '../navigation/Navigator';

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonLabel, IonPage } from '@ionic/react';
-import { IonSpinner } from '../ionic/content';
+import { IonIcon, IonLabel, IonPage } from '@ionic/react';
 import { IonToolbar } from '../ionic/header';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../ionic/segment';
+import { IonContent, IonSpinner } from '../ionic/content';
+import { IonButton } from '../ionic/button';
 import { addCircleOutline, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { BackHeader } from '../components/BackHeader';

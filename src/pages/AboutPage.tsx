@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ionic/content';
 import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
 import { AppConfig } from '../config/AppConfig';

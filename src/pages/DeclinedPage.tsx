@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonContent } from '../ionic/content';
 import { useSingleFlight } from '../components/useSingleFlight';
 import './DeclinedPage.css';
 

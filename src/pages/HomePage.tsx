@@ -1,6 +1,7 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { home, person, storefront } from 'ionicons/icons';
 import { useState } from 'react';
+import { Icon } from '../components/blocks/Icon';
+import { Page } from '../components/blocks/Page';
 import { useFlows } from '../flows/FlowsContext';
 import './HomePage.css';
 import HomeContent from './tabs/HomeContent';
@@ -21,17 +22,17 @@ export default function HomePage() {
       aria-pressed={tab === item}
       onClick={() => setTab(item)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{text}</span>
     </button>
   );
 
   return (
-    <IonPage className="home-page">
-      <IonContent scrollY={false} className="home-page__body">
+    <Page className="home-page">
+      <div className="home-page__body">
         {/* Only the selected tab exists: switching away discards the other one. */}
         {tab === 'home' ? <HomeContent /> : <ProfilePage />}
-      </IonContent>
+      </div>
       <nav className="home-bar" aria-label="主导航">
         <div className="home-bar__surface" />
         {_buildBottomNavItem('home', home, '首页')}
@@ -44,9 +45,9 @@ export default function HomePage() {
           aria-label="人设市场"
           onClick={flows.home.openMarket}
         >
-          <IonIcon icon={storefront} aria-hidden="true" />
+          <Icon icon={storefront} />
         </button>
       </nav>
-    </IonPage>
+    </Page>
   );
 }

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../ionic/button';
+import { IonContent } from '../ionic/content';
 import { heart } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type KeyboardEvent } from 'react';
 import { BackHeader } from '../components/BackHeader';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ionic/content';
 import { useEffect, useState } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { MenuCard, MenuRow } from '../components/MenuCard';

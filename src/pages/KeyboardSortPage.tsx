@@ -1,5 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { IonFooter } from '../ionic/footer';
+import { IonButton } from '../ionic/button';
+import { IonContent } from '../ionic/content';
 import { informationCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { BackHeader } from '../components/BackHeader';

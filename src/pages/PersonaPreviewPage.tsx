@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonItem, IonLoading, IonPage } from '@ionic/react';
-import { IonList, IonText } from '../ionic/content';
+import { IonItem, IonLoading, IonPage } from '@ionic/react';
 import { IonFooter } from '../ionic/footer';
+import { IonContent, IonList, IonText } from '../ionic/content';
+import { IonButton } from '../ionic/button';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AccentChip } from '../components/AccentChip';
 import { BackHeader } from '../components/BackHeader';

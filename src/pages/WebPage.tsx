@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../ionic/content';
 import { BackHeader } from '../components/BackHeader';
 import './WebPage.css';
 

@@ -1,5 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { assetImage } from '../components/assetImages';
+import { Button } from '../components/blocks/Button';
+import { Page } from '../components/blocks/Page';
+import { ScrollArea } from '../components/blocks/ScrollArea';
 import { useStillShown } from '../components/useStillShown';
 import { agreementUrl, type AgreementKind } from '../config/agreements';
 import { useFirstScreenReady } from '../firstPaint/runtime/FirstScreen';
@@ -31,8 +33,8 @@ export default function WelcomePage() {
   };
 
   return (
-    <IonPage className="welcome-page">
-      <IonContent className="welcome-page__content" scrollY data-scroll-area>
+    <Page className="welcome-page">
+      <ScrollArea className="welcome-page__content">
         <div className="welcome-page__body">
           <img className="welcome-page__logo" src={assetImage('mine_about_icon@2x.png')} alt="Tolvee" />
           <h1 className="welcome-page__greeting">欢迎来到 Tolvee</h1>
@@ -48,14 +50,14 @@ export default function WelcomePage() {
             帮助您了解我们收集、使用、存储和共享个人信息的情况，特别是我们所采集的个人信息类型与用途的对应关系。此外，您还能了解到您所享有的相关权利及实现途径。
           </p>
           <div className="welcome-page__spacer" />
-          <IonButton className="welcome-page__agree" data-action="agree" expand="block" shape="round" color="accent" onClick={() => void _handleAgreement(true)}>
+          <Button className="welcome-page__agree" data-action="agree" wide color="accent" onClick={() => void _handleAgreement(true)}>
             同意并进入
-          </IonButton>
-          <IonButton className="welcome-page__decline" data-action="decline" fill="clear" color="medium" onClick={() => void _handleAgreement(false)}>
+          </Button>
+          <Button className="welcome-page__decline" data-action="decline" fill="clear" color="medium" onClick={() => void _handleAgreement(false)}>
             不同意
-          </IonButton>
+          </Button>
         </div>
-      </IonContent>
-    </IonPage>
+      </ScrollArea>
+    </Page>
   );
 }

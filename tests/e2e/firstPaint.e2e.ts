@@ -60,15 +60,14 @@ describe("the document's drawing of the welcome screen", () => {
       const decline = document.querySelector(selector)!.getBoundingClientRect();
       return decline.bottom <= innerHeight;
     }, `${DRAWING} .welcome-page__decline`);
-    const scrolledTo = await page.locator(`${DRAWING} .zq-fp-content__scroll`).evaluate((scroller) => scroller.scrollTop);
+    const scrolledTo = await page.locator(`${DRAWING} .welcome-page__content`).evaluate((scroller) => scroller.scrollTop);
     expect(scrolledTo).toBeGreaterThan(0);
 
     await entry.release();
     await untilHandedOver(page);
-    const content = topScreen(page).locator('ion-content');
-    expect(await content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop)).toBe(scrolledTo);
+    expect(await topScreen(page).locator('.welcome-page__content').evaluate((area) => area.scrollTop)).toBe(scrolledTo);
     // Where the drawing's "不同意" was, the screen's is, and a tap there reaches it.
-    const decline = topScreen(page).locator('ion-button.welcome-page__decline');
+    const decline = topScreen(page).locator('.welcome-page__decline');
     expect(await decline.evaluate((button) => {
       const box = button.getBoundingClientRect();
       return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));

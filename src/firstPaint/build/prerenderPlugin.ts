@@ -1,5 +1,6 @@
 // Build step: draws the welcome screen and the home tab from their own
-// components (with staticIonic.tsx standing in for Ionic) and writes them
+// components (made of the app's blocks; staticIonic.tsx is Ionic's React
+// module at build time) and writes them
 // into index.html with their styles and the boot script (document/boot.ts,
 // compiled here with the addresses of the bundle just written), so the
 // document paints the first screen before any script has arrived: the
@@ -12,7 +13,6 @@ import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { build } from 'rolldown';
 import { FIRST_PAINT, type BootConfig, type DrawnScreen } from '../contracts';
-import { staticCopies } from './staticCss';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const BOOT_ENTRY = fileURLToPath(new URL('../document/inline.ts', import.meta.url));
@@ -34,7 +34,7 @@ export async function compileBootScript(config: BootConfig): Promise<string> {
   return output[0].code.trim();
 }
 
-/** Renders the first screens in Node through Vite, with Ionic's components swapped for their drawings. */
+/** Renders the first screens in Node through Vite, with Ionic's React module swapped for its build-time form. */
 async function drawScreens(config: ResolvedConfig): Promise<Drawings> {
   const server = await createServer({
     configFile: false,
@@ -99,13 +99,17 @@ function withInlinePictures(markup: string, publicDir: string, base: string): st
   });
 }
 
-/** The style files a chunk brings, with those of the chunks it imports. */
+/**
+ * The style files a chunk brings, with those of the chunks it imports, in the order the app loads
+ * them: an imported chunk's before the chunk's own, so a screen's rule on a shared part wins in the
+ * drawing as it does on the screen.
+ */
 function cssOf(bundle: OutputBundle, fileName: string, seen = new Set<string>()): string[] {
   if (seen.has(fileName)) return [];
   seen.add(fileName);
   const chunk = bundle[fileName] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
   if (!chunk || chunk.type !== 'chunk') return [];
-  return [...(chunk.viteMetadata?.importedCss ?? []), ...chunk.imports.flatMap((name) => cssOf(bundle, name, seen))];
+  return [...chunk.imports.flatMap((name) => cssOf(bundle, name, seen)), ...(chunk.viteMetadata?.importedCss ?? [])];
 }
 
 /** The chunks a chunk imports statically, and theirs. */
@@ -167,6 +171,9 @@ function engineFile(bundle: OutputBundle): string {
   return found;
 }
 
+/** The drawing's layer over the page, and the app's screen hidden under it until it takes over. */
+const LAYER_RULES = `.${FIRST_PAINT.waitingClass} #root{visibility:hidden}.${FIRST_PAINT.layerClass}{position:fixed;inset:0;overflow:hidden}`;
+
 const themeRule = (variables: Record<string, string>) =>
   `:root{${Object.entries(variables).map(([name, value]) => `${name}:${value}`).join(';')}}`;
 
@@ -202,13 +209,7 @@ export function firstPaintPrerender(): Plugin {
           entrySheets.push(String(asset.source));
           return '';
         });
-        const styles = [
-          ...entrySheets,
-          themeRule(THEME_VARIABLES),
-          readFileSync(`${HERE}firstPaint.css`, 'utf8'),
-          screenCss,
-          staticCopies(screenCss),
-        ].join('\n');
+        const styles = [...entrySheets, themeRule(THEME_VARIABLES), LAYER_RULES, screenCss].join('\n');
         // The boot script starts the entry itself, once the first frame is painted.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html has no entry script');

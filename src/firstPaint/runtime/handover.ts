@@ -39,12 +39,8 @@ export function picturesIn(screen: Element): boolean {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** What scrolls in the screen: the element it declares, or the scrolling box of a declared `ion-content`. */
-async function scrollAreaOf(root: Element): Promise<HTMLElement | null> {
-  const area = root.querySelector<HTMLElement>(`[${SCROLL_AREA_ATTRIBUTE}]`);
-  if (area?.localName === 'ion-content') return (area as HTMLIonContentElement).getScrollElement();
-  return area;
-}
+/** What scrolls in the screen: the element it declares (the app's `ScrollArea`). */
+const scrollAreaOf = (root: Element) => root.querySelector<HTMLElement>(`[${SCROLL_AREA_ATTRIBUTE}]`);
 
 /** The first signal, or null at the time limit. */
 function signalBefore(giveUpAt: number): Promise<Signal | null> {
@@ -81,7 +77,7 @@ export async function takeOverFirstPaint(): Promise<void> {
   taps?.stop();
   const sameScreen = screen !== null && screen.dataset.screen === drawing.getAttribute(FIRST_PAINT.drawnScreenAttribute);
   if (!sameScreen) return takeDown(drawing);
-  const [from, to] = await Promise.all([scrollAreaOf(drawing), scrollAreaOf(screen)]);
+  const [from, to] = [scrollAreaOf(drawing), scrollAreaOf(screen)];
   const focused = document.activeElement && drawing.contains(document.activeElement) ? document.activeElement.closest(`[${ACTION_ATTRIBUTE}]`) : null;
   await nextFrame();
   if (showsSomethingElse()) return;

@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect, useIonAlert } from '@ionic/react';
+import { IonRippleEffect, useIonAlert } from '@ionic/react';
 import {
   chevronForward,
   colorPaletteOutline,
@@ -9,6 +9,8 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { Icon } from '../../components/blocks/Icon';
+import { ScrollArea } from '../../components/blocks/ScrollArea';
 import { KeyboardTile } from '../../components/KeyboardTile';
 import { useNotices } from '../../components/notices';
 import { useStillShown } from '../../components/useStillShown';
@@ -67,7 +69,7 @@ export default function HomeContent() {
 
   const _buildMarketCard = (action: string, icon: string, title: string, subtitle: string, onTap: () => void) => (
     <button type="button" className="home-card ion-activatable" data-action={action} onClick={onTap}>
-      <IonIcon className="home-card__icon" icon={icon} aria-hidden="true" />
+      <Icon className="home-card__icon" icon={icon} />
       <span className="home-card__title">{title}</span>
       <span className="home-card__subtitle">{subtitle}</span>
       <IonRippleEffect />
@@ -81,8 +83,8 @@ export default function HomeContent() {
   const _buildSettingItem = (action: string, icon: string, title: string, subtitle: string, onTap: () => void) => (
     <button type="button" className="home-setting ion-activatable" data-action={action} onClick={onTap}>
       <span className="home-setting__top">
-        <IonIcon className="home-setting__icon" icon={icon} aria-hidden="true" />
-        <IonIcon className="home-setting__chevron" icon={chevronForward} aria-hidden="true" />
+        <Icon className="home-setting__icon" icon={icon} />
+        <Icon className="home-setting__chevron" icon={chevronForward} />
       </span>
       <span className="home-setting__title">{title}</span>
       <span className="home-setting__subtitle">{subtitle}</span>
@@ -91,7 +93,7 @@ export default function HomeContent() {
   );
 
   return (
-    <div className="home-content" data-scroll-area>
+    <ScrollArea className="home-content">
       {/* Names the tab for a screen reader, and is where the focus lands when the screen comes up: the top of the page. */}
       <h1 className="home-content__heading">首页</h1>
       <button type="button" className="home-intimacy" data-action="intimacy" onClick={flows.home.openIntimacy}>
@@ -100,7 +102,7 @@ export default function HomeContent() {
         </span>
         <span className="home-intimacy__label">聊天亲密度</span>
         <span className="home-intimacy__heart">
-          <IonIcon icon={heart} aria-hidden="true" />
+          <Icon icon={heart} />
         </span>
       </button>
 
@@ -137,6 +139,6 @@ export default function HomeContent() {
           <span aria-hidden="true" />
         </div>
       </section>
-    </div>
+    </ScrollArea>
   );
 }

@@ -683,7 +683,7 @@ function strayElements(page: Page): Promise<string[]> {
     const texts = [...document.querySelectorAll('.store-card__title, .store-card__subtitle, .store-card__users, .store-tabs ion-label > span, .store-error__text')];
     const inTexts = texts.flatMap((node) => [...node.querySelectorAll('*')]);
     const labels = [...document.querySelectorAll('.store-tabs ion-label')].flatMap((label) => [...label.querySelectorAll('*')].filter((child) => child.parentElement !== label || child.tagName !== 'SPAN'));
-    const anywhere = [...document.querySelectorAll('img:not(.round-picture__image), iframe, svg:not(ion-icon *), form, a[href^="javascript:" i], script:not([src])')];
+    const anywhere = [...document.querySelectorAll('img:not(.round-picture__image), iframe, svg:not(ion-icon *):not(.zq-icon *), form, a[href^="javascript:" i], script:not([src])')];
     return [...inTexts, ...labels, ...anywhere].map((node) => node.outerHTML.slice(0, 80));
   });
 }

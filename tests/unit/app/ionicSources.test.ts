@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 // Where each Ionic component comes from: one the app root or a first screen draws (the welcome
 // screen, the home screen with both its tabs) from `@ionic/react`, whose module the start-up loads
-// anyway; one only later screens draw from `src/ionic`, so its code comes with those screens.
+// anyway; one only later screens draw from `src/ionic`, so its code comes with those screens. (What
+// the document draws of the first screens is made of the app's own blocks, `components/blocks/`.)
 // Overlays are the exception: Ionic React presents them with machinery of its own (`useIonAlert`,
 // the inline `IonLoading`), which a plain element wrapper does not give, so they come from it.
 
@@ -55,8 +56,8 @@ const fromIonicReact = (files: Iterable<string>) => new Set([...files].flatMap((
 describe('where each Ionic component comes from', () => {
   it('reads what the first screens draw', () => {
     expect(FIRST.has('pages/tabs/ProfilePage.tsx')).toBe(true);
-    expect(FIRST.has('pages/StorePage.tsx')).toBe(false);
-    expect(fromIonicReact(FIRST)).toContain('IonButton');
+    expect(FIRST.has('market/StorePage.tsx')).toBe(false);
+    expect(fromIonicReact(FIRST)).toContain('IonItem');
   });
 
   it('a component only later screens draw comes from src/ionic', () => {

@@ -1,0 +1,9 @@
+import type { ReactNode } from 'react';
+
+/**
+ * A screen's page: the element the stack shows, slides and hides, which Ionic's stack finds by its
+ * class. A plain element, so the document's drawing of a first screen is the screen itself.
+ */
+export function Page({ className, children }: { className?: string; children?: ReactNode }) {
+  return <div className={className ? `ion-page ${className}` : 'ion-page'}>{children}</div>;
+}
