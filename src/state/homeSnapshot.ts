@@ -6,11 +6,12 @@
 // behind what is stored, since the drawing is what the user sees first: the
 // holders that write my keyboards and the intimacy level keep it (below).
 import { DEFAULT_PRESET_EMOJI, type KeyboardPreset } from '../database/KeyboardPreset';
+import { HOME_KEYBOARDS_SHOWN } from '../rules/homeTab';
 import { intimacyPercentText } from '../rules/intimacy';
 
 export const HOME_SNAPSHOT_KEY = 'zq.home_snapshot';
-/** How many of my keyboards the home tab shows, and so the snapshot keeps. */
-export const HOME_SNAPSHOT_TILES = 9;
+/** As many of my keyboards as the home tab shows. */
+export const HOME_SNAPSHOT_TILES = HOME_KEYBOARDS_SHOWN;
 /**
  * The longest title the snapshot keeps, in UTF-16 code units (what
  * `String.length` counts). The widest tile of a phone (held sideways, 932 px)

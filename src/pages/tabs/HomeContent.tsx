@@ -17,12 +17,10 @@ import { useStillShown } from '../../components/useStillShown';
 import type { KeyboardPreset } from '../../database/KeyboardPreset';
 import { useFirstScreenReady } from '../../firstPaint/runtime/FirstScreen';
 import { useFlows } from '../../flows/FlowsContext';
+import { HOME_KEYBOARDS_SHOWN } from '../../rules/homeTab';
 import { intimacyPercentText } from '../../rules/intimacy';
 import { useIntimacy, useKeyboardPresets } from '../../state/AppState';
 import './HomeContent.css';
-
-/** How many of my keyboards the home tab shows. */
-export const HOME_GRID_SIZE = 9;
 
 const SETTINGS_FAILED = '无法打开系统设置';
 
@@ -124,7 +122,7 @@ export default function HomeContent() {
           </button>
         </div>
         <div className="home-keyboards" data-testid="home-keyboards" aria-busy={!presets.loaded}>
-          {presets.keyboards.slice(0, HOME_GRID_SIZE).map(_buildKeyboardItem)}
+          {presets.keyboards.slice(0, HOME_KEYBOARDS_SHOWN).map(_buildKeyboardItem)}
         </div>
       </section>
 
