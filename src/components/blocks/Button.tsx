@@ -22,7 +22,7 @@ interface ButtonProps {
  * on a real control. Ionic's ripple answers a touch, as on its own buttons.
  */
 export function Button({ children, onClick, fill = 'solid', color, wide = false, className, 'data-action': action }: ButtonProps) {
-  const classes = ['zq-button', `zq-button--${fill}`, `ion-color-${color}`, 'ion-activatable', wide && 'zq-button--wide', className];
+  const classes = ['zq-button', `zq-button--${fill}`, `zq-button--${color}`, 'ion-activatable', wide && 'zq-button--wide', className];
   return (
     <button type="button" className={classes.filter(Boolean).join(' ')} data-action={action} onClick={onClick}>
       <span className="zq-button__label">{children}</span>

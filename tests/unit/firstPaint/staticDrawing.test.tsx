@@ -9,7 +9,7 @@ describe('the screens drawn at build time', () => {
     const welcome = renderWelcome();
     expect(welcome).toContain('欢迎来到 Tolvee');
     expect(welcome).not.toMatch(/<ion-/);
-    expect(welcome).toMatch(/<button type="button" class="zq-button zq-button--solid ion-color-accent ion-activatable zq-button--wide welcome-page__agree" data-action="agree"><span class="zq-button__label">同意并进入<\/span><\/button>/);
+    expect(welcome).toMatch(/<button type="button" class="zq-button zq-button--solid zq-button--accent ion-activatable zq-button--wide welcome-page__agree" data-action="agree"><span class="zq-button__label">同意并进入<\/span><\/button>/);
     expect(welcome).toMatch(/<div class="zq-scroll-area welcome-page__content" data-scroll-area="true">/);
   });
 });
