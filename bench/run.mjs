@@ -49,7 +49,7 @@ const quick = process.argv.includes('--quick');
 const only = chosenSections(process.argv);
 /** A run of some sections only is for working on them: it prints, and writes nothing. */
 const partial = only.length < SECTIONS.length;
-const ROUNDS = quick ? { startup: 3, market: 2, memory: 2, taps: 2, lighthouse: 1 } : { startup: 11, market: 7, memory: 5, taps: 7, lighthouse: 3 };
+const ROUNDS = quick ? { startup: 3, market: 2, memory: 2, taps: 2, lighthouse: 1 } : { startup: 11, market: 7, memory: 5, taps: 7, lighthouse: 5 };
 const RESULTS = fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
 const log = (line) => console.error(line);

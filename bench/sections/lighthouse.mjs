@@ -19,9 +19,21 @@ export const METRICS = [
 ];
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
+/**
+ * The longest task of the `long-tasks` audit that starts at or after first contentful paint, 0 when
+ * there is none. The audit lists the tasks of 50 ms or more, with the durations and start times of
+ * Lighthouse's own simulation (slow 4G, CPU 4× slower), on the same clock as its metrics.
+ */
+export function longestTaskAfter(report, fcp) {
+  const items = report.audits['long-tasks']?.details?.items;
+  if (!Array.isArray(items) || !Number.isFinite(fcp)) return Number.NaN;
+  return items.filter((task) => task.startTime >= fcp).reduce((longest, task) => Math.max(longest, task.duration), 0);
+}
+
 /** What the report says of one run: the metrics in ms, the category scores (0–1), what failed. */
 export function readReport(report) {
   const metrics = Object.fromEntries(METRICS.map(([key, audit]) => [key, report.audits[audit]?.numericValue ?? Number.NaN]));
+  const longTaskAfterFcp = longestTaskAfter(report, metrics.fcp);
   const scores = Object.fromEntries(CATEGORIES.map((id) => [id, report.categories[id]?.score ?? Number.NaN]));
   // Audits of the scored categories that did not pass, for seeing what to fix.
   const failed = [];
@@ -31,7 +43,7 @@ export function readReport(report) {
       if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) failed.push(`${id}: ${ref.id}`);
     }
   }
-  return { metrics, scores, failed };
+  return { metrics, longTaskAfterFcp, scores, failed };
 }
 
 async function lighthouseRun(url) {
