@@ -18,7 +18,8 @@
 // - starts the main script and, beside it, fetches what the first screen
 //   uses once the entry has run, so none of it waits in a chain behind the
 //   entry: with a drawing up once the browser reports the first paint (so
-//   painting it waits for no request and no script), without one at once.
+//   painting it waits for no request and no script), without one at once;
+//   the fetches are asked for a few per task, so that asking stays short.
 // The drawing's templates and the script's own element leave the page.
 
 import {
@@ -131,28 +132,56 @@ function putUpDrawing(screen: DrawnScreen, snapshot: HomeSnapshot | null): boole
   return true;
 }
 
-const PRELOAD_KINDS: [RegExp, string][] = [
-  [/\.css$/, 'style'],
-  [/\.(png|svg|webp|jpg)$/, 'image'],
-];
+interface PreloadKind {
+  rel: 'preload' | 'modulepreload';
+  as?: 'style' | 'image';
+}
 
-/** The entry, and beside it what the first screen fetches once the entry has run. */
+/** How each kind of file is asked for ahead: scripts are modules, the rest by what they are. */
+const PRELOAD_KINDS: [RegExp, PreloadKind][] = [
+  [/\.css$/, { rel: 'preload', as: 'style' }],
+  [/\.(png|svg|webp|jpg)$/, { rel: 'preload', as: 'image' }],
+];
+/**
+ * A module fetched as one is compiled as it arrives, off the main thread; fetched as a plain
+ * script, it was compiled on the main thread once imported, a long task for React's renderer.
+ */
+const MODULE_PRELOAD: PreloadKind = { rel: 'modulepreload' };
+
+/**
+ * Preloads asked for per task: each costs the main thread a fetch's set-up, and the first
+ * screen's code is some twenty files, too many for one task that must stay short.
+ */
+const PRELOADS_PER_TASK = 5;
+
+function preload(url: string): void {
+  const kind = PRELOAD_KINDS.find(([pattern]) => pattern.test(url))?.[1] ?? MODULE_PRELOAD;
+  const link = document.createElement('link');
+  link.rel = kind.rel;
+  if (kind.as) link.setAttribute('as', kind.as);
+  // Fetched in the mode the page will ask for it in; pictures are plain requests.
+  if (kind.as !== 'image') link.crossOrigin = '';
+  link.href = url;
+  document.head.append(link);
+}
+
+/** Asks for `urls` a few per task, in their order. */
+function preloadInTasks(urls: readonly string[]): void {
+  if (urls.length === 0) return;
+  setTimeout(() => {
+    urls.slice(0, PRELOADS_PER_TASK).forEach(preload);
+    preloadInTasks(urls.slice(PRELOADS_PER_TASK));
+  }, 0);
+}
+
+/** The entry at once, and beside it, from the next task on, what the first screen fetches once the entry has run. */
 function startApp(mainUrl: string, preloads: readonly string[]): void {
   const script = document.createElement('script');
   script.type = 'module';
   script.crossOrigin = '';
   script.src = mainUrl;
   document.head.append(script);
-  for (const url of preloads) {
-    const kind = PRELOAD_KINDS.find(([pattern]) => pattern.test(url))?.[1] ?? 'script';
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.setAttribute('as', kind);
-    // Fetched in the mode the page will ask for it in; pictures are plain requests.
-    if (kind !== 'image') link.crossOrigin = '';
-    link.href = url;
-    document.head.append(link);
-  }
+  preloadInTasks(preloads);
 }
 
 /** Calls `start` once, after the first paint the browser reports (or a while without one). */
