@@ -132,21 +132,10 @@ function putUpDrawing(screen: DrawnScreen, snapshot: HomeSnapshot | null): boole
   return true;
 }
 
-interface PreloadKind {
-  rel: 'preload' | 'modulepreload';
-  as?: 'style' | 'image';
-}
-
-/** How each kind of file is asked for ahead: scripts are modules, the rest by what they are. */
-const PRELOAD_KINDS: [RegExp, PreloadKind][] = [
-  [/\.css$/, { rel: 'preload', as: 'style' }],
-  [/\.(png|svg|webp|jpg)$/, { rel: 'preload', as: 'image' }],
+const PRELOAD_KINDS: [RegExp, string][] = [
+  [/\.css$/, 'style'],
+  [/\.(png|svg|webp|jpg)$/, 'image'],
 ];
-/**
- * A module fetched as one is compiled as it arrives, off the main thread; fetched as a plain
- * script, it was compiled on the main thread once imported, a long task for React's renderer.
- */
-const MODULE_PRELOAD: PreloadKind = { rel: 'modulepreload' };
 
 /**
  * Preloads asked for per task: each costs the main thread a fetch's set-up, and the first
@@ -154,13 +143,18 @@ const MODULE_PRELOAD: PreloadKind = { rel: 'modulepreload' };
  */
 const PRELOADS_PER_TASK = 5;
 
+/**
+ * Scripts are asked for as plain scripts, not as modules: a module preload compiles each file as
+ * it arrives, and a start from the offline copy, where they all arrive at once, then spends its
+ * first moments compiling code that is not run yet.
+ */
 function preload(url: string): void {
-  const kind = PRELOAD_KINDS.find(([pattern]) => pattern.test(url))?.[1] ?? MODULE_PRELOAD;
+  const kind = PRELOAD_KINDS.find(([pattern]) => pattern.test(url))?.[1] ?? 'script';
   const link = document.createElement('link');
-  link.rel = kind.rel;
-  if (kind.as) link.setAttribute('as', kind.as);
+  link.rel = 'preload';
+  link.setAttribute('as', kind);
   // Fetched in the mode the page will ask for it in; pictures are plain requests.
-  if (kind.as !== 'image') link.crossOrigin = '';
+  if (kind !== 'image') link.crossOrigin = '';
   link.href = url;
   document.head.append(link);
 }

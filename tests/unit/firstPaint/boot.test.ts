@@ -94,10 +94,8 @@ function reportPaintByHand(): () => void {
   };
 }
 const drawn = () => document.querySelector('.zq-first-paint')?.textContent ?? null;
-const PRELOAD_LINKS = 'link[rel="preload"], link[rel="modulepreload"]';
-const preloads = () => [...document.querySelectorAll<HTMLLinkElement>(PRELOAD_LINKS)].map((l) => l.getAttribute('href'));
-const preloadKinds = () =>
-  [...document.querySelectorAll<HTMLLinkElement>(PRELOAD_LINKS)].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('crossorigin')]);
+const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => l.getAttribute('href'));
+const preloadKinds = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => [l.getAttribute('as'), l.getAttribute('crossorigin')]);
 const mainScripts = () => document.querySelectorAll('script[src="/assets/index-x.js"]').length;
 
 describe('the document boot script', () => {
@@ -190,10 +188,10 @@ describe('the document boot script', () => {
     ]);
     // Each fetched as what it is, in the mode the page will ask for it in.
     expect(preloadKinds()).toEqual([
-      ['modulepreload', null, ''],
-      ['preload', 'style', ''],
-      ['preload', 'image', null],
-      ['modulepreload', null, ''],
+      ['script', ''],
+      ['style', ''],
+      ['image', null],
+      ['script', ''],
     ]);
     // The fallback for a paint never reported does not start it twice.
     vi.runAllTimers();
