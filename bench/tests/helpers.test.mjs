@@ -74,6 +74,7 @@ test('a Lighthouse report gives the metrics, the scores and the failed audits of
   assert.deepEqual(readReport(report), {
     metrics: { fcp: 900, lcp: 1200, tbt: 30 },
     longTaskAfterFcp: 60,
+    longTasksAfterFcp: [{ url: '/', startTime: 950, duration: 60 }],
     scores: { performance: 0.95, accessibility: 0.9, 'best-practices': 1, seo: 1 },
     failed: ['accessibility: meta-viewport'],
   });
@@ -141,6 +142,8 @@ test('the longest Lighthouse long task counts only the tasks that start at or af
     [[later, before, atPaint], 70],
   ];
   for (const [items, longest] of cases) assert.equal(readReport(report(items)).longTaskAfterFcp, longest, JSON.stringify(items));
+  // Each run keeps its tasks after the paint, longest first, with the script they are attributed to.
+  assert.deepEqual(readReport(report([atPaint, later, before])).longTasksAfterFcp, [later, atPaint]);
   // An audit that did not run, or no paint to count from, gives no value rather than "none".
   assert.ok(Number.isNaN(readReport({ audits: { 'first-contentful-paint': { numericValue: 800 } }, categories: {} }).longTaskAfterFcp));
   assert.ok(Number.isNaN(readReport(report([later], Number.NaN)).longTaskAfterFcp));
