@@ -49,10 +49,18 @@ const quick = process.argv.includes('--quick');
 const only = chosenSections(process.argv);
 /** A run of some sections only is for working on them: it prints, and writes nothing. */
 const partial = only.length < SECTIONS.length;
-const ROUNDS = quick ? { startup: 3, market: 2, memory: 2, taps: 2, lighthouse: 1 } : { startup: 11, market: 7, memory: 5, taps: 7, lighthouse: 3 };
+const ROUNDS = quick ? { startup: 3, market: 2, memory: 2, taps: 2, lighthouse: 1 } : { startup: 11, market: 7, memory: 5, taps: 7, lighthouse: 5 };
 const RESULTS = fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
 const log = (line) => console.error(line);
+
+/** Each run's long tasks after the paint, for seeing which one to split: when, how long, whose. */
+function renderLongTasks(runs) {
+  const shortUrl = (url) => String(url).replace(/^https?:\/\/[^/]+/, '') || '/';
+  return runs
+    .map((tasks, i) => `  run ${i + 1}: ${tasks.length ? tasks.map((t) => `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)} ms (${shortUrl(t.url)})`).join('; ') : 'none'}`)
+    .join('\n');
+}
 
 async function main() {
   const started = Date.now();
@@ -65,6 +73,7 @@ async function main() {
   const failures = {};
   let filesBeforeFirstScreen = null;
   let lighthouseFailed = null;
+  let lighthouseLongTasks = null;
   try {
     if (only.includes('startup')) {
       log(`Start-up and bundle (${ROUNDS.startup} rounds, CPU ${CPU_SLOWDOWN}× slower)…`);
@@ -104,6 +113,7 @@ async function main() {
       const lighthouse = await runLighthouse(site, ROUNDS.lighthouse, log);
       rows.push(...lighthouseRows(lighthouse));
       lighthouseFailed = [...new Set(lighthouse.runs.app.flatMap((r) => r.failed))];
+      lighthouseLongTasks = lighthouse.runs.app.map((r) => r.longTasksAfterFcp);
       Object.assign(failures, Object.fromEntries(Object.entries(lighthouse.failures).map(([k, v]) => [`lighthouse.${k}`, v])));
     }
   } finally {
@@ -117,6 +127,7 @@ async function main() {
   console.log('\nTargets of the performance issue:');
   console.log(renderTargets(targets));
   if (lighthouseFailed?.length) console.log(`\nLighthouse audits the app did not pass: ${lighthouseFailed.join(', ')}`);
+  if (lighthouseLongTasks?.some((tasks) => tasks.length)) console.log(`\nLighthouse tasks of 50 ms or more after the first paint:\n${renderLongTasks(lighthouseLongTasks)}`);
   const unwritten = quick ? ' (quick: fewer rounds, nothing written)' : partial ? ` (only ${only.join(', ')}: nothing written)` : '';
   console.log(`\nWhole run: ${seconds.toFixed(0)} s${unwritten}`);
 
@@ -137,6 +148,7 @@ async function main() {
       filesBeforeFirstScreen,
       failures,
       lighthouseFailed,
+      lighthouseLongTasks,
       markdown: renderMarkdown(rows),
     };
     mkdirSync(join(RESULTS, '..'), { recursive: true });

@@ -8,8 +8,8 @@ import { createAppFlows } from './flows/appFlows';
 import { FlowsProvider } from './flows/FlowsContext';
 import { AppNavigator } from './navigation/Navigator';
 import { route } from './routes/screens';
-import { AppStateProvider } from './state/AppState';
-import { useStorageFailure, type StorageHealth } from './state/StorageHealth';
+import { AppStateProvider, useStorageFailure } from './state/AppState';
+import type { StorageHealth } from './state/StorageHealth';
 
 /**
  * The app root over one run's parts (`createApp`): its shared state, the flows

@@ -1,5 +1,3 @@
-import { startTransition, StrictMode } from 'react';
-import { StartupFailure } from './components/StartupFailure';
 import { documentChoseHome } from './firstPaint/contracts';
 import { showingSomethingElse } from './firstPaint/runtime/signals';
 import { createApp, type AppParts } from './createApp';
@@ -18,6 +16,7 @@ const APP_TITLE = 'Zanquo键盘';
  * the shared state, the data reads). React, Ionic and the app's screens come after it, one group of
  * modules per task with the main thread handed back in between, so that no single start-up task
  * keeps a tap or a frame waiting for long: the document already shows the first screen meanwhile.
+ * Nothing here imports React: it would bring React into the entry, ahead of the data reads.
  */
 
 /** Hands the main thread back to the browser until its next task. */
@@ -27,19 +26,21 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** React's renderer, Ionic's runtime, then Ionic React and the app root, each evaluated in a task of its own. */
+/** React, its renderer, Ionic's runtime, then Ionic React and the app root, each evaluated in a task of its own. */
 async function loadInSteps() {
-  const { createRoot } = await import('react-dom/client');
+  await import('react');
+  await nextTask();
+  await import('react-dom/client');
   await nextTask();
   await import('@ionic/core/components');
   await nextTask();
-  const [{ setUpIonic, warmUpScreenParts }, { MyApp }, screens] = await Promise.all([
+  const [{ setUpIonic, warmUpScreenParts }, { createAppRoot }, screens] = await Promise.all([
     import('./ionic/setup'),
-    import('./App'),
+    import('./appRoot'),
     import('./routes/screens'),
   ]);
   await nextTask();
-  return { createRoot, setUpIonic, warmUpScreenParts, MyApp, screens };
+  return { setUpIonic, warmUpScreenParts, createAppRoot, screens };
 }
 
 type Screens = Awaited<ReturnType<typeof loadInSteps>>['screens'];
@@ -65,9 +66,10 @@ async function start(): Promise<void> {
   const code = loadInSteps();
   // Without its code the app shows nothing at all: better than a drawing that never answers.
   code.catch(() => showingSomethingElse());
-  const { createRoot, setUpIonic, warmUpScreenParts, MyApp, screens } = await code;
+  const { setUpIonic, warmUpScreenParts, createAppRoot, screens } = await code;
   setUpIonic();
-  const root = createRoot(document.getElementById('root')!);
+  await nextTask();
+  const root = createAppRoot(document.getElementById('root')!);
   try {
     const { hasAgreedTerms } = await startup;
     // The welcome screen needs no data: there the engine waits until the screen has settled.
@@ -75,19 +77,11 @@ async function start(): Promise<void> {
     // The first screen's code is evaluated before the app root draws, so it never flashes empty.
     await (hasAgreedTerms ? screens.HomePage : screens.WelcomePage).preload();
     await nextTask();
-    // Drawn in slices that leave the main thread free between them: the document already shows the screen.
-    startTransition(() =>
-      root.render(
-        <StrictMode>
-          <MyApp app={app} hasAgreedTerms={hasAgreedTerms} />
-        </StrictMode>,
-      ),
-    );
+    root.showApp(app, hasAgreedTerms);
     afterFirstScreen(screens, app, warmUpScreenParts);
   } catch (error) {
-    // Without the package information or the preferences the app cannot start: say so plainly.
     showingSomethingElse();
-    root.render(<StartupFailure error={error} />);
+    root.showStartupFailure(error);
   }
 }
 

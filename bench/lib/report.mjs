@@ -3,19 +3,29 @@ import { join } from 'node:path';
 import { listBuild } from './build.mjs';
 import { derivedRow, row } from './rows.mjs';
 import { BENCH_PATH } from './site.mjs';
-import { gzipSizeOf, totalsByKind } from './sizes.mjs';
+import { entryChunkOf, gzipSizeOf, totalsByKind } from './sizes.mjs';
 import { median } from './stats.mjs';
 
 const EMPTY = 'empty Ionic';
 const FLOOR = 'static page';
 const PEER_DB = 'sql.js+IDB';
 
+/** The gzipped bytes of a build's entry chunk, or null when it cannot be told apart. */
+function entrySizeOf(dir, files) {
+  const entry = entryChunkOf(files);
+  return entry === null ? null : gzipSizeOf(join(dir, entry));
+}
+
 export function bundleTotals(site) {
+  const appFiles = listBuild(site.dirs.app, [BENCH_PATH]);
+  const emptyFiles = listBuild(site.dirs.empty);
   return {
-    app: totalsByKind(site.dirs.app, listBuild(site.dirs.app, [BENCH_PATH])),
-    empty: totalsByKind(site.dirs.empty, listBuild(site.dirs.empty)),
+    app: totalsByKind(site.dirs.app, appFiles),
+    empty: totalsByKind(site.dirs.empty, emptyFiles),
     // The page itself: the app's carries the first screens' drawings, their styles and the boot script.
     document: { app: gzipSizeOf(join(site.dirs.app, 'index.html')), empty: gzipSizeOf(join(site.dirs.empty, 'index.html')) },
+    // The script the page starts: everything the start runs before its first step hands the thread back.
+    entry: { app: entrySizeOf(site.dirs.app, appFiles), empty: entrySizeOf(site.dirs.empty, emptyFiles) },
   };
 }
 
@@ -28,6 +38,12 @@ export function bundleRows(startup, totals) {
       { id: 'bundle.document', section, figure: 'the page itself (HTML with its inline styles and script)', unit: 'bytes' },
       [totals.document.app],
       { label: EMPTY, samples: [totals.document.empty] },
+    ),
+    row(
+      { id: 'bundle.entry', section, figure: 'the entry script (assets/index-*.js)', unit: 'bytes' },
+      totals.entry.app === null ? null : [totals.entry.app],
+      totals.entry.empty === null ? null : { label: EMPTY, samples: [totals.entry.empty] },
+      totals.entry.app === null ? 'no single assets/index-*.js in the build' : undefined,
     ),
   ];
   for (const [key, screen] of [
@@ -248,6 +264,7 @@ const LIGHTHOUSE_FIGURES = [
   ['fcp', 'first contentful paint', 'ms', (r) => r.metrics.fcp],
   ['lcp', 'largest contentful paint', 'ms', (r) => r.metrics.lcp],
   ['tbt', 'total blocking time', 'ms', (r) => r.metrics.tbt],
+  ['longTaskAfterFcp', 'longest task of 50 ms or more starting after first contentful paint (0: none)', 'ms', (r) => r.longTaskAfterFcp],
   ...[
     ['performance', 'performance score'],
     ['accessibility', 'accessibility score'],

@@ -27,3 +27,12 @@ export function totalsByKind(dir, files) {
   for (const file of files) totals[kindOf(file)] += gzipSizeOf(join(dir, file));
   return totals;
 }
+
+/** Vite names the chunk of a page's own module after the page: the entry of `index.html` is `assets/index-<hash>.js`. */
+const ENTRY_CHUNK = /^assets\/index-[\w-]+\.js$/;
+
+/** The entry chunk among a build's files (paths relative to its folder), or null when there is not exactly one. */
+export function entryChunkOf(files) {
+  const found = files.filter((file) => ENTRY_CHUNK.test(file));
+  return found.length === 1 ? found[0] : null;
+}

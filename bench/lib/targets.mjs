@@ -55,6 +55,37 @@ function everyRunAtMost(rows, ids, limit, what) {
   return { met, detail: parts.join('; ') };
 }
 
+/**
+ * The gzipped bytes of the page and of its entry at commit b39a396, as this benchmark builds and
+ * measures them (that commit's checkout, built with its own bench/lib/site.mjs: the page 31,775–31,781 B
+ * over four builds, the entry 17,568–17,570 B over three; both move by a few bytes with the port of the
+ * market server, whose address the build writes into them). The largest of each is the reference.
+ */
+export const SIZES_AT_B39A396 = { 'bundle.document': 31_781, 'bundle.entry': 17_570 };
+
+/** A size that must stay at or under the one it had at b39a396. */
+function noLargerThanAtB39a396(rows, id, what) {
+  const r = findRow(rows, id);
+  const limit = SIZES_AT_B39A396[id];
+  if (!r || r.max === null) return { met: null, detail: `${what}: not measured (${r?.note ?? id})` };
+  const over = r.max - limit;
+  const bytes = (n) => `${n.toLocaleString('en')} B`;
+  return { met: over <= 0, detail: `${r.figure}: ${bytes(r.max)}, ${over <= 0 ? `${bytes(-over)} under` : `${bytes(over)} over`} b39a396's ${bytes(limit)}` };
+}
+
+/** No run may have a task of 50 ms or more after first contentful paint (the row is 0 for a run with none). */
+function noLongTaskInAnyRun(rows, id, what) {
+  const r = findRow(rows, id);
+  if (!r || r.max === null) return { met: null, detail: `${what}: not measured (${r?.note ?? id})` };
+  const withOne = r.samples.filter((ms) => ms >= 50);
+  return {
+    met: withOne.length === 0,
+    detail: withOne.length
+      ? `${withOne.length} of ${r.runs} runs had one: ${withOne.map((ms) => `${ms.toFixed(0)} ms`).join(', ')}`
+      : `none in ${r.runs} runs`,
+  };
+}
+
 /** The taps of the tap section: every screen it opens, and every tap's longest event. */
 const TAP_KEYS = ['intimacy', 'market', 'nickname', 'order', 'order1000', 'enableDialog', 'basicPresets', 'about'];
 
@@ -171,6 +202,14 @@ export const TARGETS = [
     check: (rows) => atMost(rows, ['startup.welcome'], 0.5, 'welcome'),
   },
   {
+    name: 'Returning start within 0.45× the empty Ionic app’s time cold and 0.5× warm',
+    check: (rows) => allOf(atMost(rows, ['startup.returnCold'], 0.45, 'returning start'), atMost(rows, ['startup.returnWarm'], 0.5, 'warm returning start')),
+  },
+  {
+    name: 'Welcome greeting shown within 0.45× the empty Ionic app’s time',
+    check: (rows) => atMost(rows, ['startup.welcome'], 0.45, 'welcome'),
+  },
+  {
     name: 'Main-thread blocking from navigation at most 0.6× the empty Ionic app’s',
     check: (rows) => atMost(rows, ['startup.welcome.blocking', 'startup.returnCold.blocking', 'startup.returnWarm.blocking'], 0.6, 'blocking'),
   },
@@ -185,6 +224,15 @@ export const TARGETS = [
   {
     name: 'Lighthouse: total blocking time no more than the empty Ionic app’s',
     check: (rows) => noMoreThanPeer(rows, 'lighthouse.tbt', 'Lighthouse TBT'),
+  },
+  {
+    name: 'Lighthouse: no task of 50 ms or more after the first contentful paint, in every run',
+    check: (rows) => noLongTaskInAnyRun(rows, 'lighthouse.longTaskAfterFcp', 'Lighthouse long tasks'),
+  },
+  {
+    name: 'The page (HTML with its inline styles and script) and the entry no larger than at b39a396',
+    check: (rows) =>
+      allOf(noLargerThanAtB39a396(rows, 'bundle.document', 'the page'), noLargerThanAtB39a396(rows, 'bundle.entry', 'the entry')),
   },
   {
     name: 'Lighthouse: accessibility 1.00 and best practices 1.00 in every run',

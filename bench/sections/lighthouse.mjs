@@ -19,9 +19,27 @@ export const METRICS = [
 ];
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
+/**
+ * The tasks of the `long-tasks` audit that start at or after first contentful paint, longest first,
+ * or null when the audit or the paint is missing. The audit lists the tasks of 50 ms or more, with
+ * the durations and start times of Lighthouse's own simulation (slow 4G, CPU 4× slower), on the
+ * same clock as its metrics, each with the script it is attributed to.
+ */
+export function longTasksAfter(report, fcp) {
+  const items = report.audits['long-tasks']?.details?.items;
+  if (!Array.isArray(items) || !Number.isFinite(fcp)) return null;
+  return items
+    .filter((task) => task.startTime >= fcp)
+    .map(({ url, startTime, duration }) => ({ url, startTime, duration }))
+    .sort((a, b) => b.duration - a.duration);
+}
+
 /** What the report says of one run: the metrics in ms, the category scores (0–1), what failed. */
 export function readReport(report) {
   const metrics = Object.fromEntries(METRICS.map(([key, audit]) => [key, report.audits[audit]?.numericValue ?? Number.NaN]));
+  const afterFcp = longTasksAfter(report, metrics.fcp);
+  // 0 when there is none: the audit lists no shorter task to take instead.
+  const longTaskAfterFcp = afterFcp === null ? Number.NaN : (afterFcp[0]?.duration ?? 0);
   const scores = Object.fromEntries(CATEGORIES.map((id) => [id, report.categories[id]?.score ?? Number.NaN]));
   // Audits of the scored categories that did not pass, for seeing what to fix.
   const failed = [];
@@ -31,7 +49,7 @@ export function readReport(report) {
       if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) failed.push(`${id}: ${ref.id}`);
     }
   }
-  return { metrics, scores, failed };
+  return { metrics, longTaskAfterFcp, longTasksAfterFcp: afterFcp ?? [], scores, failed };
 }
 
 async function lighthouseRun(url) {

@@ -59,6 +59,7 @@ test('a Lighthouse report gives the metrics, the scores and the failed audits of
       'first-contentful-paint': { numericValue: 900 },
       'largest-contentful-paint': { numericValue: 1200 },
       'total-blocking-time': { numericValue: 30 },
+      'long-tasks': { details: { items: [{ url: '/', startTime: 950, duration: 60 }] } },
       'meta-viewport': { score: 0 },
       'color-contrast': { score: 1 },
       'unweighted-note': { score: 0 },
@@ -72,6 +73,8 @@ test('a Lighthouse report gives the metrics, the scores and the failed audits of
   };
   assert.deepEqual(readReport(report), {
     metrics: { fcp: 900, lcp: 1200, tbt: 30 },
+    longTaskAfterFcp: 60,
+    longTasksAfterFcp: [{ url: '/', startTime: 950, duration: 60 }],
     scores: { performance: 0.95, accessibility: 0.9, 'best-practices': 1, seo: 1 },
     failed: ['accessibility: meta-viewport'],
   });
@@ -121,4 +124,72 @@ test('frame intervals, their median and nearest-rank 95th percentile', async () 
   assert.equal(percentile([5, 1, 9, 3], 0.76), 9);
   assert.throws(() => percentile([], 0.95), RangeError);
   assert.deepEqual(frameTimesOf([10]), { median: null, p95: null, frames: 0 });
+});
+
+test('the longest Lighthouse long task counts only the tasks that start at or after first contentful paint', async () => {
+  const { readReport } = await import('../sections/lighthouse.mjs');
+  const report = (items, fcp = 800) => ({
+    audits: { 'first-contentful-paint': { numericValue: fcp }, 'long-tasks': { details: { items } } },
+    categories: {},
+  });
+  const before = { url: '/', startTime: 760, duration: 63 };
+  const atPaint = { url: '/', startTime: 800, duration: 52 };
+  const later = { url: '/assets/client.js', startTime: 3700, duration: 70 };
+  const cases = [
+    [[], 0],
+    [[before], 0],
+    [[before, atPaint], 52],
+    [[later, before, atPaint], 70],
+  ];
+  for (const [items, longest] of cases) assert.equal(readReport(report(items)).longTaskAfterFcp, longest, JSON.stringify(items));
+  // Each run keeps its tasks after the paint, longest first, with the script they are attributed to.
+  assert.deepEqual(readReport(report([atPaint, later, before])).longTasksAfterFcp, [later, atPaint]);
+  // An audit that did not run, or no paint to count from, gives no value rather than "none".
+  assert.ok(Number.isNaN(readReport({ audits: { 'first-contentful-paint': { numericValue: 800 } }, categories: {} }).longTaskAfterFcp));
+  assert.ok(Number.isNaN(readReport(report([later], Number.NaN)).longTaskAfterFcp));
+});
+
+test('Lighthouse long tasks: met only when no run had one, saying which runs did', () => {
+  const runs = (...samples) => [row({ id: 'lighthouse.longTaskAfterFcp', section: 's', figure: 'f', unit: 'ms' }, samples)];
+  const target = 'Lighthouse: no task of 50 ms';
+  assert.equal(judged(runs(0, 0, 0, 0, 0), target).met, true);
+  const missed = judged(runs(0, 52, 0, 0, 70), target);
+  assert.equal(missed.met, false);
+  assert.match(missed.detail, /2 of 5 runs had one: 52 ms, 70 ms/);
+  assert.equal(judged([], target).met, null);
+});
+
+test('the returning start needs 0.45× cold and 0.5× warm; the welcome 0.45×', () => {
+  const target = 'Returning start within 0.45×';
+  const both = (cold, warm) => [ratioRow('startup.returnCold', cold), ratioRow('startup.returnWarm', warm)];
+  assert.equal(judged(both(0.45, 0.5), target).met, true);
+  assert.equal(judged(both(0.46, 0.5), target).met, false);
+  assert.equal(judged(both(0.45, 0.52), target).met, false);
+  assert.equal(judged([ratioRow('startup.returnCold', 0.4)], target).met, null);
+  assert.equal(judged([ratioRow('startup.welcome', 0.45)], 'Welcome greeting shown within 0.45×').met, true);
+  assert.equal(judged([ratioRow('startup.welcome', 0.46)], 'Welcome greeting shown within 0.45×').met, false);
+});
+
+test('the page and the entry may not grow past their sizes at b39a396', async () => {
+  const { SIZES_AT_B39A396 } = await import('../lib/targets.mjs');
+  const target = 'The page (HTML with its inline styles and script) and the entry';
+  const sizes = (document, entry) => [
+    row({ id: 'bundle.document', section: 's', figure: 'the page', unit: 'bytes' }, [document]),
+    row({ id: 'bundle.entry', section: 's', figure: 'the entry', unit: 'bytes' }, [entry]),
+  ];
+  const { 'bundle.document': page, 'bundle.entry': entry } = SIZES_AT_B39A396;
+  assert.equal(judged(sizes(page, entry), target).met, true);
+  const missed = judged(sizes(page, entry + 1), target);
+  assert.equal(missed.met, false);
+  assert.match(missed.detail, /the entry: [\d,]+ B, 1 B over b39a396's/);
+  assert.equal(judged(sizes(page + 200, entry - 10), target).met, false);
+  assert.equal(judged(sizes(page, entry).slice(0, 1), target).met, null);
+});
+
+test('the entry chunk is the one assets/index-*.js of a build, or none when that is not one file', async () => {
+  const { entryChunkOf } = await import('../lib/sizes.mjs');
+  const built = ['assets/App-x1.js', 'assets/index-Ab_9-c.js', 'assets/index-Ab_9-c.css', 'assets/p-index-q.js', 'index.html'];
+  assert.equal(entryChunkOf(built), 'assets/index-Ab_9-c.js');
+  assert.equal(entryChunkOf(built.filter((f) => !f.startsWith('assets/index-'))), null);
+  assert.equal(entryChunkOf([...built, 'assets/index-Zz.js']), null);
 });

@@ -14,7 +14,7 @@ import { useAfterFirstFrame } from '../components/useAfterFirstFrame';
 import { useFlows } from '../flows/FlowsContext';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
-import { useListenable } from '../state/ChangeNotifier';
+import { useListenable } from '../state/useListenable';
 import { MarketScreenState } from './MarketScreenState';
 import './StorePage.css';
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useListenable } from './ChangeNotifier';
+import type { StorageHealth } from './StorageHealth';
+import { useListenable } from './useListenable';
 import type { IntimacyLevel } from './IntimacyLevel';
 import type { KeyboardPresetsProvider } from './KeyboardPresetsProvider';
 import type { PersonaState } from './PersonaState';
@@ -44,4 +45,9 @@ export function useIntimacy({ listen = false } = {}): IntimacyLevel {
 /** The stored gender and birthday. */
 export function useUserProfile(): UserProfile {
   return useSharedState().profile;
+}
+
+/** The failure that blocks the app, if any; the caller redraws when one comes. */
+export function useStorageFailure(health: StorageHealth): StorageHealth['failure'] {
+  return useListenable(health).failure;
 }

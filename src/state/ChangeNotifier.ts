@@ -1,5 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
 export type Listener = () => void;
 
 /** A holder that tells its listeners, all at once, after every change. */
@@ -21,24 +19,8 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** @internal for the React hook */
+  /** @internal for the React hook (useListenable) */
   get changeRevision(): number {
     return this.revision;
   }
-}
-
-/** Redraws the calling component on every notification of `notifier` (unless `enabled` is false). */
-export function useListenable<T extends ChangeNotifier>(notifier: T, enabled = true): T {
-  const subscribe = useCallback(
-    (onChange: Listener) => {
-      if (!enabled) return () => undefined;
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier, enabled],
-  );
-  const revision = () => (enabled ? notifier.changeRevision : 0);
-  // The same answer when the screen is drawn at build time.
-  useSyncExternalStore(subscribe, revision, revision);
-  return notifier;
 }

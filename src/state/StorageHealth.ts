@@ -1,5 +1,5 @@
 import { DatabaseLockedError, StorageUnavailableError } from '../platform/sqlite/types';
-import { ChangeNotifier, useListenable } from './ChangeNotifier';
+import { ChangeNotifier } from './ChangeNotifier';
 
 /**
  * Whether the app's database can be used at all. When another window holds
@@ -22,9 +22,4 @@ export class StorageHealth extends ChangeNotifier {
       this.notifyListeners();
     }
   }
-}
-
-/** The failure that blocks the app, if any; the caller redraws when one comes. */
-export function useStorageFailure(health: StorageHealth): DatabaseLockedError | StorageUnavailableError | null {
-  return useListenable(health).failure;
 }

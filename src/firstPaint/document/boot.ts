@@ -18,7 +18,8 @@
 // - starts the main script and, beside it, fetches what the first screen
 //   uses once the entry has run, so none of it waits in a chain behind the
 //   entry: with a drawing up once the browser reports the first paint (so
-//   painting it waits for no request and no script), without one at once.
+//   painting it waits for no request and no script), without one at once;
+//   the fetches are asked for a few per task, so that asking stays short.
 // The drawing's templates and the script's own element leave the page.
 
 import {
@@ -136,23 +137,45 @@ const PRELOAD_KINDS: [RegExp, string][] = [
   [/\.(png|svg|webp|jpg)$/, 'image'],
 ];
 
-/** The entry, and beside it what the first screen fetches once the entry has run. */
+/**
+ * Preloads asked for per task: each costs the main thread a fetch's set-up, and the first
+ * screen's code is some twenty files, too many for one task that must stay short.
+ */
+const PRELOADS_PER_TASK = 5;
+
+/**
+ * Scripts are asked for as plain scripts, not as modules: a module preload compiles each file as
+ * it arrives, and a start from the offline copy, where they all arrive at once, then spends its
+ * first moments compiling code that is not run yet.
+ */
+function preload(url: string): void {
+  const kind = PRELOAD_KINDS.find(([pattern]) => pattern.test(url))?.[1] ?? 'script';
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', kind);
+  // Fetched in the mode the page will ask for it in; pictures are plain requests.
+  if (kind !== 'image') link.crossOrigin = '';
+  link.href = url;
+  document.head.append(link);
+}
+
+/** Asks for `urls` a few per task, in their order. */
+function preloadInTasks(urls: readonly string[]): void {
+  if (urls.length === 0) return;
+  setTimeout(() => {
+    urls.slice(0, PRELOADS_PER_TASK).forEach(preload);
+    preloadInTasks(urls.slice(PRELOADS_PER_TASK));
+  }, 0);
+}
+
+/** The entry at once, and beside it, from the next task on, what the first screen fetches once the entry has run. */
 function startApp(mainUrl: string, preloads: readonly string[]): void {
   const script = document.createElement('script');
   script.type = 'module';
   script.crossOrigin = '';
   script.src = mainUrl;
   document.head.append(script);
-  for (const url of preloads) {
-    const kind = PRELOAD_KINDS.find(([pattern]) => pattern.test(url))?.[1] ?? 'script';
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.setAttribute('as', kind);
-    // Fetched in the mode the page will ask for it in; pictures are plain requests.
-    if (kind !== 'image') link.crossOrigin = '';
-    link.href = url;
-    document.head.append(link);
-  }
+  preloadInTasks(preloads);
 }
 
 /** Calls `start` once, after the first paint the browser reports (or a while without one). */

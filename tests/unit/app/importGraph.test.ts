@@ -51,36 +51,36 @@ describe('the import graph of the app', () => {
   // shared state → database and services → platform → lib. Pointing up is wrong with a type as much as with a value.
   it.each([
     {
-      rule: 'only the entry, the app root and the first paint build the app',
-      from: /^(?!main\.tsx$|App\.tsx$|firstPaint\/)/,
+      rule: 'only the entry (with its React root), the app root and the first paint build the app',
+      from: /^(?!main\.tsx$|appRoot\.tsx$|App\.tsx$|firstPaint\/)/,
       to: /^createApp\.ts$/,
     },
     { rule: 'flows name screens only through the route table', from: /^flows\//, to: /^(pages|market)\// },
     {
       rule: 'the navigation stack imports no screen, route, flow, state or piece',
       from: /^navigation\//,
-      to: /^(routes|state|flows|market|pages|components|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
+      to: /^(routes|state|flows|market|pages|components|createApp\.ts|App\.tsx|appRoot\.tsx|main\.tsx|startup\.ts)/,
     },
     {
       rule: 'the route table loads screens and nothing that runs them',
       from: /^routes\//,
-      to: /^(state|flows|components|database|services|platform|createApp\.ts|App\.tsx|main\.tsx)/,
+      to: /^(state|flows|components|database|services|platform|createApp\.ts|App\.tsx|appRoot\.tsx|main\.tsx)/,
     },
     { rule: 'shared pieces import no state, flow, route or screen', from: /^components\//, to: /^(state|flows|routes|market|pages)\// },
     {
       rule: 'the shared state imports no flow, screen, piece or navigation',
       from: /^state\//,
-      to: /^(flows|routes|pages|market|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
+      to: /^(flows|routes|pages|market|components|navigation|createApp\.ts|App\.tsx|appRoot\.tsx|main\.tsx|startup\.ts)/,
     },
     {
       rule: 'the data layer and the services import nothing above them',
       from: /^(database|services)\//,
-      to: /^(state|flows|routes|market|pages|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
+      to: /^(state|flows|routes|market|pages|components|navigation|createApp\.ts|App\.tsx|appRoot\.tsx|main\.tsx|startup\.ts)/,
     },
     {
       rule: 'the platform imports nothing above it',
       from: /^platform\//,
-      to: /^(database|services|state|flows|routes|market|pages|components|navigation|createApp\.ts|App\.tsx|main\.tsx|startup\.ts)/,
+      to: /^(database|services|state|flows|routes|market|pages|components|navigation|createApp\.ts|App\.tsx|appRoot\.tsx|main\.tsx|startup\.ts)/,
     },
     { rule: 'the general helpers import nothing from the app', from: /^lib\//, to: /^(?!lib\/)/ },
   ])('$rule', ({ from, to }) => {

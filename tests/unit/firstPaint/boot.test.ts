@@ -132,23 +132,44 @@ describe('the document boot script', () => {
   });
 
   it('for the home tab, starts the engine and the main script at once and fetches the home code', () => {
+    vi.useFakeTimers();
     localStorage.setItem(FLAG, 'true');
     run();
     // The worker's own warm-up request, as the protocol defines it.
     expect(workers).toEqual([{ url: '/assets/sqlite.worker-x.js', messages: [{ op: 'warmup', id: 0 }] }]);
     expect((window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.engine]).toBeInstanceOf(FakeWorker);
     expect(mainScripts()).toBe(1);
+    vi.runAllTimers();
     expect(preloads()).toEqual(['/assets/HomePage-x.js', '/assets/web-preferences-x.js']);
   });
 
   it('in the Android shell, starts no engine for the home tab: the native plugin serves its data', () => {
+    vi.useFakeTimers();
     localStorage.setItem(FLAG, 'true');
     (window as { androidBridge?: unknown }).androidBridge = {};
     run();
     expect(workers).toEqual([]);
     expect((window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.engine]).toBeUndefined();
     // Nor the web side of a plugin: the shell's plugins are native.
+    vi.runAllTimers();
     expect([mainScripts(), preloads()]).toEqual([1, ['/assets/HomePage-x.js']]);
+  });
+
+  it('asks for the first screen’s code a few files per task, in order, after the main script', () => {
+    vi.useFakeTimers();
+    localStorage.setItem(FLAG, 'true');
+    const code = Array.from({ length: 12 }, (_, i) => `/assets/chunk-${i}.js`);
+    boot({ ...CONFIG, preloads: { ...CONFIG.preloads, HomePage: code } });
+    // The main script comes in the task that starts it; each later task asks for the next few.
+    const seen = [preloads().length];
+    expect(mainScripts()).toBe(1);
+    while (vi.getTimerCount() > 0) {
+      vi.advanceTimersToNextTimer();
+      seen.push(preloads().length);
+    }
+    expect(seen).toEqual([0, 5, 10, 13]);
+    expect(preloads()).toEqual([...code, '/assets/web-preferences-x.js']);
+    expect(document.head.firstElementChild?.getAttribute('src')).toBe('/assets/index-x.js');
   });
 
   it('for the welcome screen, starts no engine, and the main script only once the first paint is reported', () => {
@@ -159,6 +180,8 @@ describe('the document boot script', () => {
     vi.advanceTimersByTime(500);
     expect([mainScripts(), preloads()]).toEqual([0, []]);
     paint();
+    expect(mainScripts()).toBe(1);
+    vi.runOnlyPendingTimers();
     expect([mainScripts(), preloads()]).toEqual([
       1,
       ['/assets/WelcomePage-x.js', '/assets/WelcomePage-x.css', '/assets/images/logo.png', '/assets/web-preferences-x.js'],
