@@ -7,10 +7,11 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { arrowBack } from 'ionicons/icons';
 
-/** The parts that the screens pushed from the home screen draw first: their top bar, the slider, a bottom bar, a spinner. */
+/** The parts that the screens pushed from the home screen draw first: their top bar and content, the slider, a bottom bar, a spinner. */
 const PARTS = [
   `<ion-icon icon="${arrowBack}"></ion-icon>`,
   '<ion-button>　</ion-button>',
+  '<ion-content></ion-content>',
   '<ion-buttons></ion-buttons>',
   '<ion-title>　</ion-title>',
   '<ion-toolbar></ion-toolbar>',
@@ -52,8 +53,13 @@ async function drawOnce(markup: string): Promise<void> {
  * so its tap does not pay for it. Resolves once the last part is gone again.
  */
 export async function warmUpScreenParts(): Promise<void> {
-  // The button and the icon come with Ionic React; these are otherwise defined with the screens that use them.
-  for (const define of [defineIonHeader, defineIonToolbar, defineIonButtons, defineIonTitle, defineIonRange, defineIonFooter, defineIonSpinner]) {
+  // The icon comes with Ionic React; these are otherwise defined with the screens that use them. The
+  // button and the content come only now: no first screen draws them, so their code is no part of the start.
+  const [{ defineCustomElement: defineIonButton }, { defineCustomElement: defineIonContent }] = await Promise.all([
+    import('@ionic/core/components/ion-button.js'),
+    import('@ionic/core/components/ion-content.js'),
+  ]);
+  for (const define of [defineIonHeader, defineIonToolbar, defineIonButtons, defineIonTitle, defineIonRange, defineIonFooter, defineIonSpinner, defineIonButton, defineIonContent]) {
     define();
   }
   for (const markup of PARTS) {
