@@ -95,12 +95,17 @@ async function openReturningApp(context, site, total) {
   await seedDatabase(context, site.urls.app, total);
   await acceptAgreement(context, site.urls.app);
   await runAppOnce(context, site.urls.app, { offlineCopy: true });
-  await context.addInitScript(installProbe, { watch: [{ name: 'home', ...SCREENS.home }] });
+  return openAtRest(context, site.urls.app, 'home', SCREENS.home);
+}
+
+/** A page of `url` with the CPU slowed, once `screen` is shown (watched as `name`) and the page is at rest. */
+async function openAtRest(context, url, name, screen) {
+  await context.addInitScript(installProbe, { watch: [{ name, ...screen }] });
   const page = await context.newPage();
   const errors = watchErrors(page);
   await throttleCpu(page);
-  await page.goto(site.urls.app);
-  await waitForHit(page, 'home', STEP_TIMEOUT);
+  await page.goto(url);
+  await waitForHit(page, name, STEP_TIMEOUT);
   await atRest(page);
   return { page, errors };
 }
@@ -196,13 +201,7 @@ export async function measureEmptyPush(site) {
   const context = await freshProfile();
   try {
     await visitOnce(context, site.urls.emptyNav, SCREENS.empty);
-    await context.addInitScript(installProbe, { watch: [{ name: 'first', ...SCREENS.empty }] });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await throttleCpu(page);
-    await page.goto(site.urls.emptyNav);
-    await waitForHit(page, 'first', STEP_TIMEOUT);
-    await atRest(page);
+    const { page, errors } = await openAtRest(context, site.urls.emptyNav, 'first', SCREENS.empty);
     const push = await timeTap(page, { key: 'push', text: '开始使用', opens: OPENED.emptyPushed });
     return { push, errors };
   } catch (error) {

@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { classes } from './classes';
 import './blocks.css';
 
 interface ButtonProps {
@@ -22,9 +23,9 @@ interface ButtonProps {
  * on a real control. Ionic's ripple answers a touch, as on its own buttons.
  */
 export function Button({ children, onClick, fill = 'solid', color, wide = false, className, 'data-action': action }: ButtonProps) {
-  const classes = ['zq-button', `zq-button--${fill}`, `zq-button--${color}`, 'ion-activatable', wide && 'zq-button--wide', className];
+  const names = classes('zq-button', `zq-button--${fill}`, `zq-button--${color}`, 'ion-activatable', wide && 'zq-button--wide', className);
   return (
-    <button type="button" className={classes.filter(Boolean).join(' ')} data-action={action} onClick={onClick}>
+    <button type="button" className={names} data-action={action} onClick={onClick}>
       <span className="zq-button__label">{children}</span>
       <IonRippleEffect />
     </button>

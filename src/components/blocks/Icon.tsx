@@ -1,3 +1,4 @@
+import { classes } from './classes';
 import './blocks.css';
 
 const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
@@ -11,7 +12,7 @@ export function Icon({ icon, className }: { icon: string; className?: string }) 
   if (!icon.startsWith(SVG_DATA_URL)) throw new Error(`not an icon of the app's set: ${icon.slice(0, 40)}`);
   return (
     <span
-      className={className ? `zq-icon ${className}` : 'zq-icon'}
+      className={classes('zq-icon', className)}
       aria-hidden="true"
       dangerouslySetInnerHTML={{ __html: icon.slice(SVG_DATA_URL.length) }}
     />

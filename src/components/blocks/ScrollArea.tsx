@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SCROLL_AREA_ATTRIBUTE } from '../../firstPaint/contracts';
 import './blocks.css';
+import { classes } from './classes';
 
 /**
  * What scrolls on a screen, declared as its scrolling area: when the screen takes over from the
@@ -9,7 +10,7 @@ import './blocks.css';
 export function ScrollArea({ className, children }: { className?: string; children?: ReactNode }) {
   const attributes = { [SCROLL_AREA_ATTRIBUTE]: true };
   return (
-    <div className={className ? `zq-scroll-area ${className}` : 'zq-scroll-area'} {...attributes}>
+    <div className={classes('zq-scroll-area', className)} {...attributes}>
       {children}
     </div>
   );
