@@ -1,14 +1,14 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
-import { StartupFailure } from './components/StartupFailure';
 import type { AppParts } from './createApp';
+import type { DocumentDrawing } from './firstPaint/contracts';
+import { createFirstPaintHandover } from './firstPaint/runtime/handover';
 
 /** What the entry draws into the page's root element, once React and the app root have arrived. */
 export interface AppRoot {
-  showApp(app: AppParts, hasAgreedTerms: boolean): void;
-  /** Without the package information or the preferences the app cannot start: it says so plainly. */
-  showStartupFailure(error: unknown): void;
+  /** The app, taking over from `drawing`, what the document drew of its first screen (if anything). */
+  showApp(app: AppParts, hasAgreedTerms: boolean, drawing: DocumentDrawing | null): void;
 }
 
 /**
@@ -18,18 +18,16 @@ export interface AppRoot {
 export function createAppRoot(container: HTMLElement): AppRoot {
   const root = createRoot(container);
   return {
-    showApp(app, hasAgreedTerms) {
+    showApp(app, hasAgreedTerms, drawing) {
+      const firstPaint = createFirstPaintHandover(drawing);
       // Drawn in slices that leave the main thread free between them: the document already shows the screen.
       startTransition(() =>
         root.render(
           <StrictMode>
-            <MyApp app={app} hasAgreedTerms={hasAgreedTerms} />
+            <MyApp app={app} hasAgreedTerms={hasAgreedTerms} firstPaint={firstPaint} />
           </StrictMode>,
         ),
       );
-    },
-    showStartupFailure(error) {
-      root.render(<StartupFailure error={error} />);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { AppPreferences } from './database/AppPreferences';
 import { DatabaseHelper } from './database/DatabaseHelper';
 import type { Platform } from './platform/types';
+import { createBuildUpdate, type BuildUpdate } from './pwa/buildUpdate';
 import type { SharedState } from './state/AppState';
 import { HomeSnapshotKeeper } from './state/homeSnapshot';
 import { IntimacyLevel } from './state/IntimacyLevel';
@@ -22,6 +23,8 @@ export interface AppParts {
   state: SharedState;
   /** Closes the database, then leaves the app (on a phone). */
   leave: () => Promise<void>;
+  /** Moves the page to a newer build on the server, when this one's code is gone from it. */
+  update: BuildUpdate;
 }
 
 /**
@@ -46,6 +49,7 @@ export function createApp(platform: Platform, holders: Partial<SharedState> = {}
     storage,
     state: sharedStateOn({ database, preferences }, holders),
     leave: () => leaveApp({ database, lifecycle: platform.lifecycle }),
+    update: createBuildUpdate(async () => platform.sqlite.whenIdle?.()),
   };
 }
 

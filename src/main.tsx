@@ -1,8 +1,9 @@
-import { documentChoseHome } from './firstPaint/contracts';
-import { showingSomethingElse } from './firstPaint/runtime/signals';
+import { APP_STARTED_ATTRIBUTE, documentChoseHome, takeDocumentDrawing } from './firstPaint/contracts';
+import { showStartFailure, startHasFailed, type StartFailureKind } from './firstPaint/startFailure';
 import { createApp, type AppParts } from './createApp';
 import { createPlatform } from './platform';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
+import { errorText } from './rules/errorText';
 import { loadStartupState } from './startup';
 import { applyTheme } from './theme/applyTheme';
 import './theme/ionic.css';
@@ -47,42 +48,60 @@ type Screens = Awaited<ReturnType<typeof loadInSteps>>['screens'];
 
 /** The home tab's reads: the engine and the tab's data, which are what the user waits for on that start. */
 function startHomeReads({ platform, state }: AppParts): void {
-  // The tab reads again as it shows; a drawing of it would only hide that the read failed.
   platform.sqlite.warmUp?.();
-  state.keyboards.loadKeyboards().catch(() => showingSomethingElse());
+  // A failed read is the tab's to tell, with its retry; the level shown stays the default.
+  void state.keyboards.refresh();
   state.intimacy.load().catch(() => undefined);
 }
 
 async function start(): Promise<void> {
+  // The document gave up waiting for this script (it came too late): its failure page stands.
+  if (startHasFailed()) return;
+  document.documentElement.setAttribute(APP_STARTED_ATTRIBUTE, '');
   document.title = APP_TITLE;
+  const drawing = takeDocumentDrawing();
+  // Its taps go with the drawing: there is no screen to act on them.
+  const failStart = (kind: StartFailureKind, error: unknown) => {
+    drawing?.taps.stop();
+    showStartFailure(kind, errorText(error));
+  };
   applyTheme();
   const app = createApp(createPlatform());
+  // A chunk this page still needs is gone from the server (a deploy): a newer build is loaded at a safe moment.
+  window.addEventListener('vite:preloadError', () => void app.update.codeMissing());
   // When the document chose the home tab from the flag's copy, its reads start now, beside the
   // start-up state and the code, not after them nor once the tab has drawn.
   if (documentChoseHome()) startHomeReads(app);
   const startup = loadStartupState(app.platform);
-  // Its failure is reported below, once React can draw the message.
+  // Its failure is told below, once the code has come.
   startup.catch(() => undefined);
-  const code = loadInSteps();
-  // Without its code the app shows nothing at all: better than a drawing that never answers.
-  code.catch(() => showingSomethingElse());
-  const { setUpIonic, warmUpScreenParts, createAppRoot, screens } = await code;
+  let code: Awaited<ReturnType<typeof loadInSteps>>;
+  try {
+    code = await loadInSteps();
+  } catch (error) {
+    return failStart('code', error);
+  }
+  const { setUpIonic, warmUpScreenParts, createAppRoot, screens } = code;
   setUpIonic();
   await nextTask();
   const root = createAppRoot(document.getElementById('root')!);
+  let hasAgreedTerms: boolean;
   try {
-    const { hasAgreedTerms } = await startup;
-    // The welcome screen needs no data: there the engine waits until the screen has settled.
-    if (hasAgreedTerms && !documentChoseHome()) startHomeReads(app);
+    ({ hasAgreedTerms } = await startup);
+  } catch (error) {
+    return failStart('settings', error);
+  }
+  // The welcome screen needs no data: there the engine waits until the screen has settled.
+  if (hasAgreedTerms && !documentChoseHome()) startHomeReads(app);
+  try {
     // The first screen's code is evaluated before the app root draws, so it never flashes empty.
     await (hasAgreedTerms ? screens.HomePage : screens.WelcomePage).preload();
-    await nextTask();
-    root.showApp(app, hasAgreedTerms);
-    afterFirstScreen(screens, app, warmUpScreenParts);
   } catch (error) {
-    showingSomethingElse();
-    root.showStartupFailure(error);
+    return failStart('code', error);
   }
+  await nextTask();
+  root.showApp(app, hasAgreedTerms, drawing);
+  afterFirstScreen(screens, app, warmUpScreenParts);
 }
 
 const SETTLE_MS = 1000;

@@ -48,24 +48,39 @@ export const SCROLL_AREA_ATTRIBUTE = 'data-scroll-area';
 
 /** What the document leaves in the window for the app. */
 export const DOCUMENT_GLOBALS = {
-  /** The taps kept on the drawing (`DrawingTaps`). */
-  drawingTaps: '__zqDrawingTaps',
+  /** The drawing it put up (`DocumentDrawing`). */
+  drawing: '__zqDrawing',
   /** The SQLite worker started before the app's script (platform/sqlite/prestartedEngine.ts). */
   engine: PRESTARTED_ENGINE,
 } as const;
 
-/** The taps the document kept on the drawing, for the app's screen to act on. */
+/** The taps the document keeps on the drawing, for the app's screen to act on. */
 export interface DrawingTaps {
   /** The action names of the drawing's controls that were tapped (or pressed with Enter or Space), in order. */
   actions: string[];
+  /** Whether a finger or a button is down on one of the drawing's controls: its tap is still to come. */
+  pressing(): boolean;
   /** Keeps no more taps. */
   stop(): void;
 }
 
-/** The taps of the drawing on the page, if the document put one up. */
-export function drawingTaps(): DrawingTaps | null {
-  return ((globalThis as Record<string, unknown>)[DOCUMENT_GLOBALS.drawingTaps] as DrawingTaps | undefined) ?? null;
+/** The drawing the document put up: which screen, the snapshot it filled the home tab with, and its taps. */
+export interface DocumentDrawing {
+  screen: DrawnScreen;
+  snapshot: HomeSnapshot | null;
+  taps: DrawingTaps;
 }
+
+/** The drawing the document put up on this page, if any, taken once: only the entry reads it. */
+export function takeDocumentDrawing(): DocumentDrawing | null {
+  const holder = globalThis as Record<string, unknown>;
+  const drawing = (holder[DOCUMENT_GLOBALS.drawing] as DocumentDrawing | undefined) ?? null;
+  delete holder[DOCUMENT_GLOBALS.drawing];
+  return drawing;
+}
+
+/** Set on the root element by the app's entry as it starts running, so the document knows its code has come. */
+export const APP_STARTED_ATTRIBUTE = 'data-app-started';
 
 /** Whether the document chose the home tab: the app may start on its data before it has read the flag itself. */
 export function documentChoseHome(): boolean {

@@ -1,25 +1,16 @@
 import { IonNav } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { answerBackAction } from './backAction';
 import { BackHold, BackHoldProvider } from './backHold';
 import { place, type PlacedScreen, type Route } from './placedScreen';
+import { NavigatorProvider } from './navigatorContext';
 import { focusScreenTitle } from './screenFocus';
-import { createStackNavigator, type Navigator } from './stackNavigator';
+import { createStackNavigator } from './stackNavigator';
 import { followStackPhases, type StackPhases } from './stackPhases';
 
 export type { Navigator } from './stackNavigator';
 export type { Route } from './placedScreen';
-
-const NavigatorContext = createContext<Navigator | null>(null);
-
-/** Offers a navigator to screens drawn outside the stack (the first screen prerendered at build time). */
-export const NavigatorProvider = NavigatorContext.Provider;
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator is used outside AppNavigator');
-  return navigator;
-}
+export { NavigatorProvider, useNavigator } from './navigatorContext';
 
 export interface AppNavigatorProps {
   /** The bottom screen. */
@@ -28,6 +19,8 @@ export interface AppNavigatorProps {
   onBackAtBottom?: () => Promise<void>;
   /** Whether the app runs in the phone's shell, where the system back is its back button, not a browser's Back. */
   isNative: boolean;
+  /** Told when a screen asked for could not be put on the stack, its code not to be had; the stack stays as it was. */
+  onScreenUnavailable?: (error: unknown) => void;
 }
 
 /**
@@ -37,7 +30,7 @@ export interface AppNavigatorProps {
  * followed from the stack's own events and written on its page element; the
  * screen that comes up after a change takes the focus on its title.
  */
-export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorProps) {
+export function AppNavigator({ root, onBackAtBottom, isNative, onScreenUnavailable }: AppNavigatorProps) {
   const navRef = useRef<HTMLIonNavElement>(null);
   // The first screen is chosen once; later renders of the root never swap it.
   const rootScreen = useRef<PlacedScreen | null>(null);
@@ -45,6 +38,8 @@ export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorPro
   const leaveAtBottom = useRef(onBackAtBottom);
   leaveAtBottom.current = onBackAtBottom;
   const phases = useRef<StackPhases | null>(null);
+  const unavailable = useRef(onScreenUnavailable);
+  unavailable.current = onScreenUnavailable;
 
   // The stack is made once; the platform is the run's and never changes under it.
   const { navigator, recordOf, hold } = useMemo(() => {
@@ -53,7 +48,9 @@ export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorPro
       if (!element) throw new Error('navigation stack is not ready');
       return element;
     };
-    const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle(), isNative);
+    const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle(), isNative, (error) =>
+      unavailable.current?.(error),
+    );
     return { ...stack, hold: new BackHold() };
   }, []);
 
@@ -86,10 +83,10 @@ export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorPro
   );
 
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorProvider value={navigator}>
       <BackHoldProvider value={hold}>
         <IonNav ref={attachNav} root={rootScreen.current.factory} animated />
       </BackHoldProvider>
-    </NavigatorContext.Provider>
+    </NavigatorProvider>
   );
 }

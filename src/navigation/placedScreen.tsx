@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ScreenRecord } from './screenRecord';
 import { ScreenRecordProvider } from './useScreenPhase';
 
@@ -10,6 +11,8 @@ import { ScreenRecordProvider } from './useScreenPhase';
 export interface Route {
   name: string;
   draw: () => ReactElement;
+  /** Fetches the screen's code, when it comes apart from the app's; the stack puts the screen on only once it has. */
+  load?: () => Promise<void>;
 }
 
 /** What the stack holds for one screen: the factory it draws, telling the screen's parts about their record. */
@@ -21,5 +24,12 @@ export interface PlacedScreen {
 export function place(route: Route): PlacedScreen {
   const element = route.draw();
   const record = new ScreenRecord(route.name);
-  return { factory: () => <ScreenRecordProvider value={record}>{element}</ScreenRecordProvider>, record };
+  return {
+    factory: () => (
+      <ScreenRecordProvider value={record}>
+        <ScreenErrorBoundary>{element}</ScreenErrorBoundary>
+      </ScreenRecordProvider>
+    ),
+    record,
+  };
 }

@@ -1,7 +1,7 @@
 import { TaskLine } from '../lib/TaskLine';
 import { expectBackAction } from './browserHistory';
 import { place, type PlacedScreen, type Route } from './placedScreen';
-import type { ScreenRecord } from './screenRecord';
+import { ScreenRecord } from './screenRecord';
 import { stackViews, type StackView } from './stackPhases';
 
 /** The app's one navigation stack. */
@@ -37,13 +37,16 @@ export interface StackNavigator {
  * bottom screen. It keeps no list of its own: each change asks the stack which
  * screens it holds. `recordsCaughtUp` resolves once the records have taken in
  * the page events heard so far. In a browser (not `isNative`) each push takes
- * a history entry for the Back that pops it.
+ * a history entry for the Back that pops it. A screen whose code cannot be
+ * fetched is not put on: the stack stays as it was, and `onUnavailable` is
+ * told why.
  */
 export function createStackNavigator(
   root: PlacedScreen,
   nav: () => HTMLIonNavElement,
   recordsCaughtUp: () => Promise<void>,
   isNative: boolean,
+  onUnavailable: (error: unknown) => void = () => undefined,
 ): StackNavigator {
   // The stack keeps each screen's factory as its view's component.
   const records = new WeakMap<object, ScreenRecord>();
@@ -84,6 +87,22 @@ export function createStackNavigator(
     }
     return record;
   };
+  /** Whether the screen's code is in (fetched now if need be); if it cannot be had, `onUnavailable` is told. */
+  const codeIn = async (screen: Route) => {
+    try {
+      await screen.load?.();
+      return true;
+    } catch (error) {
+      onUnavailable(error);
+      return false;
+    }
+  };
+  /** The record of a screen that never went on the stack: it counts as gone. */
+  const neverOn = (screen: Route) => {
+    const record = new ScreenRecord(screen.name);
+    record.set('closing');
+    return record;
+  };
   const popTop = async () => takingOff(await recordsFrom(-1), () => nav().pop());
 
   // Changes of the stack run one after another, each on the stack the one before left: a
@@ -101,7 +120,7 @@ export function createStackNavigator(
     push: async (screen) => {
       // Take the history entry at once, so a quick Back press already pops this screen.
       if (!isNative) expectBackAction();
-      return inTurn(() => puttingOn(screen, (factory) => nav().push(factory)));
+      return inTurn(async () => ((await codeIn(screen)) ? puttingOn(screen, (factory) => nav().push(factory)) : neverOn(screen)));
     },
     pop: () =>
       inTurn(async () => {
@@ -115,6 +134,7 @@ export function createStackNavigator(
       }),
     replace: (screen) =>
       inTurn(async () => {
+        if (!(await codeIn(screen))) return;
         const element = nav();
         const top = (await element.getLength()) - 1;
         await takingOff(await recordsFrom(top), async () => {

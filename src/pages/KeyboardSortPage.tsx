@@ -5,6 +5,7 @@ import { IonContent } from '../ionic/content';
 import { informationCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { BackHeader } from '../components/BackHeader';
+import { KeyboardsReadFailure } from '../components/KeyboardsReadFailure';
 import { KeyboardTile } from '../components/KeyboardTile';
 import { useFlows } from '../flows/FlowsContext';
 import { SortableTileGrid } from '../components/SortableTileGrid';
@@ -32,7 +33,7 @@ export default function KeyboardSortPage() {
   // The list is read again once the frame and title are painted: a read of many rows, and the
   // redraw its answer brings, would otherwise land in the tap's task and the transition's first frames.
   useEffect(() => {
-    if (tilesDrawn) presets.refresh();
+    if (tilesDrawn) void presets.refresh();
   }, [presets, tilesDrawn]);
 
   const _removeKeyboard = async (index: number, list: readonly KeyboardPreset[]) => {
@@ -51,7 +52,9 @@ export default function KeyboardSortPage() {
             长按并拖动即可调整键盘顺序
           </p>
           <div className="keyboard-sort__scroll" aria-busy={!tilesDrawn}>
-            {tilesDrawn && (
+            {/* A list that could not be read is said to be so, not shown as one with nothing in it. */}
+            {tilesDrawn && presets.readFailure !== null && <KeyboardsReadFailure error={presets.readFailure} onRetry={() => presets.refresh()} />}
+            {tilesDrawn && presets.readFailure === null && (
               <SortableTileGrid
                 items={list}
                 idOf={(preset) => preset.id}

@@ -16,6 +16,7 @@ import type { HomeSnapshotKeeper } from './homeSnapshot';
 export class KeyboardPresetsProvider extends ChangeNotifier {
   private _keyboards: KeyboardPreset[] = [];
   private _loaded = false;
+  private _readFailure: unknown = null;
   private readonly _exclusive = new TaskLine();
   /** Counts the changes started, so a read can tell whether one started after it. */
   private changesStarted = 0;
@@ -38,14 +39,33 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
     return this._loaded;
   }
 
-  async loadKeyboards(): Promise<void> {
-    const startedAtRead = this.changesStarted;
-    this.show(await this.db.getAllKeyboardPresets(), startedAtRead);
+  /**
+   * Why the last read of the list failed, until a read or a change succeeds: what a screen
+   * says in place of the list, since the list it holds may not be what is stored.
+   */
+  get readFailure(): unknown {
+    return this._readFailure;
   }
 
-  /** Reads the list again for a screen that opens; a failure only leaves the list as it was. */
-  refresh(): void {
-    this.loadKeyboards().catch((error: unknown) => debugLog(`加载键盘失败: ${errorText(error)}`));
+  async loadKeyboards(): Promise<void> {
+    const startedAtRead = this.changesStarted;
+    let presets: KeyboardPreset[];
+    try {
+      presets = await this.db.getAllKeyboardPresets();
+    } catch (error) {
+      this._readFailure = error;
+      this.notifyListeners();
+      throw error;
+    }
+    this.show(presets, startedAtRead);
+  }
+
+  /**
+   * Reads the list again for a screen that opens, or asks again after a failure; completes
+   * once the read has, either way. A failure leaves the list as it was and is kept in `readFailure`.
+   */
+  async refresh(): Promise<void> {
+    await this.loadKeyboards().catch((error: unknown) => debugLog(`加载键盘失败: ${errorText(error)}`));
   }
 
   /**
@@ -108,6 +128,7 @@ export class KeyboardPresetsProvider extends ChangeNotifier {
   private show(presets: KeyboardPreset[], startedAtRead: number): void {
     this._keyboards = presets;
     this._loaded = true;
+    this._readFailure = null;
     // A change started since the read, or still on its way, may already be in the file.
     if (startedAtRead === this.changesStarted && this.changesUnderway === 0) this.snapshot?.keyboardsStored(presets);
     this.notifyListeners();

@@ -19,22 +19,29 @@
 //   uses once the entry has run, so none of it waits in a chain behind the
 //   entry: with a drawing up once the browser reports the first paint (so
 //   painting it waits for no request and no script), without one at once;
-//   the fetches are asked for a few per task, so that asking stays short.
+//   the fetches are asked for a few per task, so that asking stays short;
+// - owns the start's last resort: when the main script fails to load, or
+//   loads without the app starting, or does not arrive in time, it replaces
+//   the drawing with the start-up failure page (../startFailure.ts), since
+//   no code is coming that could.
 // The drawing's templates and the script's own element leave the page.
 
 import {
   ACTION_ATTRIBUTE,
   AGREEMENT_FLAG_KEY,
+  APP_STARTED_ATTRIBUTE,
   DOCUMENT_GLOBALS,
   FIRST_PAINT,
   HOME_SNAPSHOT_KEY,
   readHomeSnapshot,
   WARMUP_REQUEST,
   type BootConfig,
+  type DocumentDrawing,
   type DrawingTaps,
   type DrawnScreen,
   type HomeSnapshot,
 } from '../contracts';
+import { showStartFailure } from '../startFailure';
 
 type FirstScreen = 'home' | 'welcome' | '';
 
@@ -56,7 +63,7 @@ function stored(key: string): string | null {
 }
 
 /** The screen the flag selects; in the Android shell with no copy of it yet, none. */
-export function chooseFirstScreen(flag: string | null, inShell: boolean): FirstScreen {
+function chooseFirstScreen(flag: string | null, inShell: boolean): FirstScreen {
   if (flag === 'true') return 'home';
   return inShell && flag === null ? '' : 'welcome';
 }
@@ -96,9 +103,14 @@ function fill(content: DocumentFragment, snapshot: HomeSnapshot): void {
 /** Keeps taps on the drawing's controls (by action name) and lets every other one through. */
 function keepTaps(layer: HTMLElement): DrawingTaps {
   const actions: string[] = [];
-  const keep = (event: Event) => {
+  let pressed = false;
+  const controlOf = (event: Event) => {
     const control = event.target instanceof Element ? event.target.closest(`[${ACTION_ATTRIBUTE}]`) : null;
-    if (!control || !layer.contains(control)) return;
+    return control && layer.contains(control) ? control : null;
+  };
+  const keep = (event: Event) => {
+    const control = controlOf(event);
+    if (!control) return;
     event.preventDefault();
     event.stopPropagation();
     actions.push(control.getAttribute(ACTION_ATTRIBUTE)!);
@@ -106,21 +118,34 @@ function keepTaps(layer: HTMLElement): DrawingTaps {
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') keep(event);
   };
-  document.addEventListener('click', keep, true);
-  document.addEventListener('keydown', onKey, true);
+  // A press that began on a control ends in its tap; the drawing must not go from under it meanwhile.
+  const onDown = (event: Event) => {
+    if (controlOf(event)) pressed = true;
+  };
+  const onUp = () => {
+    pressed = false;
+  };
+  const listeners: [string, (event: never) => void][] = [
+    ['click', keep],
+    ['keydown', onKey],
+    ['pointerdown', onDown],
+    ['pointerup', onUp],
+    ['pointercancel', onUp],
+  ];
+  for (const [type, listener] of listeners) document.addEventListener(type, listener as EventListener, true);
   return {
     actions,
+    pressing: () => pressed,
     stop: () => {
-      document.removeEventListener('click', keep, true);
-      document.removeEventListener('keydown', onKey, true);
+      for (const [type, listener] of listeners) document.removeEventListener(type, listener as EventListener, true);
     },
   };
 }
 
 /** Puts up the drawing of `screen` over `#root`, or nothing if its template is missing. */
-function putUpDrawing(screen: DrawnScreen, snapshot: HomeSnapshot | null): boolean {
+function putUpDrawing(screen: DrawnScreen, snapshot: HomeSnapshot | null): DocumentDrawing | null {
   const template = document.getElementById(FIRST_PAINT.templateIds[screen]) as HTMLTemplateElement | null;
-  if (!template) return false;
+  if (!template) return null;
   const layer = document.createElement('div');
   layer.className = FIRST_PAINT.layerClass;
   layer.setAttribute(FIRST_PAINT.drawnScreenAttribute, screen);
@@ -128,8 +153,9 @@ function putUpDrawing(screen: DrawnScreen, snapshot: HomeSnapshot | null): boole
   layer.append(template.content);
   document.body.insertBefore(layer, document.getElementById('root'));
   document.documentElement.classList.add(FIRST_PAINT.waitingClass);
-  (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawingTaps] = keepTaps(layer);
-  return true;
+  const drawing: DocumentDrawing = { screen, snapshot, taps: keepTaps(layer) };
+  (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawing] = drawing;
+  return drawing;
 }
 
 const PRELOAD_KINDS: [RegExp, string][] = [
@@ -168,12 +194,38 @@ function preloadInTasks(urls: readonly string[]): void {
   }, 0);
 }
 
+/**
+ * The longest the entry may take to arrive and run. Past it, or when it fails to load, or when it
+ * loaded but never started (a module of it threw), no app is coming: the page says so.
+ */
+export const ENTRY_LIMIT_MS = 20_000;
+
+/** Watches the entry's script element until the app has started, and ends the start with the failure page if it will not. */
+function watchEntry(script: HTMLScriptElement, drawing: DocumentDrawing | null): void {
+  const fail = () => {
+    if (document.documentElement.hasAttribute(APP_STARTED_ATTRIBUTE)) return;
+    drawing?.taps.stop();
+    showStartFailure('code');
+  };
+  const limit = setTimeout(fail, ENTRY_LIMIT_MS);
+  script.addEventListener('error', () => {
+    clearTimeout(limit);
+    fail();
+  });
+  // A module script's load comes once it has run: by then the app has said it started, or it never will.
+  script.addEventListener('load', () => {
+    clearTimeout(limit);
+    fail();
+  });
+}
+
 /** The entry at once, and beside it, from the next task on, what the first screen fetches once the entry has run. */
-function startApp(mainUrl: string, preloads: readonly string[]): void {
+function startApp(mainUrl: string, preloads: readonly string[], drawing: DocumentDrawing | null): void {
   const script = document.createElement('script');
   script.type = 'module';
   script.crossOrigin = '';
   script.src = mainUrl;
+  watchEntry(script, drawing);
   document.head.append(script);
   preloadInTasks(preloads);
 }
@@ -206,12 +258,12 @@ export function boot({ engineUrl, mainUrl, preloads, webPlugins }: BootConfig): 
 
   const snapshot = first === 'home' ? readHomeSnapshot(stored(HOME_SNAPSHOT_KEY)) : null;
   const screen: DrawnScreen | null = first === 'welcome' ? 'WelcomePage' : snapshot ? 'HomePage' : null;
-  const drawn = screen !== null && putUpDrawing(screen, snapshot);
+  const drawing = screen === null ? null : putUpDrawing(screen, snapshot);
   for (const id of Object.values(FIRST_PAINT.templateIds)) document.getElementById(id)?.remove();
   document.currentScript?.remove();
 
   const screenCode = first ? preloads[first === 'home' ? 'HomePage' : 'WelcomePage'] : [];
-  const start = () => startApp(mainUrl, inShell ? screenCode : [...screenCode, ...webPlugins]);
-  if (drawn) afterFirstPaint(start);
+  const start = () => startApp(mainUrl, inShell ? screenCode : [...screenCode, ...webPlugins], drawing);
+  if (drawing) afterFirstPaint(start);
   else start();
 }

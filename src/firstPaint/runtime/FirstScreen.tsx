@@ -1,24 +1,29 @@
 import { createContext, useContext, useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { takeOverFirstPaint } from './handover';
-import { firstScreenReady } from './signals';
+import type { HomeSnapshot } from '../contracts';
+import type { FirstPaintHandover } from './handover';
 
-const ReadySignal = createContext<(() => void) | null>(null);
+const HandoverContext = createContext<FirstPaintHandover | null>(null);
 
 /** Wraps the app's first screen: as it enters the page, it takes the place of the document's drawing of it. */
-export function FirstScreen({ children }: { children: ReactNode }) {
+export function FirstScreen({ handover, children }: { handover: FirstPaintHandover; children: ReactNode }) {
   useLayoutEffect(() => {
-    void takeOverFirstPaint();
-  }, []);
-  return <ReadySignal.Provider value={firstScreenReady}>{children}</ReadySignal.Provider>;
+    void handover.takeOver();
+  }, [handover]);
+  return <HandoverContext.Provider value={handover}>{children}</HandoverContext.Provider>;
 }
 
 /**
- * Said by a screen that can come first, once `ready` (it shows what it will
- * show, its data read); anywhere else it says nothing.
+ * Said by a screen that can come first, once `ready` (it shows what the
+ * document's drawing of it shows); anywhere else it says nothing.
  */
 export function useFirstScreenReady(ready: boolean): void {
-  const signal = useContext(ReadySignal);
+  const handover = useContext(HandoverContext);
   useEffect(() => {
-    if (ready) signal?.();
-  }, [ready, signal]);
+    if (ready) handover?.ready();
+  }, [ready, handover]);
+}
+
+/** On the first screen, the snapshot the document drew the home tab with (null elsewhere, or when none was drawn). */
+export function useDrawnSnapshot(): HomeSnapshot | null {
+  return useContext(HandoverContext)?.snapshot ?? null;
 }

@@ -11,11 +11,11 @@ import {
 import { useEffect } from 'react';
 import { Icon } from '../../components/blocks/Icon';
 import { ScrollArea } from '../../components/blocks/ScrollArea';
-import { KeyboardTile } from '../../components/KeyboardTile';
+import { KeyboardsReadFailure } from '../../components/KeyboardsReadFailure';
+import { KeyboardTile, type TileKeyboard } from '../../components/KeyboardTile';
 import { useNotices } from '../../components/notices';
 import { useStillShown } from '../../components/useStillShown';
-import type { KeyboardPreset } from '../../database/KeyboardPreset';
-import { useFirstScreenReady } from '../../firstPaint/runtime/FirstScreen';
+import { useDrawnSnapshot, useFirstScreenReady } from '../../firstPaint/runtime/FirstScreen';
 import { useFlows } from '../../flows/FlowsContext';
 import { HOME_KEYBOARDS_SHOWN } from '../../rules/homeTab';
 import { intimacyPercentText } from '../../rules/intimacy';
@@ -28,7 +28,9 @@ const SETTINGS_FAILED = '无法打开系统设置';
  * The home tab: the intimacy level, how to enable the keyboard, the market
  * and custom persona entries, the first nine of my keyboards and shortcuts.
  * It is created anew each time the tab is selected, and then reads the level
- * and reloads the keyboard list.
+ * and reloads the keyboard list. As the app's first screen it shows what the
+ * document's drawing of it showed (the snapshot of the last start) until its
+ * own reads have answered, so the hand-over waits for no data.
  */
 export default function HomeContent() {
   const flows = useFlows();
@@ -37,14 +39,15 @@ export default function HomeContent() {
   const notices = useNotices();
   const stillShown = useStillShown();
   const [presentAlert] = useIonAlert();
+  const drawn = useDrawnSnapshot();
 
   useEffect(() => {
-    // A failure leaves the level and the list as they were: the tab stays usable.
+    // A failed read of the level leaves it as it was; one of my keyboards is said in their place.
     intimacy.refresh();
-    presets.refresh();
+    void presets.refresh();
   }, [intimacy, presets]);
-  // As the app's first screen, the tab is ready once it shows my keyboards as read.
-  useFirstScreenReady(presets.loaded);
+  // As the app's first screen, the tab is ready once it shows what the drawing shows, or what was read.
+  useFirstScreenReady(presets.loaded || presets.readFailure !== null || drawn !== null);
 
   const openSystemSettings = async () => {
     try {
@@ -74,9 +77,19 @@ export default function HomeContent() {
     </button>
   );
 
-  const _buildKeyboardItem = (preset: KeyboardPreset) => (
-    <KeyboardTile key={preset.id} preset={preset} className="home-keyboard" />
+  const _buildKeyboardItem = (keyboard: TileKeyboard, index: number) => (
+    <KeyboardTile key={keyboard.id ?? `drawn-${index}`} preset={keyboard} className="home-keyboard" />
   );
+
+  const _buildKeyboards = () => {
+    if (presets.readFailure !== null) return <KeyboardsReadFailure error={presets.readFailure} onRetry={() => presets.refresh()} />;
+    const shown = presets.loaded ? presets.keyboards.slice(0, HOME_KEYBOARDS_SHOWN) : (drawn?.keyboards ?? []);
+    return (
+      <div className="home-keyboards" data-testid="home-keyboards" aria-busy={!presets.loaded}>
+        {shown.map(_buildKeyboardItem)}
+      </div>
+    );
+  };
 
   const _buildSettingItem = (action: string, icon: string, title: string, subtitle: string, onTap: () => void) => (
     <button type="button" className="home-setting ion-activatable" data-action={action} onClick={onTap}>
@@ -96,7 +109,7 @@ export default function HomeContent() {
       <h1 className="home-content__heading">首页</h1>
       <button type="button" className="home-intimacy" data-action="intimacy" onClick={flows.home.openIntimacy}>
         <span className="home-intimacy__value" data-testid="home-intimacy-value">
-          {intimacyPercentText(intimacy.value)}
+          {intimacy.loaded || !drawn ? intimacyPercentText(intimacy.value) : drawn.intimacy}
         </span>
         <span className="home-intimacy__label">聊天亲密度</span>
         <span className="home-intimacy__heart">
@@ -121,9 +134,7 @@ export default function HomeContent() {
             修改键盘排序 &gt;
           </button>
         </div>
-        <div className="home-keyboards" data-testid="home-keyboards" aria-busy={!presets.loaded}>
-          {presets.keyboards.slice(0, HOME_KEYBOARDS_SHOWN).map(_buildKeyboardItem)}
-        </div>
+        {_buildKeyboards()}
       </section>
 
       <section className="home-section">

@@ -56,6 +56,11 @@ export interface SqliteFacility {
   open(path: string): Promise<SqlConnection>;
   /** Fetches and compiles the engine ahead of need, without opening any file. */
   warmUp?(): void;
+  /**
+   * Resolves once no statement is on its way to or from the engine, and none was sent in the
+   * task after: a moment at which the page may go without losing a write it asked for.
+   */
+  whenIdle?(): Promise<void>;
 }
 
 /** The engine refused the file because another window or process holds it. */

@@ -18,11 +18,29 @@ function toError(error: { name: string; message: string }): Error {
   return Object.assign(new Error(error.message), { name: error.name });
 }
 
+/** A new engine worker; a browser that runs no module workers can hold no database at all. */
+function startWorker(): Worker {
+  try {
+    return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  } catch (error) {
+    throw new StorageUnavailableError(`数据库引擎无法启动: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 /** The browser facility: SQLite WebAssembly on the origin private file system, in a worker. */
 export class WorkerSqliteFacility implements SqliteFacility {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Called each time the last answer awaited has come. */
+  private readonly onIdle: (() => void)[] = [];
+
+  private settle(id: number): Pending | undefined {
+    const waiter = this.pending.get(id);
+    this.pending.delete(id);
+    if (this.pending.size === 0) this.onIdle.splice(0).forEach((idle) => idle());
+    return waiter;
+  }
 
   private call(body: RequestBody): Promise<WorkerResponse & { ok: true }> {
     const worker = this.ensureWorker();
@@ -35,24 +53,36 @@ export class WorkerSqliteFacility implements SqliteFacility {
 
   private ensureWorker(): Worker {
     if (!this.worker) {
-      const worker = takePrestartedWorker() ?? new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+      const worker = takePrestartedWorker() ?? startWorker();
       worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
         const response = event.data;
-        const waiter = this.pending.get(response.id);
+        const waiter = this.settle(response.id);
         if (!waiter) return;
-        this.pending.delete(response.id);
         if (response.ok) waiter.resolve(response);
         else waiter.reject(toError(response.error));
       };
       worker.onerror = (event) => {
         const error = new StorageUnavailableError(`数据库引擎加载失败: ${event.message || 'worker error'}`);
-        for (const waiter of this.pending.values()) waiter.reject(error);
-        this.pending.clear();
+        for (const [id, waiter] of [...this.pending]) {
+          this.settle(id);
+          waiter.reject(error);
+        }
         this.worker = null;
       };
       this.worker = worker;
     }
     return this.worker;
+  }
+
+  whenIdle(): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.pending.size > 0) return void this.onIdle.push(check);
+        // A flow may send its next statement as soon as one is answered: quiet for a task is quiet.
+        setTimeout(() => (this.pending.size > 0 ? this.onIdle.push(check) : resolve()), 0);
+      };
+      check();
+    });
   }
 
   private warmed = false;

@@ -2,15 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AGREEMENT_FLAG_KEY as FLAG,
+  APP_STARTED_ATTRIBUTE,
   DOCUMENT_GLOBALS,
   documentChoseHome,
-  drawingTaps,
   FIRST_PAINT,
   HOME_SNAPSHOT_KEY as SNAPSHOT,
   SNAPSHOT_TITLE_CHARS,
   type BootConfig,
+  type DocumentDrawing,
 } from '../../../src/firstPaint/contracts';
-import { boot } from '../../../src/firstPaint/document/boot';
+import { boot, ENTRY_LIMIT_MS } from '../../../src/firstPaint/document/boot';
+import { START_FAILED_ATTRIBUTE } from '../../../src/firstPaint/startFailure';
 import { PreferenceKeys } from '../../../src/database/AppPreferences';
 import { PREFERENCE_GROUP } from '../../../src/platform/preferences';
 
@@ -44,6 +46,7 @@ beforeEach(() => {
   vi.stubGlobal('Worker', FakeWorker);
   document.head.innerHTML = '';
   document.documentElement.className = '';
+  for (const name of [APP_STARTED_ATTRIBUTE, START_FAILED_ATTRIBUTE, FIRST_PAINT.firstScreenAttribute]) document.documentElement.removeAttribute(name);
   document.body.innerHTML =
     `<template id="${FIRST_PAINT.templateIds.WelcomePage}"><h1>欢迎来到 Tolvee</h1><p>请阅读<button class="link" data-action="user-agreement">《用户协议》</button></p>` +
     '<span role="button" tabindex="0" class="agree" data-action="agree"><span>同意并进入</span></span></template>' +
@@ -60,8 +63,12 @@ afterEach(() => {
   vi.useRealTimers();
   delete (window as { androidBridge?: unknown }).androidBridge;
   delete (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.engine];
-  delete (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawingTaps];
+  delete (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawing];
 });
+
+/** The drawing the document left for the app, as the app would find it. */
+const leftDrawing = () => (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawing] as DocumentDrawing | undefined;
+const drawingTaps = () => leftDrawing()?.taps ?? null;
 
 /** Runs the script as the document does, from an inline script element of the body. */
 const run = () => {
@@ -118,6 +125,14 @@ describe('the document boot script', () => {
     expect(document.querySelectorAll('script:not([src])').length).toBe(0);
   });
 
+  it('leaves the app what it drew: the screen, the snapshot it filled the home tab with, and the taps', () => {
+    const snapshot = { intimacy: '42%', keyboards: [{ emoji: '🎭', title: '高情商' }] };
+    localStorage.setItem(FLAG, 'true');
+    localStorage.setItem(SNAPSHOT, JSON.stringify(snapshot));
+    run();
+    expect(leftDrawing()).toMatchObject({ screen: 'HomePage', snapshot, taps: { actions: [] } });
+  });
+
   it('tells the app which screen it chose', () => {
     localStorage.setItem(FLAG, 'true');
     run();
@@ -163,7 +178,8 @@ describe('the document boot script', () => {
     // The main script comes in the task that starts it; each later task asks for the next few.
     const seen = [preloads().length];
     expect(mainScripts()).toBe(1);
-    while (vi.getTimerCount() > 0) {
+    // The one timer left at the end is the document's limit for the main script to start the app.
+    while (vi.getTimerCount() > 1) {
       vi.advanceTimersToNextTimer();
       seen.push(preloads().length);
     }
@@ -312,5 +328,65 @@ describe('taps on the drawing', () => {
     localStorage.setItem(FLAG, 'true');
     run();
     expect(drawingTaps()).toBeNull();
+  });
+});
+
+describe("the start's last resort, owned by the document", () => {
+  const mainScript = () => document.querySelector<HTMLScriptElement>('script[src="/assets/index-x.js"]')!;
+  const failurePage = () => document.querySelector<HTMLElement>('.startup-failure');
+  /** The welcome screen drawn and its main script started, as once the paint is reported. */
+  const drawnAndStarted = () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('PerformanceObserver', class { observe() {} disconnect() {} });
+    run();
+    vi.advanceTimersByTime(1000);
+    expect(mainScript()).toBeTruthy();
+  };
+  const pressOn = (element: Element, type: string) => element.dispatchEvent(new Event(type, { bubbles: true }));
+
+  it.each([
+    ['fails to load', () => mainScript().dispatchEvent(new Event('error'))],
+    ['loads, but the app never starts (one of its modules threw)', () => mainScript().dispatchEvent(new Event('load'))],
+    ['has not come within the limit', () => vi.advanceTimersByTime(ENTRY_LIMIT_MS)],
+  ])('when the main script %s, the drawing gives way to the failure page, with 重试', (_case, happen) => {
+    drawnAndStarted();
+    const agree = document.querySelector('.zq-first-paint .agree')!;
+    happen();
+    expect(document.querySelector('.zq-first-paint')).toBeNull();
+    expect(document.documentElement.classList.contains(FIRST_PAINT_WAITING_CLASS)).toBe(false);
+    expect(failurePage()!.getAttribute('role')).toBe('alert');
+    expect(failurePage()!.textContent).toContain('无法加载应用的程序文件，请检查网络连接后重试。');
+    expect([...failurePage()!.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['重试']);
+    expect(document.documentElement.getAttribute(START_FAILED_ATTRIBUTE)).toBe('code');
+    // The taps are no longer kept: a tap left on the drawing has nothing to act on it.
+    agree.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(drawingTaps()!.actions).toEqual([]);
+    // What comes later changes nothing: one page, saying the first failure.
+    mainScript().dispatchEvent(new Event('load'));
+    vi.runAllTimers();
+    expect(document.querySelectorAll('.startup-failure')).toHaveLength(1);
+  });
+
+  it('leaves the page to the app once the app has started, however long the rest takes', () => {
+    drawnAndStarted();
+    document.documentElement.setAttribute(APP_STARTED_ATTRIBUTE, '');
+    mainScript().dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(ENTRY_LIMIT_MS * 2);
+    expect([failurePage(), document.querySelector('.zq-first-paint') !== null]).toEqual([null, true]);
+  });
+
+  it('knows while a finger is down on a drawn control, until it comes up', () => {
+    run();
+    const taps = drawingTaps()!;
+    const agree = document.querySelector('.zq-first-paint .agree span')!;
+    pressOn(document.querySelector('.zq-first-paint h1')!, 'pointerdown');
+    expect(taps.pressing()).toBe(false);
+    pressOn(agree, 'pointerdown');
+    expect(taps.pressing()).toBe(true);
+    pressOn(document.body, 'pointerup');
+    expect(taps.pressing()).toBe(false);
+    pressOn(agree, 'pointerdown');
+    pressOn(agree, 'pointercancel');
+    expect(taps.pressing()).toBe(false);
   });
 });

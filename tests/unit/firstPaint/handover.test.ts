@@ -1,17 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DOCUMENT_GLOBALS, FIRST_PAINT, type DrawingTaps } from '../../../src/firstPaint/contracts';
+import { FIRST_PAINT, type DocumentDrawing, type DrawingTaps } from '../../../src/firstPaint/contracts';
+import { createFirstPaintHandover, HANDOVER_TIMED_OUT, LONGEST_WAIT_MS, type FirstPaintHandover } from '../../../src/firstPaint/runtime/handover';
 
-type Handover = typeof import('../../../src/firstPaint/runtime/handover') & typeof import('../../../src/firstPaint/runtime/signals');
-let handover: Handover;
+let handover: FirstPaintHandover;
+/** The taps the document keeps on the drawing, as the hand-over sees them. */
+let kept: DrawingTaps & { stopped: number; pressed: boolean };
 
 // The page as the document and the app leave it: the drawing (a scrolled area with one control)
 // over the app's screen, whose page the navigation stack marks with its phase.
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
-  // The signals belong to one start: each test is a start of its own.
-  vi.resetModules();
-  handover = { ...(await import('../../../src/firstPaint/runtime/handover')), ...(await import('../../../src/firstPaint/runtime/signals')) };
+  kept = { actions: [], stopped: 0, pressed: false, pressing: () => kept.pressed, stop: () => void kept.stopped++ };
+  const drawing: DocumentDrawing = { screen: 'WelcomePage', snapshot: null, taps: kept };
+  // Each test is a start of its own.
+  handover = createFirstPaintHandover(drawing);
   document.documentElement.className = FIRST_PAINT.waitingClass;
   document.body.innerHTML =
     `<div class="${FIRST_PAINT.layerClass}" data-drawn-screen="WelcomePage"><div data-scroll-area><h1>欢迎</h1>` +
@@ -23,7 +26,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  delete (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawingTaps];
 });
 
 const page = () => document.querySelector<HTMLElement>('ion-nav > .ion-page')!;
@@ -33,9 +35,8 @@ const liveAgree = () => document.querySelector<HTMLElement>('button.agree')!;
 const frame = () => vi.advanceTimersByTimeAsync(20);
 
 /** Taps as the boot script keeps them, with what the hand-over asked of it. */
-function keptTaps(actions: string[]): DrawingTaps & { stopped: number } {
-  const kept = { actions, stopped: 0, stop: () => kept.stopped++ };
-  (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawingTaps] = kept;
+function keptTaps(actions: string[]): typeof kept {
+  kept.actions.push(...actions);
   return kept;
 }
 
@@ -49,10 +50,10 @@ function clicksOnLive(): boolean[] {
 describe("the app's first screen taking over the drawing", () => {
   it('waits for the screen to say it is ready, however long it has been shown', async () => {
     page().dataset.phase = 'shown';
-    void handover.takeOverFirstPaint();
-    await vi.advanceTimersByTimeAsync(handover.LONGEST_WAIT_MS / 2);
+    void handover.takeOver();
+    await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS / 2);
     expect([drawingInPage(), waiting()]).toEqual([true, true]);
-    handover.firstScreenReady();
+    handover.ready();
     await frame();
     await frame();
     expect([drawingInPage(), waiting()]).toEqual([false, false]);
@@ -64,8 +65,8 @@ describe("the app's first screen taking over the drawing", () => {
     ['shown', true],
   ])('once ready, with the screen %s, hands over: %s', async (phase, handsOver) => {
     page().dataset.phase = phase;
-    handover.firstScreenReady();
-    void handover.takeOverFirstPaint();
+    handover.ready();
+    void handover.takeOver();
     await vi.advanceTimersByTimeAsync(200);
     expect([drawingInPage(), waiting()]).toEqual([!handsOver, !handsOver]);
   });
@@ -77,8 +78,8 @@ describe("the app's first screen taking over the drawing", () => {
     picture.getBoundingClientRect = () => DOMRect.fromRect({ x: 10, y: 10, width: 96, height: 96 });
     page().append(picture);
     let done = false;
-    void handover.takeOverFirstPaint().then(() => (done = true));
-    handover.firstScreenReady();
+    void handover.takeOver().then(() => (done = true));
+    handover.ready();
     page().dataset.phase = 'shown';
     await vi.advanceTimersByTimeAsync(500);
     expect([done, drawingInPage()]).toEqual([false, true]);
@@ -92,8 +93,8 @@ describe("the app's first screen taking over the drawing", () => {
     from.scrollTop = 140;
     document.querySelector<HTMLElement>('.zq-first-paint .agree')!.focus();
     page().dataset.phase = 'shown';
-    handover.firstScreenReady();
-    void handover.takeOverFirstPaint();
+    handover.ready();
+    void handover.takeOver();
     await vi.advanceTimersByTimeAsync(100);
     expect([drawingInPage(), to.scrollTop, document.activeElement]).toEqual([false, 140, liveAgree()]);
   });
@@ -101,12 +102,43 @@ describe("the app's first screen taking over the drawing", () => {
   it('acts on the first tap with the screen’s control of its action, once, after the drawing is gone', async () => {
     const kept = keptTaps(['agree', 'agree']);
     const clicks = clicksOnLive();
-    void handover.takeOverFirstPaint();
-    handover.firstScreenReady();
+    void handover.takeOver();
+    handover.ready();
     page().dataset.phase = 'shown';
     await vi.advanceTimersByTimeAsync(100);
     expect(clicks).toEqual([false]);
     expect(kept.stopped).toBe(1);
+  });
+
+  it('keeps taps until the very frame the drawing goes: no moment has the drawing up and its taps no longer kept', async () => {
+    page().dataset.phase = 'shown';
+    handover.ready();
+    const moments: [boolean, boolean][] = [];
+    const sample = () => {
+      moments.push([drawingInPage(), kept.stopped > 0]);
+      if (moments.length < 12) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    void handover.takeOver();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(moments.some(([drawn, stopped]) => drawn && stopped)).toBe(false);
+    expect([drawingInPage(), kept.stopped]).toEqual([false, 1]);
+  });
+
+  it('keeps the drawing up while a finger is down on it, then acts on the tap that finger makes', async () => {
+    const clicks = clicksOnLive();
+    kept.pressed = true;
+    page().dataset.phase = 'shown';
+    handover.ready();
+    void handover.takeOver();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([drawingInPage(), kept.stopped]).toEqual([true, 0]);
+    // The finger comes up: the tap is kept, and the next frame hands over.
+    kept.actions.push('agree');
+    kept.pressed = false;
+    await frame();
+    await frame();
+    expect([drawingInPage(), clicks]).toEqual([false, [false]]);
   });
 
   it('drops the taps when another screen is shown first', async () => {
@@ -114,8 +146,8 @@ describe("the app's first screen taking over the drawing", () => {
     const clicks = clicksOnLive();
     page().dataset.screen = 'HomePage';
     page().dataset.phase = 'shown';
-    handover.firstScreenReady();
-    void handover.takeOverFirstPaint();
+    handover.ready();
+    void handover.takeOver();
     await vi.advanceTimersByTimeAsync(100);
     expect([drawingInPage(), clicks]).toEqual([false, []]);
   });
@@ -123,9 +155,9 @@ describe("the app's first screen taking over the drawing", () => {
   it('hands over once when the screen enters twice', async () => {
     keptTaps(['agree']);
     const clicks = clicksOnLive();
-    void handover.takeOverFirstPaint();
-    void handover.takeOverFirstPaint();
-    handover.firstScreenReady();
+    void handover.takeOver();
+    void handover.takeOver();
+    handover.ready();
     page().dataset.phase = 'shown';
     await vi.advanceTimersByTimeAsync(100);
     expect(clicks).toHaveLength(1);
@@ -137,12 +169,12 @@ describe("the app's first screen taking over the drawing", () => {
     page().dataset.phase = 'shown';
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let done = false;
-    void handover.takeOverFirstPaint().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(handover.LONGEST_WAIT_MS - 100);
+    void handover.takeOver().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS - 100);
     expect([done, drawingInPage(), waiting()]).toEqual([false, true, true]);
     await vi.advanceTimersByTimeAsync(200);
     expect([done, drawingInPage(), waiting()]).toEqual([true, false, false]);
-    expect(errors).toHaveBeenCalledWith(handover.HANDOVER_TIMED_OUT);
+    expect(errors).toHaveBeenCalledWith(HANDOVER_TIMED_OUT);
     expect([clicks, kept.stopped]).toEqual([[], 1]);
   });
 });
@@ -155,16 +187,17 @@ describe('the app showing something else than the first screen', () => {
     const kept = keptTaps(['agree']);
     const clicks = clicksOnLive();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    if (entered) void handover.takeOverFirstPaint();
+    if (entered) void handover.takeOver();
     handover.showingSomethingElse();
-    expect(drawingInPage()).toBe(true);
+    // Until the drawing goes, a tap on it is still kept (and dropped with the rest).
+    expect([drawingInPage(), kept.stopped]).toEqual([true, 0]);
     await frame();
     expect([drawingInPage(), waiting(), kept.stopped > 0]).toEqual([false, false, true]);
     // Nothing is acted on later either, not even once the screen is ready and shown.
-    handover.firstScreenReady();
+    handover.ready();
     page().dataset.phase = 'shown';
-    void handover.takeOverFirstPaint();
-    await vi.advanceTimersByTimeAsync(handover.LONGEST_WAIT_MS + 100);
+    void handover.takeOver();
+    await vi.advanceTimersByTimeAsync(LONGEST_WAIT_MS + 100);
     expect([clicks, errors.mock.calls]).toEqual([[], []]);
   });
 });
