@@ -67,8 +67,6 @@ async function start(): Promise<void> {
   };
   applyTheme();
   const app = createApp(createPlatform());
-  // A chunk this page still needs is gone from the server (a deploy): a newer build is loaded at a safe moment.
-  window.addEventListener('vite:preloadError', () => void app.update.codeMissing());
   // When the document chose the home tab from the flag's copy, its reads start now, beside the
   // start-up state and the code, not after them nor once the tab has drawn.
   if (documentChoseHome()) startHomeReads(app);
@@ -135,4 +133,5 @@ function inIdlePieces(pieces: (() => unknown)[]): void {
   else setTimeout(next, 0);
 }
 
-void start();
+// A start that breaks where nothing expected it to still ends with a page that says so.
+start().catch((error: unknown) => showStartFailure('unexpected', errorText(error)));

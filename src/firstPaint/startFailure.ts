@@ -9,11 +9,14 @@ export type StartFailureKind =
   /** The app's own code did not load (offline, a broken proxy, a deploy under way). */
   | 'code'
   /** The package information or the stored settings could not be read. */
-  | 'settings';
+  | 'settings'
+  /** Anything else the start did not expect: a fault of the app. */
+  | 'unexpected';
 
 const EXPLANATIONS: Record<StartFailureKind, string> = {
   code: '无法加载应用的程序文件，请检查网络连接后重试。',
   settings: '无法读取应用信息或本地设置，请重试。',
+  unexpected: '应用启动时出错，请重试。',
 };
 
 /** On the root element once the start has failed, naming what failed. */

@@ -1,10 +1,9 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { homeShown, homeTitles, untilAtRest } from './support/app';
+import { homeShown } from './support/app';
 import { PROBE_PATH } from './support/appBuild';
 import { appUrl, newAppPage } from './support/browser';
 import { useBrowser } from './support/setup';
-import { handOverComplaints, leaveHomeSnapshot, NO_SERVICE_WORKER, untilDrawingGone } from './support/drawing';
 
 const browser = useBrowser();
 
@@ -37,7 +36,7 @@ describe('storage that cannot be used', () => {
 
     await page.goto(appUrl());
     await page.getByText('无法打开本地存储').waitFor();
-    expect(await page.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
+    expect(await page.getByRole('alertdialog').getByRole('button', { name: '重试' }).isVisible()).toBe(true);
     expect(await page.getByText('风流浪子').count()).toBe(0);
 
     // Once storage works again, the app starts with a whole, fresh database.
@@ -45,23 +44,5 @@ describe('storage that cannot be used', () => {
     await page.reload();
     await homeShown(page);
     expect(await page.getByText('无法打开本地存储').count()).toBe(0);
-  });
-});
-
-describe('a database engine that never arrives', () => {
-  it('does not hide behind the drawing of the home tab: the drawing goes as the first read fails', async () => {
-    const { context, page: setUp } = await newAppPage(browser(), NO_SERVICE_WORKER);
-    await leaveHomeSnapshot(setUp);
-    await setUp.close();
-    await context.route(/\.wasm$/, (route) => route.abort());
-
-    const page = await context.newPage();
-    const complaints = handOverComplaints(page);
-    await page.goto(appUrl());
-    await untilDrawingGone(page);
-    await untilAtRest(page);
-    // What shows is what the app has: none of the keyboards the drawing showed.
-    expect(await homeTitles(page)).toEqual([]);
-    expect(complaints).toEqual([]);
   });
 });

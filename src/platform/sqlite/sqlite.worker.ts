@@ -15,8 +15,14 @@ let pool: Promise<SAHPoolUtil> | null = null;
 const databases = new Map<number, Database>();
 let nextHandle = 1;
 
+/** The engine, loaded once; a load that failed (its WebAssembly did not come) is tried again at the next request. */
 function loadEngine(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule();
+  if (!engine) {
+    engine = sqlite3InitModule();
+    engine.catch(() => {
+      engine = null;
+    });
+  }
   return engine;
 }
 
@@ -107,6 +113,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       try {
         db.exec(CONNECTION_SETUP);
       } catch (error) {
+        // A file the engine cannot open (damaged, not a database) is left exactly as it was: closing
+        // would checkpoint its log into it, or delete a log it could not read.
+        sqlite3.capi.sqlite3_db_config(db.pointer!, sqlite3.capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
         db.close();
         throw error;
       }

@@ -42,10 +42,11 @@ export class WorkerSqliteFacility implements SqliteFacility {
     return waiter;
   }
 
+  /** Sends one request to the engine; a worker that cannot start fails the request, as any engine failure does. */
   private call(body: RequestBody): Promise<WorkerResponse & { ok: true }> {
-    const worker = this.ensureWorker();
-    const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      const worker = this.ensureWorker();
+      const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
       worker.postMessage({ ...body, id } as WorkerRequest);
     });

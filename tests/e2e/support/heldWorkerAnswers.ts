@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 type Counts = { holding: boolean; asked: number; answered: number; held: number };
-type HoldingWindow = Window & { workerAnswers?: Counts };
+type HoldingWindow = Window & { workerAnswers?: Counts; heldAnswers?: { worker: Worker; data: unknown }[] };
 
 /**
  * Lets the page's workers (the database engine) do all they are asked, but
@@ -15,10 +15,14 @@ export async function holdableWorkerAnswers(page: Page): Promise<{
   hold: () => Promise<void>;
   /** Waits until, since `hold()`, something was asked and every question asked has been answered (and held). */
   untilAllHeld: () => Promise<void>;
+  /** Holds no more answers, and hands the page the ones held, in order: they arrive late rather than never. */
+  release: () => Promise<void>;
 }> {
   await page.addInitScript(() => {
     const counts: Counts = { holding: false, asked: 0, answered: 0, held: 0 };
+    const held: { worker: Worker; data: unknown }[] = [];
     (window as HoldingWindow).workerAnswers = counts;
+    (window as HoldingWindow).heldAnswers = held;
     const Base = window.Worker;
     window.Worker = class extends Base {
       constructor(url: string | URL, options?: WorkerOptions) {
@@ -28,6 +32,7 @@ export async function holdableWorkerAnswers(page: Page): Promise<{
           counts.answered += 1;
           if (!counts.holding) return;
           counts.held += 1;
+          held.push({ worker: this, data: event.data });
           event.stopImmediatePropagation();
         });
       }
@@ -46,6 +51,13 @@ export async function holdableWorkerAnswers(page: Page): Promise<{
         if (counts.asked !== counts.answered) return false;
         Object.assign(counts, { holding: true, asked: 0, answered: 0, held: 0 });
         return true;
+      });
+    },
+    release: async () => {
+      await page.evaluate(() => {
+        const window_ = window as HoldingWindow;
+        window_.workerAnswers!.holding = false;
+        for (const { worker, data } of window_.heldAnswers!.splice(0)) worker.dispatchEvent(new MessageEvent('message', { data }));
       });
     },
     untilAllHeld: async () => {
