@@ -1,9 +1,10 @@
 import { IonNav } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { answerBackAction } from './backAction';
 import { BackHold, BackHoldProvider } from './backHold';
 import { place, type PlacedScreen, type Route } from './placedScreen';
 import { NavigatorProvider } from './navigatorContext';
+import './stackLoading.css';
 import { focusScreenTitle } from './screenFocus';
 import { createStackNavigator } from './stackNavigator';
 import { followStackPhases, type StackPhases } from './stackPhases';
@@ -40,6 +41,8 @@ export function AppNavigator({ root, onBackAtBottom, isNative, onScreenUnavailab
   const phases = useRef<StackPhases | null>(null);
   const unavailable = useRef(onScreenUnavailable);
   unavailable.current = onScreenUnavailable;
+  // While a screen's code is on its way the tap that asked for it shows as taken.
+  const [codeOnItsWay, setCodeOnItsWay] = useState(false);
 
   // The stack is made once; the platform is the run's and never changes under it.
   const { navigator, recordOf, hold } = useMemo(() => {
@@ -48,9 +51,10 @@ export function AppNavigator({ root, onBackAtBottom, isNative, onScreenUnavailab
       if (!element) throw new Error('navigation stack is not ready');
       return element;
     };
-    const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle(), isNative, (error) =>
-      unavailable.current?.(error),
-    );
+    const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle(), isNative, {
+      onLoading: setCodeOnItsWay,
+      onUnavailable: (error) => unavailable.current?.(error),
+    });
     return { ...stack, hold: new BackHold() };
   }, []);
 
@@ -86,6 +90,7 @@ export function AppNavigator({ root, onBackAtBottom, isNative, onScreenUnavailab
     <NavigatorProvider value={navigator}>
       <BackHoldProvider value={hold}>
         <IonNav ref={attachNav} root={rootScreen.current.factory} animated />
+        {codeOnItsWay && <div className="stack-loading" role="progressbar" aria-label="正在打开页面" />}
       </BackHoldProvider>
     </NavigatorProvider>
   );

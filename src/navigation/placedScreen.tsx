@@ -11,8 +11,11 @@ import { ScreenRecordProvider } from './useScreenPhase';
 export interface Route {
   name: string;
   draw: () => ReactElement;
-  /** Fetches the screen's code, when it comes apart from the app's; the stack puts the screen on only once it has. */
-  load?: () => Promise<void>;
+  /**
+   * Fetches the screen's code when it comes apart from the app's and is not in yet (nothing when it
+   * is); the stack puts the screen on only once it has.
+   */
+  load?: () => Promise<void> | undefined;
 }
 
 /** What the stack holds for one screen: the factory it draws, telling the screen's parts about their record. */

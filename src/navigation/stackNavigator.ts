@@ -26,6 +26,14 @@ export interface Navigator {
   settled(): Promise<void>;
 }
 
+/** What the stack says about the code of the screens it is asked to put on. */
+export interface ScreenCodeEvents {
+  /** A screen's code is on its way (true) or has come or failed (false). */
+  onLoading?: (loading: boolean) => void;
+  /** A screen could not be put on: its code could not be fetched. */
+  onUnavailable?: (error: unknown) => void;
+}
+
 export interface StackNavigator {
   navigator: Navigator;
   /** The record of the screen a view of the stack holds. */
@@ -37,16 +45,17 @@ export interface StackNavigator {
  * bottom screen. It keeps no list of its own: each change asks the stack which
  * screens it holds. `recordsCaughtUp` resolves once the records have taken in
  * the page events heard so far. In a browser (not `isNative`) each push takes
- * a history entry for the Back that pops it. A screen whose code cannot be
- * fetched is not put on: the stack stays as it was, and `onUnavailable` is
- * told why.
+ * a history entry for the Back that pops it. A screen whose code is still to
+ * be fetched goes on once it has come (`code` is told while it is on its way);
+ * one whose code cannot be fetched is not put on: the stack stays as it was,
+ * and `code` is told why.
  */
 export function createStackNavigator(
   root: PlacedScreen,
   nav: () => HTMLIonNavElement,
   recordsCaughtUp: () => Promise<void>,
   isNative: boolean,
-  onUnavailable: (error: unknown) => void = () => undefined,
+  code: ScreenCodeEvents = {},
 ): StackNavigator {
   // The stack keeps each screen's factory as its view's component.
   const records = new WeakMap<object, ScreenRecord>();
@@ -87,14 +96,19 @@ export function createStackNavigator(
     }
     return record;
   };
-  /** Whether the screen's code is in (fetched now if need be); if it cannot be had, `onUnavailable` is told. */
+  /** Whether the screen's code is in (fetched now if need be); if it cannot be had, `code` is told. */
   const codeIn = async (screen: Route) => {
+    const loading = screen.load?.();
+    if (!loading) return true;
+    code.onLoading?.(true);
     try {
-      await screen.load?.();
+      await loading;
       return true;
     } catch (error) {
-      onUnavailable(error);
+      code.onUnavailable?.(error);
       return false;
+    } finally {
+      code.onLoading?.(false);
     }
   };
   /** The record of a screen that never went on the stack: it counts as gone. */

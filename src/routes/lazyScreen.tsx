@@ -5,6 +5,8 @@ export interface LazyScreen<P extends object> {
   (props: P): React.JSX.Element;
   /** Fetches the screen's code; resolves once it can draw without waiting. */
   preload(): Promise<void>;
+  /** Nothing when the code is in already; otherwise its fetch, as `preload`. */
+  load(): Promise<void> | undefined;
 }
 
 /**
@@ -42,5 +44,6 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     );
   };
   Screen.preload = preload;
+  Screen.load = () => (loaded ? undefined : preload());
   return Screen;
 }

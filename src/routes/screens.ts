@@ -54,5 +54,5 @@ type ParamsOf<Name extends ScreenName> = object extends ScreenParams[Name]
 export function route<Name extends ScreenName>(name: Name, ...[params]: ParamsOf<Name>): Route {
   // Each entry takes its own name's parameters, which TypeScript cannot follow through the index.
   const screen = BY_NAME[name] as (props: object) => React.JSX.Element;
-  return { name, draw: () => createElement(screen, params ?? {}), load: BY_NAME[name].preload };
+  return { name, draw: () => createElement(screen, params ?? {}), load: BY_NAME[name].load };
 }

@@ -159,9 +159,9 @@ describe('the app with the keyboard alone', () => {
     expect(errors).toEqual([]);
   });
 
-  it('puts the focus on the title of a screen whose code arrived after it had slid in', async () => {
+  it('puts the focus on the title of a screen whose code arrived late, showing meanwhile that it is on its way', async () => {
     const { page, errors } = await newAppPage(browser(), DESKTOP);
-    // The agreement page's code is held back until its screen is already shown, empty.
+    // The agreement page's code is held back: the screen goes on once it has come.
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let asked!: () => void;
@@ -176,9 +176,11 @@ describe('the app with the keyboard alone', () => {
     await tabTo(page, topScreen(page).getByRole('button', { name: '《用户协议》' }));
     await page.keyboard.press('Enter');
     await requested;
-    await waitForScreen(page, 'WebPage');
+    await page.getByRole('progressbar', { name: '正在打开页面' }).waitFor();
     release();
+    await waitForScreen(page, 'WebPage');
     await expect.poll(() => focusedTitle(page)).toBe('用户协议');
+    expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

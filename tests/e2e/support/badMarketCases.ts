@@ -728,7 +728,7 @@ export async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void
         expect(await page.locator('.store-market').count()).toBe(0);
         // While it loads the screen already shows its frame: the title and the back arrow.
         await page.locator('.store-page ion-title').getByText('人设市场', { exact: true }).waitFor();
-        expect(await backArrow(page).isVisible()).toBe(true);
+        await backArrow(page).waitFor();
         // The system back closes the screen while it loads.
         await page.goBack();
       } else {

@@ -106,29 +106,39 @@ export function misses(landings: Landing[], expected: ScreenName[]): string[] {
     .map(({ tapMs, againstHandOverMs, stack, problems }) => `tap ${tapMs} ms after the paint (${againstHandOverMs} ms against the hand-over): ${stack.join(' > ')} ${problems.join('; ')}`);
 }
 
-/** The sweep covered the hand-over: taps on the drawing, taps on the screen, and taps close to the moment between. */
-export function expectAcrossTheHandOver(landings: Landing[]): void {
-  const offsets = landings.map((landing) => landing.againstHandOverMs);
-  expect(offsets.some((offset) => offset < -STEP_MS)).toBe(true);
-  expect(offsets.some((offset) => offset >= -3 * STEP_MS && offset < 0)).toBe(true);
-  expect(offsets.some((offset) => offset >= 0 && offset <= 3 * STEP_MS)).toBe(true);
-  expect(Math.max(...offsets)).toBeGreaterThanOrEqual(AFTER_HAND_OVER_MS - 2 * STEP_MS);
-}
-
-/** Close to the hand-over, where a tap meets the drawing's last frames, a tap every this many ms. */
+/** Close to the hand-over, where a tap meets the drawing's last frames, a tap every this many ms... */
 const CLOSE_STEP_MS = 4;
-const CLOSE_MS = 40;
+/** ...within this much of it... */
+const CLOSE_MS = 32;
+/** ...until this many taps have landed in the last frames before it (a frame and a half), and one in the first after. */
+const LAST_FRAMES_MS = 24;
+const IN_LAST_FRAMES = 3;
+/** The rounds of close taps at most: each start places the hand-over a little differently. */
+const CLOSE_ROUNDS = 4;
 /** Where a sweep gives up moving on: a start whose hand-over comes this late is a fault of its own. */
 const LAST_TAP_MS = 10_000;
 
+const inLastFrames = (landing: Landing) => landing.againstHandOverMs >= -LAST_FRAMES_MS && landing.againstHandOverMs < 0;
+const inFirstFrames = (landing: Landing) => landing.againstHandOverMs >= 0 && landing.againstHandOverMs <= LAST_FRAMES_MS;
+
+/** The sweep covered the start: taps on the drawing, on the screen long after, and in the last and first frames of the hand-over. */
+export function expectAcrossTheHandOver(landings: Landing[]): void {
+  const offsets = landings.map((landing) => landing.againstHandOverMs);
+  expect(offsets.some((offset) => offset < -STEP_MS)).toBe(true);
+  expect(landings.filter(inLastFrames).length).toBeGreaterThanOrEqual(IN_LAST_FRAMES);
+  expect(landings.some(inFirstFrames)).toBe(true);
+  expect(Math.max(...offsets)).toBeGreaterThanOrEqual(AFTER_HAND_OVER_MS - 2 * STEP_MS);
+}
+
 /** Starts run at once, each in a profile of its own: the sweep's moments are shared out among them. */
-export const LANES = 3;
+export const LANES = 4;
 
 /**
  * Runs `start` (one start of the app in `lane` with a tap `tapMs` after its first paint) at every
  * STEP_MS from the first paint until a tap lands AFTER_HAND_OVER_MS after its start's hand-over,
- * then at every CLOSE_STEP_MS within CLOSE_MS of the hand-over as those starts placed it (their
- * median). The lanes run their starts side by side.
+ * then at every CLOSE_STEP_MS within CLOSE_MS of the hand-over as the starts so far placed it (their
+ * median), round after round until enough taps have met its last frames. The lanes run their
+ * starts side by side.
  */
 export async function sweep<Lane>(lanes: Lane[], start: (lane: Lane, tapMs: number) => Promise<Landing>): Promise<Landing[]> {
   const landings: Landing[] = [];
@@ -145,11 +155,15 @@ export async function sweep<Lane>(lanes: Lane[], start: (lane: Lane, tapMs: numb
     const batch = await runAll(lanes.map((_, i) => from + i * STEP_MS));
     if (batch.some((landed) => landed.againstHandOverMs >= AFTER_HAND_OVER_MS)) break;
   }
-  const handOvers = landings.map(({ tapMs, againstHandOverMs }) => tapMs - againstHandOverMs).sort((a, b) => a - b);
-  const handOverMs = handOvers[Math.floor(handOvers.length / 2)];
-  const close: number[] = [];
-  for (let tapMs = Math.max(0, handOverMs - CLOSE_MS); tapMs <= handOverMs + CLOSE_MS; tapMs += CLOSE_STEP_MS) close.push(tapMs);
-  await runAll(close);
+  for (let round = 0; round < CLOSE_ROUNDS; round++) {
+    if (round > 0 && landings.filter(inLastFrames).length >= IN_LAST_FRAMES && landings.some(inFirstFrames)) break;
+    const handOvers = landings.map(({ tapMs, againstHandOverMs }) => tapMs - againstHandOverMs).sort((a, b) => a - b);
+    const handOverMs = handOvers[Math.floor(handOvers.length / 2)];
+    const close: number[] = [];
+    // Each round a little apart from the last, so the rounds together are closer still.
+    for (let tapMs = Math.max(0, handOverMs - CLOSE_MS + round); tapMs <= handOverMs + CLOSE_MS; tapMs += CLOSE_STEP_MS) close.push(tapMs);
+    await runAll(close);
+  }
   return landings.sort((a, b) => a.tapMs - b.tapMs);
 }
 
