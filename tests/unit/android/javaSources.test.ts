@@ -74,17 +74,28 @@ describe('the app\'s Java', () => {
   });
 
   it('passes its JVM tests', () => {
+    // The test classes, as Gradle finds them; the source sets also hold the tests' helpers.
     const testClasses = JVM_TEST_SETS.flatMap((set) =>
-      javaFiles(sourceSet(set)).map((file) => file.slice(sourceSet(set).length + 1, -'.java'.length).replaceAll('/', '.')),
+      javaFiles(sourceSet(set))
+        .filter((file) => file.endsWith('Test.java'))
+        .map((file) => file.slice(sourceSet(set).length + 1, -'.java'.length).replaceAll('/', '.')),
     );
     expect(testClasses).toEqual(
-      expect.arrayContaining([
-        'com.tolvee.zanquo.KeyboardPreferencesTest',
-        'com.tolvee.zanquo.KeyboardReaderTest',
-        'com.tolvee.zanquo.RestoredDatabaseTest',
-        'com.tolvee.zanquo.WebViewSupportTest',
-        'com.tolvee.zanquo.PresetOrderClassifierTest',
-      ]),
+      expect.arrayContaining(
+        [
+          'KeyboardPreferencesTest',
+          'KeyboardReaderTest',
+          'KeyboardJournalModeTest',
+          'OpenFilesTest',
+          'DatabaseFileCheckTest',
+          'BackupCopyTest',
+          'IncomingRestoreTest',
+          'RestoredDatabaseTest',
+          'BackupLockTest',
+          'WebViewSupportTest',
+          'PresetOrderClassifierTest',
+        ].map((name) => `com.tolvee.zanquo.${name}`),
+      ),
     );
     const run = spawnSync('java', ['-cp', [classes, standIns, ...JUNIT].join(':'), 'org.junit.runner.JUnitCore', ...testClasses], {
       encoding: 'utf8',

@@ -1,2 +1,8 @@
 package android.os;
-public class ParcelFileDescriptor {}
+import java.io.FileDescriptor;
+import java.io.FileInputStream;
+public class ParcelFileDescriptor {
+    public static class AutoCloseInputStream extends FileInputStream {
+        public AutoCloseInputStream(ParcelFileDescriptor pfd) { super((FileDescriptor) null); throw new RuntimeException("Stub!"); }
+    }
+}

@@ -6,10 +6,11 @@ import androidx.test.platform.app.InstrumentationRegistry;
 
 /**
  * Tests that need what one instrumentation run cannot do (kill the app's own
- * process, or a backup and restore, which stop the app) are steps of a script
- * on the host, .github/scripts/android-host-steps.sh: each step is its own run
- * of one test method, selected by the argument "zqStep". In an ordinary run
- * of all tests they are skipped.
+ * process, or a restore, which needs the app's process gone) are steps of a
+ * script on the host, .github/scripts/android-host-steps.sh: each step is its
+ * own run of one test method, selected by the argument "zqStep". In an
+ * ordinary run of all tests they are skipped; the script accepts a step only
+ * when the runner reports that its test ran, never a skipped one.
  */
 final class HostSteps {
 
