@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # The instrumented tests that one instrumentation run cannot do, run from the host on the emulator:
 # the app killed in the middle of a reorder (the test dies with it), and backups and restores with
-# bmgr (a restore needs the app's process gone). Each step is one test method in its own run, chosen
-# by the argument zqStep (HostSteps in android/app/src/androidTest); an ordinary run skips them, so a
-# step counts only when its test ran: the runner's raw report must show it started and passed.
+# bmgr (the framework ends the app's process after each). Each step is one test method in its own
+# run, chosen by the argument zqStep (HostSteps in android/app/src/androidTest); an ordinary run
+# skips them, so a step counts only when its test ran: the runner's raw report must show it started
+# and passed (or, for a step the app's end is part of, started and ended with the app's process).
 # With the argument "without-the-web-app" (an emulator whose web view is too old for the app) only
 # the steps that need no page of the app run: the backup round trip from files made without it, and
 # the backup while the app holds its write lock with the restore over the app's data.

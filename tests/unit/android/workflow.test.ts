@@ -154,9 +154,9 @@ describe('the steps driven from the host', () => {
     const locked = /^locked_backup_and_restore_over_the_data\(\) \{\n([\s\S]*?)\n\}$/m.exec(lib)?.[1] ?? '';
     const lines = text.split('\n').flatMap((line) => (line.trim() === 'locked_backup_and_restore_over_the_data' ? locked.split('\n') : [line]));
     return lines.flatMap((line) => {
-      const call = /^\s*(dies|passes) (\w+)#(\w+) ([\w-]+)$/.exec(line);
+      const call = /^\s*(dies|passes|back_up_while_the_step_holds) (\w+)#(\w+) ([\w-]+)$/.exec(line);
       if (call) return [{ kind: call[1], cls: call[2], method: call[3], step: call[4] }];
-      const between = /^\s*(backup_and_restore|restore_over_the_data)$/.exec(line);
+      const between = /^\s*(backup_and_restore|restore_over_the_data|back_up)(?: \|\| exit 1)?$/.exec(line);
       return between ? [{ kind: between[1], cls: '', method: '', step: '' }] : [];
     });
   };
@@ -171,31 +171,16 @@ describe('the steps driven from the host', () => {
   });
 
   it('run the backup round trips, the one while the app holds its write lock among them, on both emulators', () => {
-    expect(order(webless)).toEqual([
-      'fixture-before-backup',
-      'backup_and_restore',
-      'fixture-after-restore',
-      'backup-while-locked',
-      'restore_over_the_data',
-      'after-restore-over-the-data',
-    ]);
-    expect(order(everything)).toEqual([
-      'kill-during-reorder',
-      'read-after-kill',
-      'before-backup',
-      'backup_and_restore',
-      'after-restore',
-      'backup-while-locked',
-      'restore_over_the_data',
-      'after-restore-over-the-data',
-    ]);
+    const locked = ['locked-backup-data', 'back_up', 'hold-the-write-lock', 'change-the-data', 'restore_over_the_data', 'after-restore-over-the-data'];
+    expect(order(webless)).toEqual(['fixture-before-backup', 'backup_and_restore', 'fixture-after-restore', ...locked]);
+    expect(order(everything)).toEqual(['kill-during-reorder', 'read-after-kill', 'before-backup', 'backup_and_restore', 'after-restore', ...locked]);
     // The locked round trip needs no page of the app, so it can run where the web view is too old.
     expect(java.LockedBackupTest).toMatch(/@WithoutTheWebApp\npublic class LockedBackupTest/);
   });
 
   it('run each step\'s own test method, whose name and step the test knows', () => {
     const calls = stepsIn(script).filter(({ cls }) => cls);
-    expect(calls.length).toBe(10);
+    expect(calls.length).toBe(14);
     for (const { cls, method, step } of calls) {
       const source = java[cls];
       expect(source, cls).toBeDefined();
@@ -204,13 +189,21 @@ describe('the steps driven from the host', () => {
       expect(body, `${cls}#${method}`).toBeTruthy();
       expect(source).toContain(`static final String ${body} = "${step}";`);
     }
-    // The steps that kill the app are the ones that die.
+    // The steps that kill the app are the ones that die; the one the backup ends holds the lock meanwhile.
     expect(calls.filter(({ kind }) => kind === 'dies').map(({ step }) => step)).toEqual(['kill-during-reorder', 'before-backup']);
+    expect(calls.filter(({ kind }) => kind === 'back_up_while_the_step_holds').map(({ step }) => step)).toEqual([
+      'hold-the-write-lock',
+      'hold-the-write-lock',
+    ]);
+    expect(java.LockedBackupTest).toMatch(/HostSteps\.markReached\(HOLD_STEP\);\s*HostSteps\.awaitTheEndOfTheProcess\(/);
+    expect(java.HostSteps).toContain('static final String MARKS = "host-steps";');
+    expect(lib).toContain('adb shell run-as "$APP" test -f "files/host-steps/$1"');
   });
 
   it('back up with bmgr, clear the app, and restore between the two steps of a round trip, or restore over the app\'s data', () => {
     const body = (name: string) => new RegExp(`^${name}\\(\\) \\{\\n([\\s\\S]*?)\\n\\}$`, 'm').exec(lib)?.[1] ?? '';
-    const inBody = ['adb shell bmgr backupnow "$APP"', 'adb shell pm clear "$APP"', 'adb shell bmgr restore "$APP"'].map((line) =>
+    expect(body('back_up')).toContain('adb shell bmgr backupnow "$APP"');
+    const inBody = ['back_up || exit 1', 'adb shell pm clear "$APP"', 'adb shell bmgr restore "$APP"'].map((line) =>
       body('backup_and_restore').indexOf(line),
     );
     for (const index of inBody) expect(index).toBeGreaterThanOrEqual(0);
@@ -266,6 +259,54 @@ describe('the steps driven from the host', () => {
       else expect(run.stderr).toContain('Step a-step (KilledWriterTest#m) did not run and pass its one test.');
     });
 
+    /**
+     * Runs the step that holds the lock while the host backs up, with an `adb` that plays the emulator:
+     * the step marks that it holds the lock (unless it fails first) and ends with the report once the
+     * backup has run; the backup answers as given.
+     */
+    function holdAndBackUp(report: string, backup: string, marks: boolean) {
+      work = mkdtempSync(join(tmpdir(), 'host-steps-'));
+      const w = work;
+      writeFileSync(join(w, 'report'), report.replaceAll('\n', '\r\n'));
+      writeFileSync(join(w, 'backup'), backup.replaceAll('\n', '\r\n'));
+      if (marks) writeFileSync(join(w, 'marks'), '');
+      writeFileSync(
+        join(w, 'adb'),
+        [
+          '#!/bin/sh',
+          `echo "$*" >> "${w}/calls"`,
+          'case "$2" in',
+          `  am) if [ -f "${w}/marks" ]; then touch "${w}/marked"; i=0; while [ ! -f "${w}/backed-up" ] && [ $i -lt 200 ]; do sleep 0.05; i=$((i+1)); done; fi; cat "${w}/report" ;;`,
+          `  run-as) [ -f "${w}/marked" ] ;;`,
+          `  bmgr) touch "${w}/backed-up"; cat "${w}/backup" ;;`,
+          'esac',
+        ].join('\n'),
+      );
+      chmodSync(join(w, 'adb'), 0o755);
+      const run = spawnSync(
+        'bash',
+        ['-c', `set -euo pipefail; APP=com.tolvee.zanquo; RUNNER=r; source "${LIB}"; back_up_while_the_step_holds LockedBackupTest#h a-step; echo judged`],
+        { encoding: 'utf8', env: { PATH: `${w}:/usr/bin:/bin` } },
+      );
+      return { ...run, calls: readFileSync(join(w, 'calls'), 'utf8') };
+    }
+
+    const stored = 'Running incremental backup for 1 requested packages.\nPackage com.tolvee.zanquo with result: Success\nBackup finished with result: Success\n';
+    const declined = 'Package com.tolvee.zanquo with result: Transport rejected package because it wasn\'t able to process it at the time\n';
+
+    it.each([
+      ['the backup was stored and ended the app, the step with it', started('h') + crashed, stored, true, true, ''],
+      ['the backup was declined', started('h') + crashed, declined, true, false, 'The backup of com.tolvee.zanquo failed.'],
+      ['the step failed before it held the lock', started('h') + ended(-2) + 'FAILURES!!!\n', stored, false, false, 'ended before it got there'],
+      ['the step outlived the backup', started('h') + ended(0) + finished(1), stored, true, false, "ended without the end of the app's process"],
+    ])('a step that holds the lock while the host backs up: %s', (_what, report, backup, marks, accepted, says) => {
+      const run = holdAndBackUp(report, backup, marks);
+      expect(run.status === 0, run.stderr).toBe(accepted);
+      if (says) expect(run.stderr).toContain(says);
+      // The backup runs only once the step holds the lock.
+      expect(run.calls.includes('shell bmgr backupnow com.tolvee.zanquo')).toBe(marks);
+    });
+
     it.each([
       ['started and killed the app', started('m') + crashed, true],
       ['passed instead', started('m') + ended(0) + finished(1), false],
@@ -274,7 +315,7 @@ describe('the steps driven from the host', () => {
     ])('a step that must kill the app: %s', (_what, report, accepted) => {
       const run = judge('dies', report);
       expect(run.status === 0, run.stderr).toBe(accepted);
-      if (!accepted) expect(run.stderr).toContain('Step a-step (KilledWriterTest#m) ended without killing the app.');
+      if (!accepted) expect(run.stderr).toContain('Step a-step (KilledWriterTest#m) ended without the end of the app\'s process.');
     });
   });
 });

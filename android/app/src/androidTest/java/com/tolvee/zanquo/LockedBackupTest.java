@@ -19,18 +19,22 @@ import org.junit.runner.RunWith;
  * transaction across several bridge calls, or a renderer that died inside
  * one), and a restore over the app's data. In steps of the host script: the
  * first makes the app's data (a profile, the agreement, an intimacy level),
- * backs it up, then holds the write lock in the app's process, stores a new
- * intimacy level and backs up again: the agent cannot take a new copy, so
- * this backup must carry the last whole copy with the preferences of now.
- * It then changes both the database and the preferences. The host restores
- * without clearing the app's data first. The second finds the second
- * backup's data, the database and the preferences together.
+ * which the host backs up. The second holds the write lock in the app's
+ * process and stores a new intimacy level, then marks that it holds them;
+ * the host backs up again, which must succeed: the agent cannot take a new
+ * copy, so the backup carries the last whole one with the preferences of
+ * now, and the framework then ends the app's process, the step with it. The
+ * third changes both the database and the preferences; the host restores
+ * without clearing the app's data. The fourth finds the second backup's data,
+ * the database and the preferences together.
  */
 @RunWith(AndroidJUnit4.class)
 @WithoutTheWebApp
 public class LockedBackupTest {
 
-    static final String BACKUP_STEP = "backup-while-locked";
+    static final String DATA_STEP = "locked-backup-data";
+    static final String HOLD_STEP = "hold-the-write-lock";
+    static final String CHANGE_STEP = "change-the-data";
     static final String RESTORE_STEP = "after-restore-over-the-data";
     private static final String FIRST_INTIMACY = "64";
     private static final String INTIMACY_WHILE_LOCKED = "71";
@@ -41,30 +45,39 @@ public class LockedBackupTest {
     public final ExternalResource keyboard = KeyboardProcess.session();
 
     @Test
-    public void backUpWhileTheAppHoldsItsWriteLock() {
-        HostSteps.onlyInStep(BACKUP_STEP);
+    public void theAppHasItsData() {
+        HostSteps.onlyInStep(DATA_STEP);
         AppUnderTest.freshProfile();
         AppUnderTest.agreedEarlier();
         storeIntimacy(FIRST_INTIMACY);
         KeyboardProcess.writeFixture(AppSchema.installWithProfile(GENDER, KeyboardDatabase.SCHEMA_VERSION));
-        KeyboardProcess.stop();
+    }
 
-        Bmgr.assertBackedUp(Bmgr.backUpNow());
-        assertTrue("the backup kept its copy as the last whole one", BackupFiles.of(AppUnderTest.context()).copy.isFile());
-
+    @Test
+    public void holdTheWriteLockWhileTheHostBacksUp() {
+        HostSteps.onlyInStep(HOLD_STEP);
+        assertTrue("the first backup kept its copy as the last whole one", BackupFiles.of(AppUnderTest.context()).copy.isFile());
         AppWriteLock lock = AppWriteLock.take(AppUnderTest.databaseFile());
         try {
             storeIntimacy(INTIMACY_WHILE_LOCKED);
-            Bmgr.assertBackedUp(Bmgr.backUpNow());
+            HostSteps.markReached(HOLD_STEP);
+            HostSteps.awaitTheEndOfTheProcess("the backup");
         } finally {
             lock.close();
         }
+    }
 
-        // What the restore must replace, both parts of it.
+    @Test
+    public void changeTheDatabaseAndThePreferences() {
+        HostSteps.onlyInStep(CHANGE_STEP);
+        // Safe in this process: no activity was started, so the plugin has no connection here.
         try (SQLiteDatabase db = AppWriteLock.openAsTheApp(AppUnderTest.databaseFile())) {
             db.execSQL("UPDATE user_info SET gender = 1");
         }
         storeIntimacy(INTIMACY_AFTERWARDS);
+        Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "changed.properties");
+        assertEquals("the read failed: " + read.getProperty("failure"), "", read.getProperty("failure"));
+        assertEquals("1", read.getProperty("gender"));
     }
 
     @Test

@@ -25,9 +25,9 @@ import java.io.IOException;
  * as a success whatever the agent throws. A backup that measures nothing is
  * declined by a transport that refuses empty backups (AOSP's LocalTransport
  * does); the framework then cancels it, which a transport that can roll back
- * answers by keeping the backup it has (and the framework ends the app's
- * process). So a backup without any copy of the database sends nothing, where
- * one with the preferences alone would replace a good backup.
+ * answers by keeping the backup it has. So a backup without any copy of the
+ * database sends nothing, where one with the preferences alone would replace
+ * a good backup. After every full backup the framework ends the app's process.
  */
 public class DatabaseBackupAgent extends BackupAgent {
 

@@ -16,8 +16,9 @@ import java.util.function.BooleanSupplier;
  * file, and otherwise MainActivity does at the next start, before the bridge
  * starts (the plugin opens the file only when the page asks).
  *
- * A set goes through these steps: its database's check (a copy that fails is
- * set aside and the user's current data stays); the database, renamed over
+ * A set goes through these steps: its check (a database that is not whole, or
+ * preferences that cannot be read, and the set is set aside and the user's
+ * current data stays); the database, renamed over
  * the live file (within the app's data folder, one file system), the stray
  * journal of another file deleted first, then copied as the last whole copy
  * for the next backup; the preferences, replacing the stored ones all at once.
@@ -114,7 +115,7 @@ final class RestoredDatabase {
         if (!files.applying.isDirectory()) {
             if (!files.ready.isDirectory()) return new Result(Outcome.NONE, null);
             if (parts.liveFileOpenHere.getAsBoolean()) return new Result(Outcome.DEFERRED, null);
-            String problem = DatabaseFileCheck.problem(new File(files.ready, KeyboardDatabase.FILE_NAME), parts.quickCheck);
+            String problem = problemOf(files.ready, files, parts.quickCheck);
             if (problem != null) {
                 BackupFiles.deleteTree(files.invalid);
                 BackupFiles.rename(files.ready, files.invalid);
@@ -131,6 +132,25 @@ final class RestoredDatabase {
         return new Result(Outcome.APPLIED, null);
     }
 
+    /** Null when the set's database is whole and its preferences readable; otherwise what is wrong. */
+    private static String problemOf(File set, BackupFiles files, DatabaseFileCheck.QuickCheck quickCheck) {
+        String database = DatabaseFileCheck.problem(new File(set, KeyboardDatabase.FILE_NAME), quickCheck);
+        if (database != null) return database;
+        try {
+            preferencesOf(set, files);
+            return null;
+        } catch (IOException e) {
+            return "the preferences: " + e.getMessage();
+        }
+    }
+
+    /** The set's preferences; none when the backup had none (it was taken before the app stored any). */
+    private static KeyboardPreferences preferencesOf(File set, BackupFiles files) throws IOException {
+        File preferences = new File(set, files.preferences.getName());
+        boolean there = preferences.isFile() || BackupFiles.preferencesBackup(preferences).isFile();
+        return there ? KeyboardPreferences.read(preferences) : KeyboardPreferences.NONE;
+    }
+
     /** The steps after the check, each of which can be done again. */
     private static void putInPlace(BackupFiles files, PreferenceStore store) throws IOException {
         File restored = new File(files.applying, KeyboardDatabase.FILE_NAME);
@@ -143,10 +163,7 @@ final class RestoredDatabase {
             BackupFiles.rename(restored, files.live);
             keepAsTheLastCopy(files);
         }
-        File preferences = new File(files.applying, files.preferences.getName());
-        boolean withPreferences = preferences.isFile() || BackupFiles.preferencesBackup(preferences).isFile();
-        // A backup without preferences was taken before the app stored any: none are stored after it either.
-        store.replaceWith(withPreferences ? KeyboardPreferences.read(preferences).all() : KeyboardPreferences.NONE.all());
+        store.replaceWith(preferencesOf(files.applying, files).all());
     }
 
     /**

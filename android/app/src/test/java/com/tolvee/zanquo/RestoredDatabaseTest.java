@@ -88,15 +88,17 @@ public class RestoredDatabaseTest {
     }
 
     @Test
-    public void aRestoredCopyThatIsNotWholeIsSetAsideAndTheCurrentDataStays() throws IOException {
+    public void aSetThatIsNotWholeIsSetAsideAndTheCurrentDataStays() throws IOException {
         Object[][] cases = {
-            { "a restore that stopped early", Arrays.copyOf(RESTORED, 2 * AppDataFolder.PAGE + 10), "ok", "the header says 3 pages" },
-            { "not a database", Arrays.copyOf("not a database".getBytes(StandardCharsets.US_ASCII), 4096), "ok", "not an SQLite database" },
-            { "damaged inside", RESTORED, "*** in database main ***", "quick_check: *** in database main ***" },
+            { "a restore that stopped early", Arrays.copyOf(RESTORED, 2 * AppDataFolder.PAGE + 10), "ok", "the header says 3 pages", null },
+            { "not a database", Arrays.copyOf("not a database".getBytes(StandardCharsets.US_ASCII), 4096), "ok", "not an SQLite database", null },
+            { "damaged inside", RESTORED, "*** in database main ***", "quick_check: *** in database main ***", null },
+            { "preferences that cannot be read", RESTORED, "ok", "the preferences: ", "<?xml version='1.0' ?><map><str" },
         };
         for (Object[] c : cases) {
             String what = (String) c[0];
             app.restoredSet(app.files.ready, (byte[]) c[1], RESTORED_PREFERENCES);
+            if (c[4] != null) AppDataFolder.write(new File(app.files.ready, app.files.preferences.getName()), ((String) c[4]).getBytes(StandardCharsets.UTF_8));
             quickCheckAnswer = (String) c[2];
 
             RestoredDatabase.Result result = apply();
