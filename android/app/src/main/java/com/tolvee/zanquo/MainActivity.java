@@ -14,7 +14,7 @@ public class MainActivity extends BridgeActivity {
     /** How long a start waits for a backup or a restore of this process that holds the database's files. */
     private static final long WAITS_FOR_A_BACKUP_MS = 2_000;
     /** The page Capacitor shows for a web view older than its minimum, from the app's web assets. */
-    static final String WEB_VIEW_TOO_OLD_PAGE = "file:///android_asset/public/webview-too-old.html";
+    private static final String WEB_VIEW_TOO_OLD_PAGE = "file:///android_asset/public/webview-too-old.html";
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
