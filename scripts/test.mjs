@@ -3,10 +3,16 @@
 // each of the others is printed whole once it has ended, so their lines never mix.
 import { spawn } from 'node:child_process';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
+import { javaToolsMissingMessage, missingJavaTools } from './find-java-tools.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
   console.error(`\n${CHROMIUM_MISSING}\n`);
+  process.exit(1);
+}
+const missingJava = missingJavaTools();
+if (missingJava.length > 0) {
+  console.error(`\n${javaToolsMissingMessage(missingJava)}\n`);
   process.exit(1);
 }
 const env = { ...process.env, CHROMIUM_PATH: chromium };

@@ -1,63 +1,29 @@
 #!/usr/bin/env bash
 # The instrumented tests that one instrumentation run cannot do, run from the host on the emulator:
-# the app killed in the middle of a reorder (the test dies with it), and a backup and restore with
-# bmgr (which stop the app). Each step is one test method in its own run, chosen by the
-# argument zqStep (HostSteps in android/app/src/androidTest); an ordinary run skips them.
+# the app killed in the middle of a reorder (the test dies with it), and backups and restores with
+# bmgr (the framework ends the app's process after each). Each step is one test method in its own
+# run, chosen by the argument zqStep (HostSteps in android/app/src/androidTest); an ordinary run
+# skips them, so a step counts only when its test ran: the runner's raw report must show it started
+# and passed (or, for a step the app's end is part of, started and ended with the app's process).
 # With the argument "without-the-web-app" (an emulator whose web view is too old for the app) only
-# the backup round trip runs, from files made without the app's page.
+# the steps that need no page of the app run: the backup round trip from files made without it, and
+# the backup while the app holds its write lock with the restore over the app's data.
 set -euo pipefail
 MODE="${1:-all}"
 if [[ "$MODE" != all && "$MODE" != without-the-web-app ]]; then
   echo "usage: $0 [all|without-the-web-app]" >&2
   exit 2
 fi
-cd "$(dirname "$0")/../../android"
+HERE="$(cd "$(dirname "$0")" && pwd)"
+cd "$HERE/../../android"
 
 APP=com.tolvee.zanquo
 RUNNER="$APP.test/androidx.test.runner.AndroidJUnitRunner"
 
 ./gradlew :app:installDebug :app:installDebugAndroidTest --no-daemon --stacktrace
 
-# One test method (Class#method) in its own run, with its step's name; prints what the runner says.
-instrument() {
-  adb shell am instrument -w -e zqStep "$2" -e class "$APP.$1" "$RUNNER" | tr -d '\r'
-}
-
-# The step's test ran and passed.
-passes() {
-  local out
-  out="$(instrument "$1" "$2")"
-  echo "$out"
-  if ! grep -q '^OK (1 test)' <<<"$out"; then
-    echo "Step $2 ($1) failed." >&2
-    exit 1
-  fi
-}
-
-# The step's test killed the app's process, as it must: the runner reports the crash of the process
-# it instruments, and no test result.
-dies() {
-  local out
-  out="$(instrument "$1" "$2" || true)"
-  echo "$out"
-  if grep -q '^OK (' <<<"$out" || ! grep -q 'shortMsg=Process crashed' <<<"$out"; then
-    echo "Step $2 ($1) ended without killing the app." >&2
-    exit 1
-  fi
-}
-
-# Back up with bmgr, clear the app's data, restore; the steps before and after are test methods.
-backup_and_restore() {
-  local backup
-  backup="$(adb shell bmgr backupnow "$APP" | tr -d '\r')"
-  echo "$backup"
-  if ! grep -q "Package $APP with result: Success" <<<"$backup"; then
-    echo "The backup of $APP failed." >&2
-    exit 1
-  fi
-  adb shell pm clear "$APP"
-  adb shell bmgr restore "$APP"
-}
+# shellcheck source=android-host-steps-lib.sh
+source "$HERE/android-host-steps-lib.sh"
 
 adb shell bmgr enable true
 adb shell bmgr transport com.android.localtransport/.LocalTransport
@@ -66,6 +32,7 @@ if [[ "$MODE" == without-the-web-app ]]; then
   passes BackupRestoreTest#theUserAgreedAndGaveTheGenderEarlier fixture-before-backup
   backup_and_restore
   passes BackupRestoreTest#theRestoreBringsBackTheFileMadeEarlier fixture-after-restore
+  locked_backup_and_restore_over_the_data
   exit 0
 fi
 
@@ -78,3 +45,5 @@ passes KilledWriterTest#theKeyboardReadsOneWholeOrderAfterTheKill read-after-kil
 dies BackupRestoreTest#theUserAgreesAndGivesTheGenderAndTheAppDiesInAWrite before-backup
 backup_and_restore
 passes BackupRestoreTest#theRestoreBringsBackTheAgreementWithTheProfile after-restore
+
+locked_backup_and_restore_over_the_data

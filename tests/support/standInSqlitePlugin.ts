@@ -103,6 +103,9 @@ export class StandInSqlitePlugin {
       connection.db = null;
       throw new Error('Open: Error in creating the databaseFailed in get/setVersion');
     }
+    // The plugin's library (SQLCipher's) opens in the DELETE journal with synchronous=NORMAL.
+    db.pragma('journal_mode = DELETE');
+    db.pragma('synchronous = NORMAL');
     connection.db = db;
   }
 
@@ -196,6 +199,23 @@ export class StandInSqlitePlugin {
       }
     }
     return this.write(this.openDb(options.database), 'ExecuteSet', options.set, options.transaction);
+  }
+
+  /** Statements run as they are, in a transaction of the plugin's own only when asked. */
+  async execute(options: { database: string; statements: string; transaction: boolean }) {
+    this.log(`execute${options.transaction ? ' in transaction' : ''}`, options.database);
+    const db = this.openDb(options.database);
+    const before = this.totalChanges(db);
+    try {
+      if (options.transaction) this.begin(db);
+      db.exec(options.statements);
+      if (options.transaction) db.exec('COMMIT');
+      return { changes: { changes: this.totalChanges(db) - before } };
+    } catch (error) {
+      throw new Error(`Execute: ${(error as Error).message}`);
+    } finally {
+      if (options.transaction && db.inTransaction) db.exec('ROLLBACK');
+    }
   }
 
   async beginTransaction(options: { database: string }) {

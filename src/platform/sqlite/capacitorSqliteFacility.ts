@@ -50,6 +50,13 @@ async function loadPluginConnections(): Promise<SQLiteConnection> {
 /** Read-write connections throughout: the app never opens its file read-only. */
 const READ_ONLY = false;
 
+/**
+ * The plugin's library opens with synchronous=NORMAL, which in the DELETE journal keeps the file whole
+ * when the app is killed but not always when the power goes; FULL syncs the journal once more per
+ * transaction. The setting belongs to the connection, so it is made at every open.
+ */
+const DURABLE_WRITES = 'PRAGMA synchronous = FULL;';
+
 export class CapacitorSqliteFacility implements SqliteFacility {
   /** The one connection manager of the run; a failed load is tried again on the next open. */
   private readonly manager: SharedAttempt<SQLiteConnection>;
@@ -64,6 +71,7 @@ export class CapacitorSqliteFacility implements SqliteFacility {
     const db = await connectionFor(sqlite, name);
     try {
       await db.open();
+      await db.execute(DURABLE_WRITES, false);
     } catch (error) {
       // The native side keeps a connection whose open failed; without this, every later try would
       // be refused as a duplicate.

@@ -4,24 +4,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { JUNIT_JARS as JUNIT, javaToolsMissingMessage, missingJavaTools } from '../../../scripts/find-java-tools.mjs';
 
 /*
  * The app's Java, compiled here against the stand-in Android classes (no Android SDK can be fetched
- * here), and its JVM tests run with Debian's JUnit 4. On a machine without `javac` or the `junit4`
- * package these checks are skipped; CI builds and runs the same sources with the real SDK.
+ * here), and its JVM tests run with Debian's JUnit 4. Without `javac` or the `junit4` package these
+ * checks fail and say what to install; CI builds and runs the same sources with the real SDK.
  */
 
 const root = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
-const JUNIT = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 const SOURCE_SETS = ['main', 'debug', 'test', 'testDebug', 'androidTest'];
 /** The JVM tests: what Gradle runs as `test` (debug and release) and `testDebug`. */
 const JVM_TEST_SETS = ['test', 'testDebug'];
 
 /** javac takes seconds, more on a busy machine. */
 const COMPILING_MS = 120_000;
-
-const hasJavac = spawnSync('javac', ['-version'], { encoding: 'utf8' }).status === 0;
-const hasJunit = JUNIT.every((jar) => existsSync(jar));
 
 function javaFiles(folder: string): string[] {
   if (!existsSync(folder)) return [];
@@ -41,13 +38,29 @@ function javac(out: string, classpath: string[], files: string[], strict: boolea
   return spawnSync('javac', [...args, ...files], { encoding: 'utf8' });
 }
 
-describe.runIf(hasJavac && hasJunit)('the app\'s Java', () => {
+describe('the tools for the app\'s Java', () => {
+  it.each([
+    { javac: true, junit: true, missing: [] },
+    { javac: false, junit: true, missing: ['default-jdk-headless'] },
+    { javac: true, junit: false, missing: ['junit4'] },
+    { javac: false, junit: false, missing: ['default-jdk-headless', 'junit4'] },
+  ])('javac there: $javac, JUnit there: $junit', ({ javac, junit, missing }) => {
+    const found = missingJavaTools({ commandRuns: () => javac, fileExists: () => junit });
+    expect(found).toEqual(missing);
+    if (missing.length) expect(javaToolsMissingMessage(found)).toContain(`apt-get install -y ${missing.join(' ')}`);
+  });
+});
+
+describe('the app\'s Java', () => {
+  const missing = missingJavaTools();
   const standIns = join(work, 'standins');
   const classes = join(work, 'app');
   let stubs: ReturnType<typeof javac>;
   let app: ReturnType<typeof javac>;
   const files = SOURCE_SETS.flatMap((set) => javaFiles(sourceSet(set)));
   beforeAll(() => {
+    // A missing tool fails every check below with what to install, never skips them.
+    if (missing.length > 0) throw new Error(javaToolsMissingMessage(missing));
     stubs = javac(standIns, JUNIT, javaFiles(root('tests/unit/android/standins')), false);
     app = javac(classes, [standIns, ...JUNIT], files, true);
   }, COMPILING_MS);
@@ -61,17 +74,28 @@ describe.runIf(hasJavac && hasJunit)('the app\'s Java', () => {
   });
 
   it('passes its JVM tests', () => {
+    // The test classes, as Gradle finds them; the source sets also hold the tests' helpers.
     const testClasses = JVM_TEST_SETS.flatMap((set) =>
-      javaFiles(sourceSet(set)).map((file) => file.slice(sourceSet(set).length + 1, -'.java'.length).replaceAll('/', '.')),
+      javaFiles(sourceSet(set))
+        .filter((file) => file.endsWith('Test.java'))
+        .map((file) => file.slice(sourceSet(set).length + 1, -'.java'.length).replaceAll('/', '.')),
     );
     expect(testClasses).toEqual(
-      expect.arrayContaining([
-        'com.tolvee.zanquo.KeyboardPreferencesTest',
-        'com.tolvee.zanquo.KeyboardReaderTest',
-        'com.tolvee.zanquo.RestoredDatabaseTest',
-        'com.tolvee.zanquo.WebViewSupportTest',
-        'com.tolvee.zanquo.PresetOrderClassifierTest',
-      ]),
+      expect.arrayContaining(
+        [
+          'KeyboardPreferencesTest',
+          'KeyboardReaderTest',
+          'KeyboardJournalModeTest',
+          'OpenFilesTest',
+          'DatabaseFileCheckTest',
+          'BackupCopyTest',
+          'IncomingRestoreTest',
+          'RestoredDatabaseTest',
+          'BackupLockTest',
+          'WebViewSupportTest',
+          'PresetOrderClassifierTest',
+        ].map((name) => `com.tolvee.zanquo.${name}`),
+      ),
     );
     const run = spawnSync('java', ['-cp', [classes, standIns, ...JUNIT].join(':'), 'org.junit.runner.JUnitCore', ...testClasses], {
       encoding: 'utf8',

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -96,6 +96,9 @@ describe('backups', () => {
   const leftOut = [
     `exclude database ${DATABASE_FILE}`,
     `exclude database ${DATABASE_FILE}-journal`,
+    `exclude database ${DATABASE_FILE}-wal`,
+    `exclude database ${DATABASE_FILE}-shm`,
+    `exclude file database-backup/${DATABASE_FILE}.partial`,
     'exclude root app_webview',
     `exclude sharedpref ${encryptedPreferences}.xml`,
   ];
@@ -104,24 +107,34 @@ describe('backups', () => {
     ['cloud-backup', 'android/app/src/main/res/xml/data_extraction_rules.xml'],
     ['device-transfer', 'android/app/src/main/res/xml/data_extraction_rules.xml'],
     ['full-backup-content', 'android/app/src/main/res/xml/backup_rules.xml'],
-  ])('in %s leave out the live database, its journal, the web view\'s files and the plugin\'s encrypted preferences', (tag, path) => {
+  ])('in %s leave out the live database and its companions, a copy being written, the web view\'s files and the plugin\'s encrypted preferences', (tag, path) => {
     expect(encryptedPreferences).toBe('sqlite_encrypted_shared_prefs');
     const [section] = [...xml(path).getElementsByTagName(tag)];
     expect(section).toBeDefined();
-    // No include list: everything else goes, the preferences and the agent's copy (files/) among it.
+    // No include list: everything else goes, the preferences and the agent's copy (files/) among it. No rule names
+    // the folder where a restore's files wait: the rules hold for a restore too.
     expect(rules(section)).toEqual(leftOut);
+    expect(read(path)).not.toMatch(/path="[^"]*database-restore/);
   });
 
+  const java = (name: string) => read(`android/app/src/main/java/com/tolvee/zanquo/${name}.java`);
+
   it('carry the copy that the agent writes with the plugin\'s library, which the app packages at the plugin\'s version', () => {
-    const java = (name: string) => read(`android/app/src/main/java/com/tolvee/zanquo/${name}.java`);
-    expect(java('KeyboardDatabase')).toContain('return new File(new File(context.getFilesDir(), "database-backup"), FILE_NAME);');
-    const agent = java('DatabaseBackupAgent');
-    expect(agent).toContain('import net.zetetic.database.sqlcipher.SQLiteDatabase;');
-    expect(agent).not.toContain('android.database.sqlite');
-    expect(agent).toContain('db.execSQL("VACUUM INTO ?", new Object[] { partial.getPath() });');
+    const files = java('BackupFiles');
+    expect(files).toContain('this.copy = new File(new File(filesDir, "database-backup"), KeyboardDatabase.FILE_NAME);');
+    expect(files).toContain('this.partialCopy = new File(copy.getPath() + ".partial");');
+    expect(files).toContain('File restore = new File(noBackupDir, "database-restore");');
+    expect(files).toMatch(/KeyboardDatabase\.file\(context\), context\.getFilesDir\(\), context\.getNoBackupFilesDir\(\)/);
+    expect(java('DatabaseBackupAgent')).toContain('carried = BackupCopy.take(files, PluginDatabase::copy, ');
+    const plugin = java('PluginDatabase');
+    expect(plugin).toContain('import net.zetetic.database.sqlcipher.SQLiteDatabase;');
+    for (const name of ['DatabaseBackupAgent', 'PluginDatabase', 'BackupCopy', 'BackupFiles', 'RestoredDatabase', 'IncomingRestore']) {
+      expect(java(name), name).not.toContain('android.database.sqlite');
+    }
+    expect(plugin).toContain('db.execSQL("VACUUM INTO ?", new Object[] { into.getPath() });');
     // The plugin's library as the plugin loads it.
     expect(pluginSource('SQLite/Database.java')).toContain('System.loadLibrary("sqlcipher");');
-    expect(agent).toContain('System.loadLibrary("sqlcipher");');
+    expect(plugin).toContain('System.loadLibrary("sqlcipher");');
     const pluginGradle = read('node_modules/@capacitor-community/sqlite/android/build.gradle');
     const variables = read('android/variables.gradle');
     const version = (name: string) => new RegExp(`${name} = '([^']+)'`).exec(variables)?.[1];
@@ -130,8 +143,49 @@ describe('backups', () => {
     const app = read('android/app/build.gradle');
     expect(app).toContain('implementation "net.zetetic:sqlcipher-android:$sqlcipherAndroidVersion@aar"');
     expect(app).toContain('implementation "androidx.sqlite:sqlite:$androidxSqliteVersion"');
-    // The restored copy goes into place before the bridge, so before the plugin can open the file.
-    expect(java('MainActivity')).toMatch(/RestoredDatabase\.moveIntoPlace\(this\);[\s\S]*super\.onCreate\(savedInstanceState\);/);
+  });
+
+  it('put a restored set in place before the bridge, so before the plugin can open the file', () => {
+    const load = /protected void load\(\) \{([\s\S]*?)\n {4}\}/.exec(java('MainActivity'))?.[1] ?? '';
+    expect(load).toMatch(/RestoredDatabase\.applyPending\(RestoredDatabase\.Parts\.of\(this\), \w+\);[\s\S]*super\.load\(\);/);
+    expect(java('DatabaseBackupAgent')).toMatch(/public void onRestoreFinished\(\) \{[\s\S]*RestoredDatabase\.applyPending\(/);
+  });
+});
+
+describe('the permissions', () => {
+  it('are the app\'s own, with those a plugin\'s dependency brings for what the app does not use taken out', () => {
+    const uses = [...xml(MAIN_MANIFEST).getElementsByTagName('uses-permission')].map(
+      (element) => `${element.getAttribute('android:name')}${element.getAttribute('tools:node') ? ` ${element.getAttribute('tools:node')}` : ''}`,
+    );
+    expect(uses).toEqual(['android.permission.INTERNET', 'android.permission.USE_BIOMETRIC remove', 'android.permission.USE_FINGERPRINT remove']);
+    expect(read(MAIN_MANIFEST)).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    // They come with androidx.biometric, for encrypted databases; the app keeps its file plain.
+    expect(read('node_modules/@capacitor-community/sqlite/android/build.gradle')).toContain('implementation "androidx.biometric:biometric:');
+    expect(capacitorConfig.plugins?.CapacitorSQLite).toEqual({ androidIsEncryption: false });
+  });
+});
+
+describe('the app\'s own resources', () => {
+  it('that its Java names are in the project, as the stand-in R the Java is compiled against here says', () => {
+    const main = readdirSync(root('android/app/src/main/java/com/tolvee/zanquo'))
+      .map((name) => read(`android/app/src/main/java/com/tolvee/zanquo/${name}`))
+      .join('\n');
+    const named = [...main.matchAll(/(?<![\w.])R\.(layout|id|string)\.(\w+)/g)].map(([, kind, name]) => `${kind}.${name}`);
+    expect(named.sort()).toEqual(['id.retry', 'layout.restore_waiting']);
+    const layouts = readdirSync(root('android/app/src/main/res/layout'));
+    const ids = layouts.flatMap((file) => [...read(`android/app/src/main/res/layout/${file}`).matchAll(/android:id="@\+id\/(\w+)"/g)].map((m) => m[1]));
+    for (const entry of named) {
+      const [kind, name] = entry.split('.');
+      if (kind === 'layout') expect(layouts).toContain(`${name}.xml`);
+      if (kind === 'id') expect(ids).toContain(name);
+      expect(read('tests/unit/android/standins/com/tolvee/zanquo/R.java')).toMatch(new RegExp(`class ${kind} \\{[^}]*public static int ${name};`));
+    }
+    // The layout's texts are strings of the project, in Chinese.
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    for (const [, name] of read('android/app/src/main/res/layout/restore_waiting.xml').matchAll(/@string\/(\w+)/g)) {
+      expect(strings).toMatch(new RegExp(`<string name="${name}">[^<]*[\u4e00-\u9fff][^<]*</string>`));
+    }
+    expect(strings).toContain('<string name="retry">重试</string>');
   });
 });
 
@@ -156,12 +210,17 @@ describe('the system\'s SQLite', () => {
 });
 
 describe('the web view', () => {
-  it('is checked the same way for every vendor: Chromium from the user agent against the app\'s minimum, and scripts at document start', () => {
+  it('is checked the same way for every vendor, before the bridge loads the app\'s page: Chromium from the user agent against the app\'s minimum, and scripts at document start', () => {
     const activity = read('android/app/src/main/java/com/tolvee/zanquo/MainActivity.java');
-    expect(activity).toContain('String userAgent = WebSettings.getDefaultUserAgent(this);');
-    expect(activity).toContain('if (WebViewSupport.runsTheApp(userAgent, WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT))) return;');
-    expect(activity).toContain('getBridge().getWebView().loadUrl(errorUrl)');
-    expect(capacitorConfig.server?.errorPath).toBeTruthy();
+    const load = /protected void load\(\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? '';
+    expect(load).toMatch(
+      /if \(!WebViewSupport\.runsTheApp\(WebSettings\.getDefaultUserAgent\(this\), WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\)\) \{\s*WebView page = findViewById\(com\.getcapacitor\.android\.R\.id\.webview\);\s*page\.loadUrl\(WEB_VIEW_TOO_OLD_PAGE\);\s*return;\s*\}\s*super\.load\(\);/,
+    );
+    // The page Capacitor's own check shows, from the assets the web build copies into the app (under public/).
+    const errorPath = capacitorConfig.server?.errorPath;
+    expect(errorPath).toBeTruthy();
+    expect(activity).toContain(`static final String WEB_VIEW_TOO_OLD_PAGE = "file:///android_asset/public/${errorPath}";`);
+    expect(existsSync(root(`public/${errorPath}`))).toBe(true);
     const support = read('android/app/src/main/java/com/tolvee/zanquo/WebViewSupport.java');
     expect(Number(/MIN_CHROMIUM_MAJOR = (\d+);/.exec(support)?.[1])).toBe(capacitorConfig.android?.minWebViewVersion);
     // Huawei's own version numbers decide nothing.

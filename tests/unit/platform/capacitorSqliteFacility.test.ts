@@ -49,6 +49,18 @@ describe('opening the Android database', () => {
     expect(plugin.registered()).toEqual(['RW_myzanquo']);
   });
 
+  it('writes with synchronous=FULL from every open on, where the plugin opens its connection with NORMAL', async () => {
+    const { facility } = page();
+    const synchronous = async (db: Awaited<ReturnType<typeof facility.open>>) => (await db.run([{ sql: 'PRAGMA synchronous' }]))[0].rows;
+    const db = await facility.open('/myzanquo.sqlite');
+    expect(plugin.calls.slice(-2)).toEqual(['open myzanquo', 'execute myzanquo']);
+    // SQLite's FULL is 2 (NORMAL 1).
+    expect(await synchronous(db)).toEqual([[2]]);
+    await db.close();
+    // The setting belongs to a connection: a later open sets it again.
+    expect(await synchronous(await facility.open('/myzanquo.sqlite'))).toEqual([[2]]);
+  });
+
   it('opens again after a failed open in the same page: the retry reads the presets', async () => {
     const { helper } = page();
     plugin.failNextOpen = true;

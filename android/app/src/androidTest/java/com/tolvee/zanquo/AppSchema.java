@@ -21,11 +21,16 @@ final class AppSchema {
 
     /** The file as the app leaves it after a first start and the gender step, at this schema version. */
     static String[] installWithProfile(int gender, int version) {
+        return installWithProfile(gender, version, BuiltInPresets.ROWS.length);
+    }
+
+    /** The same with only the first `presets` built-in presets (a user who removed the others). */
+    static String[] installWithProfile(int gender, int version, int presets) {
         List<String> statements = new ArrayList<>();
         statements.add(CREATE_USER_INFO);
         statements.add(CREATE_KEYBOARD_PRESETS);
         long now = System.currentTimeMillis();
-        for (int i = 0; i < BuiltInPresets.ROWS.length; i++) {
+        for (int i = 0; i < presets; i++) {
             String[] row = BuiltInPresets.ROWS[i];
             statements.add("INSERT INTO keyboard_presets (title, subtitle, emoji, order_index, is_from_market, created_at, updated_at) VALUES ("
                 + text(row[0]) + ", " + text(row[1]) + ", " + text(row[2]) + ", " + i + ", 0, " + now + ", " + now + ")");

@@ -8,6 +8,7 @@ import android.content.SharedPreferences;
 import android.system.ErrnoException;
 import android.system.Os;
 import android.view.KeyEvent;
+import android.view.View;
 import android.webkit.WebStorage;
 import android.webkit.WebView;
 import androidx.lifecycle.Lifecycle;
@@ -84,12 +85,16 @@ final class AppUnderTest implements AutoCloseable {
     }
 
     /**
-     * A new install: no database (nor its journal), no preferences, and no web
-     * view storage, where the page keeps its copy of the agreement flag.
+     * A new install: no database (nor its journal), no backup copy or restored
+     * set of it, no preferences, and no web view storage, where the page keeps
+     * its copy of the agreement flag.
      */
     static void freshProfile() {
         File db = databaseFile();
         for (String suffix : new String[] { "", "-journal", "-wal", "-shm" }) deleteTree(new File(db.getPath() + suffix));
+        BackupFiles files = BackupFiles.of(context());
+        deleteTree(files.copy.getParentFile());
+        deleteTree(files.ready.getParentFile());
         assertTrue(preferences().edit().clear().commit());
         // Through the web view's own API: the process keeps its storage open between tests.
         InstrumentationRegistry.getInstrumentation().runOnMainSync(() -> WebStorage.getInstance().deleteAllData());
@@ -146,12 +151,28 @@ final class AppUnderTest implements AutoCloseable {
         return new AppUnderTest(ActivityScenario.launch(MainActivity.class));
     }
 
-    /** Runs a script in the app's page and returns its result, or null while no page is there. */
+    /**
+     * The activity's web view: the bridge's, or, where MainActivity made no
+     * bridge (a web view that cannot run the app), the one that shows the
+     * error page; null while the activity shows no web view.
+     */
+    private static WebView webViewOf(MainActivity activity) {
+        return activity.findViewById(com.getcapacitor.android.R.id.webview);
+    }
+
+    /** Whether the activity made Capacitor's bridge, which loads the app's page. */
+    boolean hasBridge() {
+        AtomicReference<Boolean> made = new AtomicReference<>();
+        scenario.onActivity((activity) -> made.set(activity.getBridge() != null));
+        return made.get();
+    }
+
+    /** Runs a script in the activity's page and returns its result, or null while no page is there. */
     Object eval(String script) {
         CountDownLatch done = new CountDownLatch(1);
         AtomicReference<String> answer = new AtomicReference<>();
         scenario.onActivity((activity) -> {
-            WebView webView = activity.getBridge() == null ? null : activity.getBridge().getWebView();
+            WebView webView = webViewOf(activity);
             if (webView == null) {
                 done.countDown();
                 return;
@@ -174,7 +195,7 @@ final class AppUnderTest implements AutoCloseable {
     String webViewUrl() {
         AtomicReference<String> url = new AtomicReference<>();
         scenario.onActivity((activity) -> {
-            WebView webView = activity.getBridge() == null ? null : activity.getBridge().getWebView();
+            WebView webView = webViewOf(activity);
             if (webView != null) url.set(webView.getUrl());
         });
         return url.get();
@@ -209,6 +230,26 @@ final class AppUnderTest implements AutoCloseable {
     /** Taps the button whose text is exactly this, once it is shown and not covered. */
     void tap(String text) {
         waitUntil("a button \"" + text + "\" to tap", () -> evalTrue("zqTap(" + JSONObject.quote(text) + ")"));
+    }
+
+    /** Whether the activity shows the screen of a restored database that waits, with its button to try again. */
+    boolean showsTheRestoreWaiting() {
+        AtomicReference<Boolean> shown = new AtomicReference<>(false);
+        scenario.onActivity((activity) -> {
+            View retry = activity.findViewById(R.id.retry);
+            shown.set(retry != null && retry.isShown());
+        });
+        return shown.get();
+    }
+
+    /** Taps that screen's "重试". */
+    void tapRetry() {
+        AtomicReference<Boolean> tapped = new AtomicReference<>(false);
+        scenario.onActivity((activity) -> {
+            View retry = activity.findViewById(R.id.retry);
+            tapped.set(retry != null && retry.performClick());
+        });
+        assertTrue("a \"重试\" to tap", tapped.get());
     }
 
     void pressBack() {

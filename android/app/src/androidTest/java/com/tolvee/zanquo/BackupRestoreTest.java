@@ -5,6 +5,7 @@ import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
 
 import androidx.test.ext.junit.runners.AndroidJUnit4;
+import java.io.File;
 import java.io.IOException;
 import java.util.Properties;
 import org.junit.Rule;
@@ -20,9 +21,9 @@ import org.junit.runner.RunWith;
  * app dies in the middle of a reorder that has already written into the file
  * (CutOffWrite), leaving half a write and its journal; then `bmgr backupnow`,
  * a clearing of the app's data and `bmgr restore`. The second finds, before
- * the app starts, the backup's copy and neither the live file nor a journal;
- * after the app has started (and put the copy in place), the keyboard reads
- * the whole database from before the cut-off reorder.
+ * the app starts, the database put in place at the restore's end, without a
+ * journal, with the preferences; the keyboard reads the whole database from
+ * before the cut-off reorder, and the app then starts on it.
  *
  * Where the app's page cannot run (a web view too old for it), the same round
  * trip starts from files made without it (WithoutTheWebApp): the preferences
@@ -79,30 +80,31 @@ public class BackupRestoreTest {
     }
 
     /**
-     * Before the app starts: the preferences, and the agent's copy without the
-     * live file or a journal. After MainActivity has started (and put the copy
-     * in place, before its bridge): the whole database, read from ":ime".
+     * Before the app starts: the restore's end has put the database in place
+     * with the preferences, and the keyboard reads the whole database from
+     * ":ime". Then the app starts on it.
      */
     private static void assertRestored(int rows, String shownOnStart) {
         KeyboardPreferences restored = readPreferences();
         assertTrue("the agreement came back", restored.hasAgreedTerms());
         assertEquals(Double.parseDouble(INTIMACY), restored.intimacy(), 0);
-        assertTrue("the database's copy came back", KeyboardDatabase.backupCopy(AppUnderTest.context()).isFile());
-        assertFalse("the live file stayed out of the backup", AppUnderTest.databaseFile().exists());
+        assertTrue("the database is in place before the app starts", AppUnderTest.databaseFile().isFile());
         assertFalse("no journal came with it", KeyboardDatabase.journal(AppUnderTest.context()).exists());
+        BackupFiles files = BackupFiles.of(AppUnderTest.context());
+        for (File set : new File[] { files.incoming, files.ready, files.applying }) assertFalse(set + " is gone", set.exists());
+
+        Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "restored.properties");
+        assertEquals("the read failed: " + read.getProperty("failure"), "", read.getProperty("failure"));
+        assertEquals("ok", read.getProperty("integrity"));
+        assertEquals("1", read.getProperty("version"));
+        // The whole database from before the backup: every preset, in rising order (a cut-off flip undone).
+        assertEquals(String.valueOf(rows), read.getProperty("rows"));
+        assertEquals("1", read.getProperty("order"));
+        assertEquals("the profile came back", "2", read.getProperty("gender"));
 
         try (AppUnderTest app = AppUnderTest.launch()) {
             if (shownOnStart != null) app.waitForText(shownOnStart);
-            AppUnderTest.waitUntil("the app to put the copy in place", AppUnderTest.databaseFile()::isFile);
-            assertFalse(KeyboardDatabase.backupCopy(AppUnderTest.context()).exists());
-            Properties read = KeyboardProcess.ask(KeyboardReaderStandIn.READ_DATABASE, "restored.properties");
-            assertEquals("the read failed: " + read.getProperty("failure"), "", read.getProperty("failure"));
-            assertEquals("ok", read.getProperty("integrity"));
-            assertEquals("1", read.getProperty("version"));
-            // The whole database from before the backup: every preset, in rising order (a cut-off flip undone).
-            assertEquals(String.valueOf(rows), read.getProperty("rows"));
-            assertEquals("1", read.getProperty("order"));
-            assertEquals("the profile came back", "2", read.getProperty("gender"));
+            assertFalse(app.showsTheRestoreWaiting());
         }
     }
 

@@ -15,7 +15,8 @@ import org.junit.runner.RunWith;
  * databases/myzanquoSQLite.db opens with the system's SQLite through the
  * keyboard's read path (in ":ime") and holds schema version 1 and the nine
  * built-in presets in order_index order, and no table the app did not make;
- * and the app's own connection keeps the DELETE journal. If the plugin named
+ * and the app's own connection keeps the DELETE journal and writes with
+ * synchronous=FULL. If the plugin named
  * or placed the file differently on a device, this fails.
  */
 @RunWith(AndroidJUnit4.class)
@@ -57,6 +58,8 @@ public class DatabaseContractTest {
             assertEquals("keyboard_presets,sqlite_sequence,user_info", read.getProperty("tables"));
             // The mode the app's own connection writes with: the journal the keyboard's connection can roll back.
             assertEquals("delete", PageScripts.answer(app, PageScripts.journalModeOfTheAppsConnection(), "journal mode"));
+            // And syncs its journal as FULL does, not as the plugin's NORMAL: whole after a power cut too.
+            assertEquals(2, ((Number) PageScripts.answer(app, PageScripts.synchronousOfTheAppsConnection(), "synchronous")).intValue());
         }
     }
 }

@@ -15,8 +15,9 @@ import org.junit.runner.RunWith;
  * read when the file cannot be read as it is now: while the app holds the
  * write lock (a renderer that died inside a transaction keeps it for as long
  * as the app lives), and while the file carries a schema version the keyboard
- * does not know (an update's new schema). Once the file is readable again,
- * the next read is fresh.
+ * does not know (an update's new schema). The locked read answers well
+ * within Android's own wait of 2.5 s. Once the file is readable again, the
+ * next read is fresh.
  */
 @RunWith(AndroidJUnit4.class)
 public class KeyboardLastGoodReadTest {
@@ -26,6 +27,9 @@ public class KeyboardLastGoodReadTest {
 
     @Rule
     public final ExternalResource keyboard = KeyboardProcess.session();
+
+    /** How long Android's SQLite waits for a lock before it reports the file busy. */
+    private static final long ANDROID_BUSY_WAIT_MS = 2_500;
 
     private int reads = 0;
 
@@ -39,6 +43,9 @@ public class KeyboardLastGoodReadTest {
             Properties locked = readAsTheKeyboard();
             assertEquals("false", locked.getProperty("presetsFresh"));
             assertTrue(locked.getProperty("presetsFailure"), locked.getProperty("presetsFailure").contains("SQLiteDatabaseLockedException"));
+            // The keyboard's own short wait, not Android's: a read that waited out Android's would answer after it.
+            long answerMs = Long.parseLong(locked.getProperty("answerMs"));
+            assertTrue("the locked read answered after " + answerMs + " ms", answerMs < ANDROID_BUSY_WAIT_MS / 2);
             assertEquals("the last good read", String.valueOf(BuiltInPresets.ROWS.length), locked.getProperty("presetCount"));
             assertEquals(BuiltInPresets.ROWS[0][0], locked.getProperty("firstTitle"));
 

@@ -2,6 +2,7 @@ package com.tolvee.zanquo;
 
 import static org.junit.Assert.assertTrue;
 
+import android.app.ActivityManager;
 import android.content.Context;
 import android.content.Intent;
 import java.io.File;
@@ -10,6 +11,7 @@ import java.io.IOException;
 import java.io.InputStreamReader;
 import java.io.Reader;
 import java.nio.charset.StandardCharsets;
+import java.util.List;
 import java.util.Properties;
 import org.junit.rules.ExternalResource;
 
@@ -22,11 +24,17 @@ final class KeyboardProcess {
 
     private KeyboardProcess() {}
 
-    /** For a test that talks to the stand-in: an empty folder before it, the stand-in stopped after it, whatever happened. */
+    /**
+     * For a test that talks to the stand-in: no keyboard process and an empty
+     * folder before it, the stand-in stopped and its process ended after it,
+     * whatever happened. A process that outlived a test would keep its reader,
+     * and that reader's connection to a file the next test deletes.
+     */
     static ExternalResource session() {
         return new ExternalResource() {
             @Override
             protected void before() {
+                endProcess();
                 clear();
             }
 
@@ -95,11 +103,27 @@ final class KeyboardProcess {
         }
     }
 
-    /** Ends any watching read and the stand-in's service. */
+    /** Ends any watching read, the stand-in's service and its process. */
     static void stop() {
         endWatching();
         Context context = AppUnderTest.context();
         context.stopService(new Intent(context, KeyboardReaderStandIn.class));
+        endProcess();
+    }
+
+    /** Ends the ":ime" process, if one runs, and waits until it is gone: it is the app's own, so the app may. */
+    static void endProcess() {
+        Context context = AppUnderTest.context();
+        String name = context.getPackageName() + ":ime";
+        ActivityManager activities = context.getSystemService(ActivityManager.class);
+        List<ActivityManager.RunningAppProcessInfo> running = activities.getRunningAppProcesses();
+        if (running == null) return;
+        for (ActivityManager.RunningAppProcessInfo process : running) {
+            if (!name.equals(process.processName)) continue;
+            android.os.Process.killProcess(process.pid);
+            File alive = new File("/proc/" + process.pid);
+            AppUnderTest.waitUntil("the keyboard's process " + process.pid + " to end", () -> !alive.exists());
+        }
     }
 
     static Properties read(File file) {

@@ -19,10 +19,11 @@ import org.junit.runner.RunWith;
 /**
  * The keyboard's read path on a file of the app's schema made without the
  * app's page (so on every Android this runs on, the open before Android 9
- * too): KeyboardReader in ":ime" reads the presets in order; it refuses a
- * schema version it does not know; and a file that is not a database is an
- * error for it and stays as it is, where Android's default handler of
- * corrupt reports would have deleted it.
+ * too): KeyboardReader in ":ime" reads the presets in order, and reads a new
+ * file once the one it read was replaced; it refuses a schema version it does
+ * not know; and a file that is not a database is an error for it and stays as
+ * it is, where Android's default handler of corrupt reports would have
+ * deleted it.
  */
 @RunWith(AndroidJUnit4.class)
 @WithoutTheWebApp
@@ -50,6 +51,19 @@ public class KeyboardReadPathTest {
         assertEquals("ok", file.getProperty("integrity"));
         // The keyboard's read-write open added nothing (Android's android_metadata).
         assertEquals("keyboard_presets,sqlite_sequence,user_info", file.getProperty("tables"));
+    }
+
+    @Test
+    public void readsTheNewFileOnceTheOneItReadWasReplaced() {
+        KeyboardProcess.writeFixture(AppSchema.installWithProfile(2, KeyboardDatabase.SCHEMA_VERSION));
+        assertEquals(String.valueOf(BuiltInPresets.ROWS.length), readAsTheKeyboard().getProperty("presetCount"));
+        // The keyboard's connection stays open on the file it read. A new file under the name (the app's data
+        // cleared, a restore) can get the inode number of the one just deleted.
+        AppUnderTest.deleteTree(AppUnderTest.databaseFile());
+        KeyboardProcess.writeFixture(AppSchema.installWithProfile(2, KeyboardDatabase.SCHEMA_VERSION, 3));
+        Properties read = readAsTheKeyboard();
+        assertEquals(read.getProperty("presetsFailure"), "true", read.getProperty("presetsFresh"));
+        assertEquals("the new file's presets, not the deleted one's", "3", read.getProperty("presetCount"));
     }
 
     @Test

@@ -47,6 +47,11 @@ final class PageScripts {
         return "return (await rows('PRAGMA journal_mode'))[0].journal_mode;";
     }
 
+    /** The synchronous setting of the app's own connection: 2 is FULL, 1 NORMAL. */
+    static String synchronousOfTheAppsConnection() {
+        return "return (await rows('PRAGMA synchronous'))[0].synchronous;";
+    }
+
     /**
      * Makes the app's connection keep only a few pages in memory, so a write of
      * many rows spills changed pages into the file before its commit, with the

@@ -18,6 +18,7 @@ import java.util.List;
 import java.util.Properties;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicLong;
 import java.util.concurrent.atomic.AtomicReference;
 
 /**
@@ -35,7 +36,7 @@ import java.util.concurrent.atomic.AtomicReference;
  * READ_DATABASE reads the file once and reports what the tests compare: the
  * order, the schema, the profile, the presets. READ_KEYBOARD reads as the
  * keyboard does (KeyboardReader, one for the process's lifetime, so a failed
- * read answers with the last good one). READ_PREFERENCES reads the
+ * read answers with the last good one) and reports how long the answer took. READ_PREFERENCES reads the
  * preferences as the keyboard does when it is shown, and also through the
  * process's own SharedPreferences, which Android loads only once per process.
  * WRITE_FIXTURE makes the file from the statements it is given, for tests
@@ -210,12 +211,17 @@ public class KeyboardReaderStandIn extends Service {
         }
         CountDownLatch answered = new CountDownLatch(1);
         AtomicReference<KeyboardReader.Reading> answer = new AtomicReference<>();
+        AtomicLong answeredAt = new AtomicLong();
+        long askedAt = System.nanoTime();
         reader.refresh((reading) -> {
+            answeredAt.set(System.nanoTime());
             answer.set(reading);
             answered.countDown();
         });
         if (!answered.await(LONGEST_RUN_MS, TimeUnit.MILLISECONDS)) throw new IllegalStateException("the keyboard's read never answered");
         KeyboardReader.Reading reading = answer.get();
+        // How long the keyboard waited for its answer, on its main thread.
+        result.setProperty("answerMs", String.valueOf(TimeUnit.NANOSECONDS.toMillis(answeredAt.get() - askedAt)));
         result.setProperty("presetsFresh", String.valueOf(reading.presets.fresh));
         result.setProperty("presetsFailure", String.valueOf(reading.presets.failure));
         result.setProperty("presetCount", String.valueOf(reading.presets.value.size()));

@@ -4,86 +4,93 @@ import android.app.backup.BackupAgent;
 import android.app.backup.BackupDataInput;
 import android.app.backup.BackupDataOutput;
 import android.app.backup.FullBackupDataOutput;
-import android.database.SQLException;
 import android.os.ParcelFileDescriptor;
+import android.util.Log;
 import java.io.File;
 import java.io.IOException;
-import net.zetetic.database.sqlcipher.SQLiteDatabase;
 
 /**
- * Backs up a copy of the database, never the live file. This agent runs in
- * the app's own process, where the SQLite plugin may have the file open: in a
- * cached process, or during a device-to-device transfer. Two SQLite libraries
- * in one process do not see each other's file locks, and closing one drops the
- * other's, so the copy is taken with the plugin's own library (SQLCipher,
- * which keeps a plain file when no password is set): it waits for the app's
- * write lock like any connection of that library, rolls back a journal that a
- * killed app left, and VACUUM INTO writes one whole database from one read
- * transaction. The backup rules leave out the live file and its journal and
- * take the copy; after a restore, RestoredDatabase moves it into place before
- * the plugin opens the file.
+ * Backs up a copy of the database, never the live file, and restores the
+ * database with its preferences together. This agent runs in the app's own
+ * process, where the SQLite plugin may have the file open: in a cached
+ * process, or during a device-to-device transfer. So the copy is taken with
+ * the plugin's own library (PluginDatabase), which waits for the app's write
+ * lock and rolls back a journal a killed app left; VACUUM INTO writes one
+ * whole database from one read transaction. The backup rules leave out the
+ * live file and its companions and take the copy (BackupCopy) with the
+ * preferences.
+ *
+ * How the framework counts a backup: it calls onFullBackup twice, first to
+ * measure what the backup will hold, then to stream it, and ends either call
+ * as a success whatever the agent throws. A backup that measures nothing is
+ * declined by a transport that refuses empty backups (AOSP's LocalTransport
+ * does); the framework then cancels it, which a transport that can roll back
+ * answers by keeping the backup it has. So a backup without any copy of the
+ * database sends nothing, where one with the preferences alone would replace
+ * a good backup. After every full backup the framework ends the app's process.
  */
 public class DatabaseBackupAgent extends BackupAgent {
 
-    /** Android's handler would delete the file on a corrupt report; this one leaves it as it is. */
-    private static final net.zetetic.database.DatabaseErrorHandler KEEP_THE_FILE = (db, exception) -> {};
+    private static final String TAG = "DatabaseBackupAgent";
+    /** The framework's two calls for one backup come well within this; a later call is another backup. */
+    private static final long ONE_BACKUP_MS = 10 * 60 * 1000;
+    /** How long a restore's end waits for a backup in this process to let go of the files. */
+    private static final long RESTORE_WAITS_MS = 60_000;
+
+    /** What this backup carries of the database, decided at its first call and kept for the second. */
+    private BackupCopy.Carried carried;
+    private long carriedAt;
+    private IncomingRestore restore;
 
     @Override
     public void onFullBackup(FullBackupDataOutput data) throws IOException {
-        File copy = KeyboardDatabase.backupCopy(this);
-        File live = KeyboardDatabase.file(this);
-        if (!live.isFile()) {
-            // A copy here without a live file is a restored one the app has not put in place yet (it
-            // was not started since): it goes out again as it came, or the user's data would not.
-            super.onFullBackup(data);
-            return;
-        }
+        BackupFiles files = BackupFiles.of(this);
+        // The copy, and the preferences it goes out with, stay as they are until they are streamed.
+        files.lock.lock();
         try {
-            writeCopy(live, copy);
+            long now = System.currentTimeMillis();
+            if (carried == null || now - carriedAt > ONE_BACKUP_MS) {
+                carried = BackupCopy.take(files, PluginDatabase::copy, (failure) -> Log.w(TAG, "no new copy of the database", failure));
+                carriedAt = now;
+                if (carried != BackupCopy.Carried.NEW_COPY) Log.i(TAG, "this backup carries " + carried);
+            }
+            if (!carried.sendsABackup()) return;
             super.onFullBackup(data);
         } finally {
-            // The system has streamed it; it would only take room until the next backup.
-            copy.delete();
+            files.lock.unlock();
         }
+    }
+
+    @Override
+    public void onRestoreFile(ParcelFileDescriptor data, long size, File destination, int type, long mode, long mtime) throws IOException {
+        super.onRestoreFile(data, size, restore().destinationFor(destination), type, mode, mtime);
     }
 
     /**
-     * Writes the copy beside its final name, then renames it over whatever is
-     * there (a copy left by a backup that was cut off): a file under that name
-     * is always whole, and always this backup's.
+     * The restore has brought everything: its database and preferences go in
+     * place together. This process has no connection on the live file unless
+     * the app was running when the restore came; MainActivity then puts them
+     * in place at its next start.
      */
-    static void writeCopy(File live, File copy) throws IOException {
-        File partial = new File(copy.getPath() + ".partial");
-        File folder = copy.getParentFile();
-        if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no folder for the database copy: " + folder);
-        // VACUUM INTO writes only into a file that is not there.
-        deleteIfThere(partial);
-        System.loadLibrary("sqlcipher");
-        SQLiteDatabase db;
+    @Override
+    public void onRestoreFinished() {
         try {
-            // Read-write, as only such a connection rolls back a killed app's journal; never created here.
-            db = SQLiteDatabase.openDatabase(
-                live.getPath(), "", null, SQLiteDatabase.OPEN_READWRITE | SQLiteDatabase.NO_LOCALIZED_COLLATORS, KEEP_THE_FILE, null);
-        } catch (SQLException e) {
-            // This backup is skipped; the system tries again at its next one.
-            throw new IOException("the database could not be opened for the backup", e);
+            IncomingRestore.Finished finished = restore().finish();
+            if (finished != IncomingRestore.Finished.READY) {
+                Log.w(TAG, "the restore brought no whole set for the database: " + finished);
+                return;
+            }
+        } catch (IOException e) {
+            Log.e(TAG, "the restored files could not be gathered", e);
+            return;
         }
-        try {
-            db.execSQL("VACUUM INTO ?", new Object[] { partial.getPath() });
-        } catch (SQLException e) {
-            partial.delete();
-            throw new IOException("the database could not be copied for the backup", e);
-        } finally {
-            db.close();
-        }
-        if (!partial.renameTo(copy)) {
-            partial.delete();
-            throw new IOException("the database copy could not be put in place: " + copy);
-        }
+        RestoredDatabase.Result result = RestoredDatabase.applyPending(RestoredDatabase.Parts.of(this), RESTORE_WAITS_MS);
+        Log.i(TAG, "the restored database and preferences: " + result.outcome + (result.problem == null ? "" : " (" + result.problem + ")"));
     }
 
-    private static void deleteIfThere(File file) throws IOException {
-        if (file.exists() && !file.delete()) throw new IOException("could not delete " + file);
+    private synchronized IncomingRestore restore() {
+        if (restore == null) restore = new IncomingRestore(BackupFiles.of(this));
+        return restore;
     }
 
     // Only full backups are made (android:fullBackupOnly): the key-value calls never come.

@@ -43,18 +43,26 @@ final class KeyboardDatabase {
      */
     static final DatabaseErrorHandler KEEP_THE_FILE = (db) -> {};
 
+    /** The open switched the file to the write-ahead log (before Android 9, on a system whose default that is). */
+    static final class WriteAheadLogException extends SQLiteException {
+        private static final long serialVersionUID = 1L;
+
+        WriteAheadLogException(String message) {
+            super(message);
+        }
+    }
+
+    /** Asks the connection a pragma and answers the first column of its first row. */
+    interface Pragmas {
+        String answer(String pragma);
+    }
+
     /** The file's schema is one the keyboard does not know (a newer app not yet started, or a file being created). */
     static final class UnknownSchemaException extends SQLiteException {
         private static final long serialVersionUID = 1L;
-        final int version;
 
         UnknownSchemaException(int version) {
-            this.version = version;
-        }
-
-        @Override
-        public String getMessage() {
-            return "schema version " + version + ", the keyboard reads version " + SCHEMA_VERSION;
+            super("schema version " + version + ", the keyboard reads version " + SCHEMA_VERSION);
         }
     }
 
@@ -93,8 +101,10 @@ final class KeyboardDatabase {
      * creates the file, and NO_LOCALIZED_COLLATORS keeps Android from adding
      * its android_metadata table. The journal mode is stated (DELETE, the
      * plugin's), because since Android 9 the system may otherwise switch a
-     * file it opens to the write-ahead log. A corrupt report never deletes the
-     * file (KEEP_THE_FILE), and reads wait at most BUSY_TIMEOUT_MS for a lock.
+     * file it opens to the write-ahead log; before Android 9, where it cannot
+     * be stated, a connection in that mode is refused (writeAheadLogRefusal).
+     * A corrupt report never deletes the file (KEEP_THE_FILE), and reads wait
+     * at most BUSY_TIMEOUT_MS for a lock.
      */
     static SQLiteDatabase open(Context context) {
         return open(file(context), SQLiteDatabase.OPEN_READWRITE | SQLiteDatabase.NO_LOCALIZED_COLLATORS);
@@ -117,13 +127,36 @@ final class KeyboardDatabase {
         }
         try {
             // Android's own wait is about 2.5 s; the pragma answers with the new value.
-            try (Cursor c = db.rawQuery("PRAGMA busy_timeout = " + BUSY_TIMEOUT_MS, null)) {
-                c.moveToFirst();
-            }
+            answer(db, "PRAGMA busy_timeout = " + BUSY_TIMEOUT_MS);
+            String refused = writeAheadLogRefusal(Build.VERSION.SDK_INT, (pragma) -> answer(db, pragma));
+            if (refused != null) throw new WriteAheadLogException(refused);
             return db;
         } catch (RuntimeException e) {
             db.close();
             throw e;
+        }
+    }
+
+    /**
+     * Before Android 9 an open cannot state the journal mode: a read-write
+     * connection takes the system's default, TRUNCATE on Android's own
+     * builds, which reads and rolls back the plugin's DELETE journal alike. A
+     * vendor's default of WAL would switch the file to the write-ahead log
+     * for every connection after, the app's and the backup's too. Such a
+     * connection hands the file back in the plugin's mode (which works only
+     * while the app has the file closed) and reads nothing: the answer is why,
+     * or null for a connection the keyboard reads with.
+     */
+    static String writeAheadLogRefusal(int sdk, Pragmas pragmas) {
+        if (sdk >= Build.VERSION_CODES.P) return null;
+        if (!"wal".equalsIgnoreCase(pragmas.answer("PRAGMA journal_mode"))) return null;
+        String handedBack = pragmas.answer("PRAGMA journal_mode = " + JOURNAL_MODE);
+        return "the open switched the file to the write-ahead log; handed back, it is in " + handedBack;
+    }
+
+    private static String answer(SQLiteDatabase db, String pragma) {
+        try (Cursor c = db.rawQuery(pragma, null)) {
+            return c.moveToFirst() ? c.getString(0) : "";
         }
     }
 
@@ -142,14 +175,6 @@ final class KeyboardDatabase {
 
     private static void requireKnownSchema(int version) {
         if (version != SCHEMA_VERSION) throw new UnknownSchemaException(version);
-    }
-
-    /**
-     * The copy of the database that backups carry instead of the live file
-     * (DatabaseBackupAgent writes it, RestoredDatabase moves it into place).
-     */
-    static File backupCopy(Context context) {
-        return new File(new File(context.getFilesDir(), "database-backup"), FILE_NAME);
     }
 
     /** The journal the plugin's connection keeps beside the file while a transaction writes. */

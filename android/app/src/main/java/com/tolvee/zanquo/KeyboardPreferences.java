@@ -150,6 +150,11 @@ final class KeyboardPreferences {
         return values.get(key);
     }
 
+    /** Every stored key with its text. */
+    Map<String, String> all() {
+        return Collections.unmodifiableMap(values);
+    }
+
     boolean hasAgreedTerms() {
         return "true".equals(values.get(HAS_AGREED_TERMS));
     }

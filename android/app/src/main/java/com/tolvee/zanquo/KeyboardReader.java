@@ -6,6 +6,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.system.ErrnoException;
 import android.system.Os;
+import java.io.File;
 import java.util.Collections;
 import java.util.List;
 import java.util.concurrent.Executor;
@@ -91,10 +92,13 @@ final class KeyboardReader implements AutoCloseable {
      * when the file under its name is another one than the connection has
      * (the app's data cleared, a restored copy moved into place): a
      * connection keeps reading the file it opened even after that is gone.
-     * Used on the reader's one thread only.
+     * Another inode number tells a new file; so does a descriptor of this
+     * process on the name's deleted file, as a new file may get the number of
+     * the one just deleted. Used on the reader's one thread only.
      */
     private static final class Connection {
         private final Context context;
+        private final OpenFiles openFiles = OpenFiles.ofThisProcess();
         private SQLiteDatabase db;
         private long openedInode;
 
@@ -104,9 +108,10 @@ final class KeyboardReader implements AutoCloseable {
 
         List<KeyboardDatabase.Preset> readPresets() throws ErrnoException {
             try {
+                File file = KeyboardDatabase.file(context);
                 // Fails when there is no file: the keyboard never creates it.
-                long inode = Os.stat(KeyboardDatabase.file(context).getPath()).st_ino;
-                if (db != null && inode != openedInode) closeConnection();
+                long inode = Os.stat(file.getPath()).st_ino;
+                if (db != null && (inode != openedInode || openFiles.onReplaced(file))) closeConnection();
                 if (db == null) {
                     db = KeyboardDatabase.open(context);
                     openedInode = inode;
