@@ -102,6 +102,7 @@ const back = (page: Page) => button(page, '返回').click();
 function walkOf(page: Page) {
   const findings: Finding[] = [];
   return {
+    findings,
     /** Waits for the screen of that name to be shown (and for `ready`, what it loads), then checks it. */
     async visit(screen: string, name: ScreenName, ready?: (shown: Locator) => Locator) {
       const shown = await waitForScreen(page, name);
@@ -216,4 +217,31 @@ describe('accessibility of every screen', () => {
     await walk.visit('market error view', 'StorePage', (shown) => shown.getByRole('button', { name: '重试' }));
     walk.expectClean();
   });
+
+  it("the start's failure views: my keyboards unreadable on the home tab and the order screen, a screen's code unavailable, the start-up failure page", async () => {
+    const { page, context } = await newAppPage(browser(), { serviceWorkers: 'block' });
+    const walk = walkOf(page);
+    await openApp(page, { agreed: true });
+    await homeShown(page);
+    await context.route(/\/assets\/sqlite3-[^/]+\.wasm$/, (route) => route.abort());
+    await context.route(/\/assets\/IntimacyPage-[\w-]+\.js$/, (route) => route.abort());
+    await page.reload();
+    await walk.visit('home tab, my keyboards unreadable', 'HomePage', (shown) => shown.getByText('无法读取我的键盘'));
+    await top(page).locator('.home-intimacy').click();
+    // Checked once it stands in full, not while it fades in.
+    await page.waitForFunction(() => {
+      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+      return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+    });
+    await walk.visitOverlay('screen code unavailable', page.locator('ion-toast').getByText('网络连接失败，请重试'));
+    await button(page, '修改键盘排序 >').click();
+    await walk.visit('order screen, my keyboards unreadable', 'KeyboardSortPage', (shown) => shown.getByText('无法读取我的键盘'));
+
+    await context.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.reload();
+    await page.locator('.startup-failure').waitFor();
+    await check(page, 'start-up failure page', walk.findings);
+    walk.expectClean();
+  });
 });
+
