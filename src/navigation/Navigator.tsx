@@ -6,6 +6,7 @@ import { place, type PlacedScreen, type Route } from './placedScreen';
 import { focusScreenTitle } from './screenFocus';
 import { createStackNavigator, type Navigator } from './stackNavigator';
 import { followStackPhases, type StackPhases } from './stackPhases';
+import { TapBursts, TapBurstsProvider } from './tapBursts';
 
 export type { Navigator } from './stackNavigator';
 export type { Route } from './placedScreen';
@@ -47,14 +48,14 @@ export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorPro
   const phases = useRef<StackPhases | null>(null);
 
   // The stack is made once; the platform is the run's and never changes under it.
-  const { navigator, recordOf, hold } = useMemo(() => {
+  const { navigator, recordOf, hold, bursts } = useMemo(() => {
     const nav = () => {
       const element = navRef.current;
       if (!element) throw new Error('navigation stack is not ready');
       return element;
     };
     const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle(), isNative);
-    return { ...stack, hold: new BackHold() };
+    return { ...stack, hold: new BackHold(), bursts: new TapBursts() };
   }, []);
 
   useEffect(() => {
@@ -62,6 +63,9 @@ export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorPro
     if (!nav) return;
     return answerBackAction(nav, { navigator, hold, atBottom: () => leaveAtBottom.current, isNative });
   }, [navigator, hold, isNative]);
+
+  // Taps land on dialogs over the stack as much as on its screens: every press of the page counts.
+  useEffect(() => bursts.watch(document), [bursts]);
 
   // A ref callback, not an effect: the stack's first screen may enter before effects run, and its events count.
   // Once the stack leaves the page it still tells its screens that they go: the following goes on for that.
@@ -88,7 +92,9 @@ export function AppNavigator({ root, onBackAtBottom, isNative }: AppNavigatorPro
   return (
     <NavigatorContext.Provider value={navigator}>
       <BackHoldProvider value={hold}>
-        <IonNav ref={attachNav} root={rootScreen.current.factory} animated />
+        <TapBurstsProvider value={bursts}>
+          <IonNav ref={attachNav} root={rootScreen.current.factory} animated />
+        </TapBurstsProvider>
       </BackHoldProvider>
     </NavigatorContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { IonRippleEffect, useIonAlert } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import {
   chevronForward,
   colorPaletteOutline,
@@ -13,6 +13,7 @@ import { Icon } from '../../components/blocks/Icon';
 import { ScrollArea } from '../../components/blocks/ScrollArea';
 import { KeyboardTile } from '../../components/KeyboardTile';
 import { useNotices } from '../../components/notices';
+import { useDialog } from '../../components/useDialog';
 import { useStillShown } from '../../components/useStillShown';
 import type { KeyboardPreset } from '../../database/KeyboardPreset';
 import { useFirstScreenReady } from '../../firstPaint/runtime/FirstScreen';
@@ -36,7 +37,7 @@ export default function HomeContent() {
   const intimacy = useIntimacy({ listen: true });
   const notices = useNotices();
   const stillShown = useStillShown();
-  const [presentAlert] = useIonAlert();
+  const openDialog = useDialog();
 
   useEffect(() => {
     // A failure leaves the level and the list as they were: the tab stays usable.
@@ -55,13 +56,13 @@ export default function HomeContent() {
   };
 
   const showEnableDialog = () =>
-    void presentAlert({
+    openDialog({
       header: '温馨提示',
       message: '请添加键盘并开启完全访问权限即可使用Tolvee',
       buttons: [{ text: '确定', role: 'confirm' }],
       // The settings open only once the dialog is gone; a tap outside or Back just closes it.
-      onDidDismiss: (event) => {
-        if (event.detail.role === 'confirm') void openSystemSettings();
+      onClosed: (role) => {
+        if (role === 'confirm') void openSystemSettings();
       },
     });
 
