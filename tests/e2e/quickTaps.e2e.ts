@@ -19,6 +19,8 @@ import {
   untilAtRest,
   waitForScreen,
   withDatabase,
+  type Point,
+  type Presses,
   type ScreenName,
 } from './support/app';
 import { appUrl, newAppPage } from './support/browser';
@@ -56,17 +58,30 @@ async function noteTimes(page: Page, name: string, event: string): Promise<void>
 
 const notedTimes = (page: Page, name: string) => page.evaluate((name) => [...((window as TimesWindow).times?.[name] ?? [])], name);
 
-/** The presses made since `from` presses had been made. */
-async function pressesSince(presses: Awaited<ReturnType<typeof followPresses>>, from: number): Promise<number[]> {
+/**
+ * One sample of a sweep: once the finger has paused, taps `point` with `gaps` between the taps
+ * and waits for the page to come to rest; answers the times of the presses as the page saw them.
+ */
+async function sample(page: Page, presses: Presses, point: Point, gaps: number[]): Promise<number[]> {
+  await presses.paused();
+  const from = (await presses.times()).length;
+  await tapRun(page, point, gaps);
+  await untilAtRest(page);
   return (await presses.times()).slice(from);
+}
+
+/** A phone with a touch screen, on the home tab of a user who agreed, its presses followed. */
+async function homeByFinger() {
+  const { page, errors } = await newAppPage(browser(), { hasTouch: true });
+  const presses = await followPresses(page);
+  await openApp(page, { agreed: true });
+  await homeShown(page);
+  return { page, errors, presses };
 }
 
 describe('a double tap on "启用Tolvee键盘"', () => {
   it('opens one dialog, which the second tap leaves open at every gap; a tap after a pause closes it', { timeout: 120_000 }, async () => {
-    const { page, errors } = await newAppPage(browser(), { hasTouch: true });
-    const presses = await followPresses(page);
-    await openApp(page, { agreed: true });
-    await homeShown(page);
+    const { page, errors, presses } = await homeByFinger();
     await untilAtRest(page);
     await noteTimes(page, 'presented', 'ionAlertDidPresent');
     const button = await centreOf(textOnTop(page, '启用Tolvee键盘'));
@@ -75,11 +90,7 @@ describe('a double tap on "启用Tolvee键盘"', () => {
     const seen: string[] = [];
     const promised: string[] = [];
     for (const gap of GAPS) {
-      await presses.paused();
-      const from = (await presses.times()).length;
-      await tapRun(page, button, [gap]);
-      await untilAtRest(page);
-      const [first, second] = await pressesSince(presses, from);
+      const [first, second] = await sample(page, presses, button, [gap]);
       const presented = (await notedTimes(page, 'presented')).at(-1)!;
       // Only a fresh tap, made once the dialog was shown, is a tap outside it.
       const closes = !sameBurst(second - first) && second > presented;
@@ -108,10 +119,7 @@ describe('a double tap on "启用Tolvee键盘"', () => {
 
 describe('a double tap on a remove control', () => {
   it('removes one preset at every gap: the tile that slid under the finger stays; a tap after a pause removes it', { timeout: 120_000 }, async () => {
-    const { page, errors } = await newAppPage(browser(), { hasTouch: true });
-    const presses = await followPresses(page);
-    await openApp(page, { agreed: true });
-    await homeShown(page);
+    const { page, errors, presses } = await homeByFinger();
     // Enough presets beyond the nine kept for every sample to remove two.
     const extra = Array.from({ length: 2 * GAPS.length + 2 }, (_, index) => `第${index + 10}个`);
     await withDatabase(page, (sql) =>
@@ -141,13 +149,9 @@ describe('a double tap on a remove control', () => {
     const seen: string[] = [];
     const promised: string[] = [];
     for (const gap of GAPS) {
-      await presses.paused();
-      const from = (await presses.times()).length;
       const settledFrom = (await notedTimes(page, 'settled')).length;
       const before = (await sortTitles(page)).length;
-      await tapRun(page, minus, [gap]);
-      await untilAtRest(page);
-      const [first, second] = await pressesSince(presses, from);
+      const [first, second] = await sample(page, presses, minus, [gap]);
       const settled = (await notedTimes(page, 'settled'))[settledFrom];
       // Only a fresh tap on a tile at rest is meant for that tile.
       const removesTwo = !sameBurst(second - first) && settled !== undefined && second > settled;
@@ -191,9 +195,7 @@ describe('three quick taps on a back arrow', () => {
     ['the hobby step', 'HobbyPage', 'OccupationPage'],
     ['the occupation step', 'OccupationPage', 'NicknamePage'],
   ])('on %s go back one step, whatever the gap between them', { timeout: 180_000 }, async (_case, start, below) => {
-    const { page, errors } = await newAppPage(browser(), { hasTouch: true });
-    const presses = await followPresses(page);
-    await openApp(page, { agreed: true });
+    const { page, errors, presses } = await homeByFinger();
     await reach(page, start);
     const arrow = await centreOf(backArrow(page));
     const stack = () => stackScreens(page).evaluateAll((screens) => screens.map((screen) => screen.getAttribute('data-screen')));
@@ -202,11 +204,7 @@ describe('three quick taps on a back arrow', () => {
     const seen: string[] = [];
     const promised: string[] = [];
     for (const gap of gaps) {
-      await presses.paused();
-      const from = (await presses.times()).length;
-      await tapRun(page, arrow, [gap, gap]);
-      await untilAtRest(page);
-      const bursts = 1 + gapsOf(await pressesSince(presses, from)).filter((between) => !sameBurst(between)).length;
+      const bursts = 1 + gapsOf(await sample(page, presses, arrow, [gap, gap])).filter((between) => !sameBurst(between)).length;
       const popped = full.length - (await stack()).length;
       // One burst goes back once. Should the machine have stretched a gap past the burst gap,
       // the taps were two bursts or three, each going back at most once.

@@ -218,6 +218,33 @@ export function sameBurst(gap: number): boolean {
 // ---------------------------------------------------------------------------
 // What the screens show.
 
+/**
+ * Whether the element's box lies wholly inside the window as it stands (nothing
+ * scrolled) and nothing covers it: the bottom bar must not hide it either.
+ */
+export async function inSight(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const inside = box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth && box.height > 0;
+    const uncovered = [box.top + 2, box.top + box.height / 2, box.bottom - 2].every((y) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, y);
+      return hit !== null && element.contains(hit);
+    });
+    return inside && uncovered;
+  });
+}
+
+/** How many lines the element's text takes, and whether its height is that of one line. */
+export async function textLines(locator: Locator): Promise<{ lines: number; oneLineHigh: boolean }> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const rows = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+    const fontSize = parseFloat(getComputedStyle(element).fontSize);
+    return { lines: rows.size, oneLineHigh: range.getBoundingClientRect().height < fontSize * 1.6 };
+  });
+}
+
 /** The titles of the keyboard tiles in `scope`, in order. */
 export function tileTitles(scope: Locator): Promise<string[]> {
   return scope.locator('.keyboard-tile__title').allTextContents();
