@@ -50,6 +50,13 @@ export async function untilDrawingGone(page: Page, timeout?: number): Promise<vo
   );
 }
 
+/** The centre of a control of the drawing, in the page's coordinates. */
+export async function centreOfDrawn(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(`${DRAWING} ${selector}`).boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out in the drawing`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** The CPU `rate` times slower, and a slow network (latency and throughput of a poor mobile link). */
 export async function slowDown(page: Page, { cpu, latencyMs, kbitPerSecond }: { cpu: number; latencyMs: number; kbitPerSecond: number }) {
   const session = await page.context().newCDPSession(page);
