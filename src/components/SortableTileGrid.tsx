@@ -11,7 +11,8 @@ import {
 } from '@dnd-kit/core';
 import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useCallback, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useState, type MouseEvent, type ReactNode } from 'react';
+import { useTapBursts } from '../navigation/tapBursts';
 import { useRowsInView } from './useRowsInView';
 import { useSettleAfterRemoval } from './useSettleAfterRemoval';
 import './SortableTileGrid.css';
@@ -36,22 +37,16 @@ interface SortableTileGridProps<T> {
   className?: string;
 }
 
-/** Whether `target` is on a tile that is still sliding into its new place. */
-function onSlidingTile(target: EventTarget | null): boolean {
-  const tile = target instanceof Element ? target.closest('.sortable-grid__tile') : null;
-  // A slide that has not finished (running or paused) has not brought the tile to its place.
-  return !!tile && typeof tile.getAnimations === 'function' && tile.getAnimations().some((slide) => slide.playState === 'running' || slide.playState === 'paused');
-}
-
 /**
  * A grid whose tiles are reordered by a long press and a drag: while a tile is
  * dragged, the tiles between its slot and the one under the finger slide over
  * to open a gap there. Mouse, touch and keyboard (space, arrows) all work.
  *
  * When a tile has gone, the others slide into their new places, and taps on
- * a tile's controls are ignored until it is there: the second tap of a double
- * tap would otherwise land on the tile that moved under the finger. Tiles
- * that stay put answer at once.
+ * a tile's controls are ignored until it is there, and then those of a burst
+ * that began before it was there: the second tap of a double tap would
+ * otherwise land on the tile that moved under the finger. Tiles that stay put
+ * answer at once.
  *
  * A long list draws only the rows in view (and a lifted tile wherever it is);
  * the rows not drawn keep their room, and every tile keeps its index.
@@ -120,19 +115,26 @@ function Tiles<T>({
     keepRow: liftedIndex < 0 ? null : Math.floor(liftedIndex / COLUMNS),
   });
 
-  const { tileRef, measure } = useSettleAfterRemoval(ids, gridRef);
-  const ignoreWhileSliding = useCallback((event: SyntheticEvent) => {
-    if (!onSlidingTile(event.target)) return;
-    event.stopPropagation();
-    event.preventDefault();
-  }, []);
+  const { tileRef, measure, settledSince } = useSettleAfterRemoval(ids, gridRef);
+  const bursts = useTapBursts();
+  const ignoreUntilSettled = useCallback(
+    (event: MouseEvent<HTMLElement>) => {
+      const tile = event.target instanceof Element ? event.target.closest('.sortable-grid__tile') : null;
+      if (!tile) return;
+      const settled = settledSince(tile);
+      if (settled !== undefined && !bursts?.beganBefore(event.nativeEvent, settled)) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+    [settledSince, bursts],
+  );
 
   return (
     <div
       ref={gridRef}
       className={`sortable-grid${className ? ` ${className}` : ''}`}
       style={gridStyle}
-      onClickCapture={ignoreWhileSliding}
+      onClickCapture={ignoreUntilSettled}
       // Where the tiles stand when a tap or a key may remove one: the slide starts from there.
       onPointerDownCapture={measure}
       onKeyDownCapture={measure}

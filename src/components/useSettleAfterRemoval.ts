@@ -5,18 +5,22 @@ export const SETTLE_MS = 250;
 
 type Place = { x: number; y: number };
 
+/** Whether a slide has not brought its tile to its place yet (it runs, or is held). */
+const onItsWay = (slide: Animation) => slide.playState === 'running' || slide.playState === 'paused';
+
 /**
  * Slides the tiles of a grid from where they stood into their new places when
  * one of them has gone. Places are taken relative to the grid, so scrolling
  * does not move them; `measure` takes them where a tap may remove a tile.
- * A slide is a Web Animation on the tile, so `getAnimations()` tells whether
- * the tile is still on its way.
+ * `settledSince` tells when a tile came to rest in its place: undefined while
+ * it is on its way, and minus infinity for a tile that never moved.
  */
 export function useSettleAfterRemoval(ids: readonly number[], gridRef: RefObject<HTMLElement | null>) {
   const tiles = useRef(new Map<number, HTMLElement>());
   const places = useRef(new Map<number, Place>());
   const shownIds = useRef<readonly number[]>(ids);
   const sliding = useRef(0);
+  const arrivals = useRef(new WeakMap<Element, number>());
 
   const tileRef = useCallback((id: number, element: HTMLElement | null) => {
     if (element) tiles.current.set(id, element);
@@ -58,12 +62,20 @@ export function useSettleAfterRemoval(ids: readonly number[], gridRef: RefObject
           easing: 'ease-out',
         });
         sliding.current += 1;
-        const done = () => (sliding.current -= 1);
+        const done = () => {
+          sliding.current -= 1;
+          arrivals.current.set(element, performance.now());
+        };
         slide.finished.then(done, done);
       }
     }
     places.current = now;
   }, [key, placesNow]);
 
-  return { tileRef, measure };
+  const settledSince = useCallback((tile: Element): number | undefined => {
+    if (typeof tile.getAnimations === 'function' && tile.getAnimations().some(onItsWay)) return undefined;
+    return arrivals.current.get(tile) ?? -Infinity;
+  }, []);
+
+  return { tileRef, measure, settledSince };
 }

@@ -8,7 +8,7 @@ import {
   rowReader,
   type ColumnMap,
   type ColumnRead,
-} from './columns';
+} from './columns.ts';
 
 export interface KeyboardPresetFields {
   id?: number;

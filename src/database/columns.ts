@@ -1,4 +1,4 @@
-import { int64FromDecimal, isInt64 } from '../lib/int64';
+import { int64FromDecimal, isInt64 } from '../lib/int64.ts';
 import type { SqlValue } from '../platform/sqlite/types';
 
 /** A row or map as read from the database, keyed by column name. */

@@ -4,9 +4,9 @@
 // (document/), and the app's hand-over from that drawing to its live screen
 // (runtime/). Everything here is plain data and small pure functions, so the
 // boot script can be compiled with it into a few kilobytes.
-import { WARMUP_REQUEST } from '../platform/sqlite/protocol';
-import { PRESTARTED_ENGINE } from '../platform/sqlite/prestartedEngine';
-import { HOME_SNAPSHOT_KEY, HOME_SNAPSHOT_TILES, HOME_SNAPSHOT_TITLE_LIMIT, type HomeSnapshot } from '../state/homeSnapshot';
+import { WARMUP_REQUEST } from '../platform/sqlite/protocol.ts';
+import { PRESTARTED_ENGINE } from '../platform/sqlite/prestartedEngine.ts';
+import { HOME_SNAPSHOT_KEY, HOME_SNAPSHOT_TILES, HOME_SNAPSHOT_TITLE_LIMIT, type HomeSnapshot } from '../state/homeSnapshot.ts';
 
 export { HOME_SNAPSHOT_KEY, HOME_SNAPSHOT_TILES, WARMUP_REQUEST, type HomeSnapshot };
 

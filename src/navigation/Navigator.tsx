@@ -8,6 +8,7 @@ import './stackLoading.css';
 import { focusScreenTitle } from './screenFocus';
 import { createStackNavigator } from './stackNavigator';
 import { followStackPhases, type StackPhases } from './stackPhases';
+import { TapBursts, TapBurstsProvider } from './tapBursts';
 
 export type { Navigator } from './stackNavigator';
 export type { Route } from './placedScreen';
@@ -45,7 +46,7 @@ export function AppNavigator({ root, onBackAtBottom, isNative, onScreenUnavailab
   const [codeOnItsWay, setCodeOnItsWay] = useState(false);
 
   // The stack is made once; the platform is the run's and never changes under it.
-  const { navigator, recordOf, hold } = useMemo(() => {
+  const { navigator, recordOf, hold, bursts } = useMemo(() => {
     const nav = () => {
       const element = navRef.current;
       if (!element) throw new Error('navigation stack is not ready');
@@ -55,7 +56,7 @@ export function AppNavigator({ root, onBackAtBottom, isNative, onScreenUnavailab
       onLoading: setCodeOnItsWay,
       onUnavailable: (error) => unavailable.current?.(error),
     });
-    return { ...stack, hold: new BackHold() };
+    return { ...stack, hold: new BackHold(), bursts: new TapBursts() };
   }, []);
 
   useEffect(() => {
@@ -63,6 +64,9 @@ export function AppNavigator({ root, onBackAtBottom, isNative, onScreenUnavailab
     if (!nav) return;
     return answerBackAction(nav, { navigator, hold, atBottom: () => leaveAtBottom.current, isNative });
   }, [navigator, hold, isNative]);
+
+  // Taps land on dialogs over the stack as much as on its screens: every press of the page counts.
+  useEffect(() => bursts.watch(document), [bursts]);
 
   // A ref callback, not an effect: the stack's first screen may enter before effects run, and its events count.
   // Once the stack leaves the page it still tells its screens that they go: the following goes on for that.
@@ -89,7 +93,9 @@ export function AppNavigator({ root, onBackAtBottom, isNative, onScreenUnavailab
   return (
     <NavigatorProvider value={navigator}>
       <BackHoldProvider value={hold}>
-        <IonNav ref={attachNav} root={rootScreen.current.factory} animated />
+        <TapBurstsProvider value={bursts}>
+          <IonNav ref={attachNav} root={rootScreen.current.factory} animated />
+        </TapBurstsProvider>
         {codeOnItsWay && <div className="stack-loading" role="progressbar" aria-label="正在打开页面" />}
       </BackHoldProvider>
     </NavigatorProvider>

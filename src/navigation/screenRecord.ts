@@ -12,6 +12,7 @@ export type PhaseListener = (phase: ScreenPhase) => void;
 /** One screen's time on the stack, as its page element shows it in `data-screen` and `data-phase`. */
 export class ScreenRecord {
   private current: ScreenPhase;
+  private shownAt: number | undefined;
   private element: HTMLElement | null = null;
   private readonly listeners = new Set<PhaseListener>();
 
@@ -21,6 +22,7 @@ export class ScreenRecord {
     phase: ScreenPhase = 'entering',
   ) {
     this.current = phase;
+    this.shownAt = phase === 'shown' ? performance.now() : undefined;
   }
 
   get phase(): ScreenPhase {
@@ -30,6 +32,11 @@ export class ScreenRecord {
   /** On top with its transition ended: a tap or a key press is meant for it. */
   isShown(): boolean {
     return this.current === 'shown';
+  }
+
+  /** Since when the screen has been shown (on the clock of events' time stamps); undefined while it is not. */
+  get shownSince(): number | undefined {
+    return this.shownAt;
   }
 
   /** Whether the stack still holds the screen (shown, covered or on its way in). */
@@ -70,6 +77,7 @@ export class ScreenRecord {
   set(phase: ScreenPhase, { reopen = false } = {}): void {
     if (phase === this.current || (this.current === 'closing' && !reopen)) return;
     this.current = phase;
+    this.shownAt = phase === 'shown' ? performance.now() : undefined;
     if (this.element) this.element.dataset.phase = phase;
     for (const listener of [...this.listeners]) listener(phase);
   }

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../ionic/footer';
 import { IonButton } from '../ionic/button';
 import { IonContent } from '../ionic/content';
@@ -9,6 +9,7 @@ import { KeyboardsReadFailure } from '../components/KeyboardsReadFailure';
 import { KeyboardTile } from '../components/KeyboardTile';
 import { useFlows } from '../flows/FlowsContext';
 import { SortableTileGrid } from '../components/SortableTileGrid';
+import { useDialog } from '../components/useDialog';
 import { useAfterFirstFrame } from '../components/useAfterFirstFrame';
 import type { KeyboardPreset } from '../database/KeyboardPreset';
 import { singleFlight } from '../lib/singleFlight';
@@ -24,7 +25,7 @@ import './KeyboardSortPage.css';
 export default function KeyboardSortPage() {
   const flows = useFlows();
   const presets = useKeyboardPresets({ listen: true });
-  const [presentAlert] = useIonAlert();
+  const openDialog = useDialog();
   // One removal at a time: a second tap before the list has reloaded could go below nine.
   const removeOnce = useMemo(() => singleFlight(flows.keyboardOrder.remove), [flows]);
   // The tiles follow the screen's first frame; their scrolling area keeps its room until then.
@@ -38,7 +39,7 @@ export default function KeyboardSortPage() {
 
   const _removeKeyboard = async (index: number, list: readonly KeyboardPreset[]) => {
     const outcome = await removeOnce(list[index], list.length);
-    if (outcome === 'too few') void presentAlert({ message: '至少保留9个键盘预设', buttons: ['确定'] });
+    if (outcome === 'too few') openDialog({ message: '至少保留9个键盘预设', buttons: ['确定'] });
   };
 
   const list = presets.keyboards;

@@ -2,13 +2,14 @@ import { IonItem, IonLoading, IonPage } from '@ionic/react';
 import { IonFooter } from '../ionic/footer';
 import { IonContent, IonList, IonText } from '../ionic/content';
 import { IonButton } from '../ionic/button';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccentChip } from '../components/AccentChip';
 import { BackHeader } from '../components/BackHeader';
 import { useHoldBack } from '../navigation/backHold';
 import { useNotices } from '../components/notices';
 import { useSingleFlight } from '../components/useSingleFlight';
 import { useStillShown } from '../components/useStillShown';
+import { useTextCut } from '../components/useTextCut';
 import { useFlows } from '../flows/FlowsContext';
 import { calculateAge, getZodiacSign } from '../rules/ageAndZodiac';
 import { errorText } from '../rules/errorText';
@@ -59,11 +60,27 @@ export default function PersonaPreviewPage() {
 
   const hobbies = persona.hobbies;
   const traits = persona.traits;
+  // A long name keeps to one line of the top bar; once it is cut there, the whole of it heads the page.
+  const title = useRef<HTMLSpanElement>(null);
+  const titleCut = useTextCut(title, persona.personaName);
 
   return (
     <IonPage className="persona-preview">
-      <BackHeader title={persona.personaName} transparent />
+      <BackHeader
+        title={
+          <span ref={title} className="persona-preview__title">
+            {persona.personaName}
+          </span>
+        }
+        transparent
+      />
       <IonContent className="persona-preview__content">
+        {/* The top bar's title already reads out the whole name. */}
+        {titleCut && (
+          <p className="persona-preview__name" aria-hidden="true">
+            {persona.personaName}
+          </p>
+        )}
         <section className="persona-preview__card" aria-label="基本信息">
           <IonList lines="full">
             <PreviewRow title="我的称呼" onOpen={() => flows.customPersona.edit('nickname')}>

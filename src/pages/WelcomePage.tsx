@@ -50,12 +50,15 @@ export default function WelcomePage() {
             帮助您了解我们收集、使用、存储和共享个人信息的情况，特别是我们所采集的个人信息类型与用途的对应关系。此外，您还能了解到您所享有的相关权利及实现途径。
           </p>
           <div className="welcome-page__spacer" />
-          <Button className="welcome-page__agree" data-action="agree" wide color="accent" onClick={() => void _handleAgreement(true)}>
-            同意并进入
-          </Button>
-          <Button className="welcome-page__decline" data-action="decline" fill="clear" color="medium" onClick={() => void _handleAgreement(false)}>
-            不同意
-          </Button>
+          {/* Both choices stay in sight on a short screen: the text scrolls under them. */}
+          <div className="welcome-page__choices">
+            <Button className="welcome-page__agree" data-action="agree" wide color="accent" onClick={() => void _handleAgreement(true)}>
+              同意并进入
+            </Button>
+            <Button className="welcome-page__decline" data-action="decline" fill="clear" color="medium" onClick={() => void _handleAgreement(false)}>
+              不同意
+            </Button>
+          </div>
         </div>
       </ScrollArea>
     </Page>

@@ -5,9 +5,9 @@
 // the drawing once it has read it. The picture must never be ahead of or
 // behind what is stored, since the drawing is what the user sees first: the
 // holders that write my keyboards and the intimacy level keep it (below).
-import { DEFAULT_PRESET_EMOJI, type KeyboardPreset } from '../database/KeyboardPreset';
-import { HOME_KEYBOARDS_SHOWN } from '../rules/homeTab';
-import { intimacyPercentText } from '../rules/intimacy';
+import { DEFAULT_PRESET_EMOJI, type KeyboardPreset } from '../database/KeyboardPreset.ts';
+import { HOME_KEYBOARDS_SHOWN } from '../rules/homeTab.ts';
+import { intimacyPercentText } from '../rules/intimacy.ts';
 
 export const HOME_SNAPSHOT_KEY = 'zq.home_snapshot';
 /** As many of my keyboards as the home tab shows. */

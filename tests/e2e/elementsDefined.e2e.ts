@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backArrow, openApp, tap, textOnTop, topScreen, waitForScreen, type ScreenName } from './support/app';
+import { backArrow, followPresses, openApp, tap, textOnTop, topScreen, waitForScreen, type Presses, type ScreenName } from './support/app';
 import { newAppPage } from './support/browser';
 import { walkFirstRun } from './support/firstRunFlow';
 import { openPersonaFlow, walkPersonaFlow } from './support/personaFlow';
@@ -63,14 +63,18 @@ function recordShownScreens(): void {
 
 const browser = useBrowser();
 
-async function newWatchedPage(): Promise<{ page: Page; errors: string[] }> {
+async function newWatchedPage(): Promise<{ page: Page; errors: string[]; presses: Presses }> {
   const { page, errors } = await newAppPage(browser());
   await page.addInitScript(recordShownScreens);
-  return { page, errors };
+  return { page, errors, presses: await followPresses(page) };
 }
 
-/** Goes back from the top screen with its back arrow and waits for `to`. */
-async function back(page: Page, to: ScreenName): Promise<void> {
+/**
+ * Goes back from the top screen with its back arrow and waits for `to`. Each arrow is where
+ * the one before was: the user taps it afresh, not as the next tap of the same burst.
+ */
+async function back(page: Page, presses: Presses, to: ScreenName): Promise<void> {
+  await presses.paused();
   await backArrow(page).click();
   await waitForScreen(page, to);
 }
@@ -79,38 +83,38 @@ const checksOf = (page: Page) => page.evaluate(() => window.__shownChecks);
 
 describe('Ionic elements on every screen', () => {
   it('are all defined once each screen is shown', async () => {
-    const { page, errors } = await newWatchedPage();
+    const { page, errors, presses } = await newWatchedPage();
     await openApp(page);
     await waitForScreen(page, 'WelcomePage');
     await tap(page, '《用户协议》');
     await waitForScreen(page, 'WebPage');
-    await back(page, 'WelcomePage');
+    await back(page, presses, 'WelcomePage');
 
     await walkFirstRun(page);
     await page.getByRole('button', { name: '聊天亲密度' }).click();
     await waitForScreen(page, 'IntimacyPage');
-    await back(page, 'HomePage');
+    await back(page, presses, 'HomePage');
     await tap(page, '修改键盘排序 >');
     await waitForScreen(page, 'KeyboardSortPage');
     await topScreen(page).locator('.keyboard-sort__market').click();
     // The market's cards, with their own elements, are in before the check that counts.
     await (await waitForScreen(page, 'StorePage')).locator('.store-card__toggle').first().waitFor();
-    await back(page, 'KeyboardSortPage');
-    await back(page, 'HomePage');
+    await back(page, presses, 'KeyboardSortPage');
+    await back(page, presses, 'HomePage');
 
     await openPersonaFlow(page);
     await walkPersonaFlow(page);
     await waitForScreen(page, 'PersonaPreviewPage');
-    await back(page, 'PersonaNamePage');
-    for (const step of ['TraitPage', 'HobbyPage', 'OccupationPage', 'NicknamePage', 'HomePage'] as const) await back(page, step);
+    await back(page, presses, 'PersonaNamePage');
+    for (const step of ['TraitPage', 'HobbyPage', 'OccupationPage', 'NicknamePage', 'HomePage'] as const) await back(page, presses, step);
 
     await tap(page, '我的');
     await tap(page, '键盘基础预设');
     await waitForScreen(page, 'KeyboardPresetPage');
-    await back(page, 'HomePage');
+    await back(page, presses, 'HomePage');
     await textOnTop(page, '关于Tolvee键盘').click();
     await waitForScreen(page, 'AboutPage');
-    await back(page, 'HomePage');
+    await back(page, presses, 'HomePage');
     await expect.poll(async () => (await checksOf(page)).filter((check) => check.screen === 'HomePage').length).toBeGreaterThan(1);
 
     // "不同意" ends the run, so it comes last, on a profile of its own.

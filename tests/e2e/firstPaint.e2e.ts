@@ -3,7 +3,6 @@ import { appUrl, newAppPage } from './support/browser';
 import { useBrowser } from './support/setup';
 import type { Page } from 'playwright-core';
 import {
-  centreOfDrawn,
   differingPixels,
   DRAWING,
   holdEntryScript,
@@ -41,8 +40,8 @@ describe("the document's drawing of the welcome screen", () => {
   });
 
   it('is read out, scrolls like the screen, and the screen takes over where it was scrolled to', async () => {
-    // Landscape on a phone: "不同意" is below the fold.
-    const { page, errors } = await newAppPage(browser(), { viewport: { width: 844, height: 390 } });
+    // A phone's half of a split screen: the text is taller than the room the choices leave it.
+    const { page, errors } = await newAppPage(browser(), { viewport: { width: 390, height: 300 } });
     const entry = await holdEntryScript(page);
     await page.goto(appUrl());
     await untilFirstPaint(page);
@@ -52,14 +51,11 @@ describe("the document's drawing of the welcome screen", () => {
     const readOut = nodes.filter((node) => !node.ignored).map((node) => node.name?.value ?? '');
     expect(readOut).toEqual(expect.arrayContaining(['欢迎来到 Tolvee', '同意并进入', '不同意']));
 
-    const below = await centreOfDrawn(page, '.welcome-page__decline');
-    expect(below.y).toBeGreaterThan(390);
-    await page.mouse.move(422, 200);
+    const scroller = page.locator(`${DRAWING} .welcome-page__content`);
+    expect(await scroller.evaluate((area) => area.scrollHeight > area.clientHeight)).toBe(true);
+    await page.mouse.move(195, 100);
     await page.mouse.wheel(0, 2000);
-    await page.waitForFunction((selector) => {
-      const decline = document.querySelector(selector)!.getBoundingClientRect();
-      return decline.bottom <= innerHeight;
-    }, `${DRAWING} .welcome-page__decline`);
+    await page.waitForFunction((area) => area.scrollTop + area.clientHeight >= area.scrollHeight - 1, await scroller.elementHandle());
     const scrolledTo = await page.locator(`${DRAWING} .welcome-page__content`).evaluate((scroller) => scroller.scrollTop);
     expect(scrolledTo).toBeGreaterThan(0);
 

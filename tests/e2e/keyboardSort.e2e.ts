@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backArrow, homeShown, homeTitles, openApp, sortTitles, topScreen, untilAtRest, withDatabase } from './support/app';
+import { backArrow, followPresses, homeShown, homeTitles, openApp, sortTitles, topScreen, untilAtRest, withDatabase } from './support/app';
 import { appUrl, newAppPage, newTestContext } from './support/browser';
 import { useBrowser } from './support/setup';
 import { holdAnimations } from './support/heldAnimations';
@@ -121,8 +121,9 @@ describe('keyboard order screen', () => {
 describe('a quick double tap on a remove control', () => {
   const EXTRA = ['第十个', '第十一个', '第十二个'];
 
-  it.each(['mouse', 'finger'] as const)('with the %s removes one preset; the next tap after the tiles have settled removes at once', async (input) => {
+  it.each(['mouse', 'finger'] as const)('with the %s removes one preset; a tap after the tiles have settled and the finger has paused removes at once', async (input) => {
     const { page, errors } = await newAppPage(browser(), { hasTouch: input === 'finger' });
+    const presses = await followPresses(page);
     await openApp(page, { agreed: true });
     await homeShown(page);
     // Twelve presets, stored behind the app's back while it is closed.
@@ -164,10 +165,11 @@ describe('a quick double tap on a remove control', () => {
     await tap();
     expect(await sortTitles(page)).toEqual([...SEED.slice(1), ...EXTRA]);
 
-    // Once the tiles are in place, the tile now under the finger goes at the first tap, without a question.
+    // Once the tiles are in place, a fresh tap (the double tap over) takes the tile now under the finger at once, without a question.
     await page.evaluate(() => {
       for (const tile of document.querySelectorAll('.keyboard-sort-page .sortable-grid__tile')) for (const slide of tile.getAnimations()) slide.finish();
     });
+    await presses.paused();
     await tap();
     await expect.poll(() => sortTitles(page)).toEqual([...SEED.slice(2), ...EXTRA]);
     expect(await page.locator('ion-alert').count()).toBe(0);

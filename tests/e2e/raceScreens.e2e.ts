@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PERSONAS } from '../../dev-server/market-data.mjs';
-import { backArrow, homeShown, mainButton, openApp, type ScreenName, sortTitles, stackScreens, tap, textOnTop, topScreen, waitForScreen, withDatabase } from './support/app';
+import { backArrow, followPresses, homeShown, mainButton, openApp, type ScreenName, sortTitles, stackScreens, tap, textOnTop, topScreen, waitForScreen, withDatabase } from './support/app';
 import { newAppPage } from './support/browser';
 import { mouseLongPressDrag } from './support/gestures';
 import { FIRST_PASS, openPersonaFlow, walkPersonaFlow } from './support/personaFlow';
@@ -147,8 +147,11 @@ const SCREEN_RACES: ScreenRace[] = [
       const toggle = (await waitForScreen(page, 'StorePage')).locator('.store-card__toggle').first();
       await toggle.click();
       await topScreen(page).locator('.store-card__toggle[aria-pressed="true"]').first().waitFor();
+      const presses = await followPresses(page);
       await backArrow(page).click();
       await waitForScreen(page, 'KeyboardSortPage');
+      // A second back, tapped afresh: the next tap of the same burst would not reach the uncovered arrow.
+      await presses.paused();
       await backArrow(page).click();
       await (await waitForScreen(page, 'StorePage')).locator('.store-card__toggle').first().waitFor();
     },

@@ -1,6 +1,6 @@
-import type { CDPSession, Locator } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { mainButton, stepField, textOnTop, TOP_SCREEN, topScreen, untilAtRest } from './support/app';
+import { inSight, mainButton, stepField, textLines, textOnTop, TOP_SCREEN, topScreen, untilAtRest } from './support/app';
 import { appUrl, newAppPage } from './support/browser';
 import { pick, previewValue, stepTitle } from './support/personaFlow';
 import { useBrowser } from './support/setup';
@@ -9,33 +9,6 @@ const browser = useBrowser();
 
 /** The smallest phone the app is laid out for. */
 const SMALL_PHONE = { width: 320, height: 568 };
-
-/**
- * Whether the element's box lies wholly inside the window as it stands (nothing
- * scrolled) and nothing covers it: the bottom bar must not hide it either.
- */
-async function inSight(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const inside = box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth && box.height > 0;
-    const uncovered = [box.top + 2, box.top + box.height / 2, box.bottom - 2].every((y) => {
-      const hit = document.elementFromPoint(box.left + box.width / 2, y);
-      return hit !== null && element.contains(hit);
-    });
-    return inside && uncovered;
-  });
-}
-
-/** How many lines the element's text takes, and whether its height is that of one line. */
-async function textLines(locator: Locator): Promise<{ lines: number; oneLineHigh: boolean }> {
-  return locator.evaluate((element) => {
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const rows = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
-    const fontSize = parseFloat(getComputedStyle(element).fontSize);
-    return { lines: rows.size, oneLineHigh: range.getBoundingClientRect().height < fontSize * 1.6 };
-  });
-}
 
 /** The fonts Chromium drew the first element matching `selector` (within the top screen) with. */
 async function drawnFonts(cdp: CDPSession, selector: string): Promise<string[]> {

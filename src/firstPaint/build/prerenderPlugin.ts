@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { build } from 'rolldown';
-import { FIRST_PAINT, type BootConfig, type DrawnScreen } from '../contracts';
+import { FIRST_PAINT, type BootConfig, type DrawnScreen } from '../contracts.ts';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const BOOT_ENTRY = fileURLToPath(new URL('../document/inline.ts', import.meta.url));
@@ -198,7 +198,7 @@ export function firstPaintPrerender(): Plugin {
           for (const file of cssOf(bundle, chunkOf(bundle, config.root, screen))) if (!html.includes(file)) cssFiles.add(file);
         }
         const screenCss = [...cssFiles].map((file) => String((bundle[file] as { source: string | Uint8Array }).source)).join('\n');
-        const { THEME_VARIABLES } = (await import('../../theme/themeVariables.generated')) as {
+        const { THEME_VARIABLES } = (await import('../../theme/themeVariables.generated.ts')) as {
           THEME_VARIABLES: Record<string, string>;
         };
         // The entry's sheet goes into the page too: one request less before the first paint.

@@ -1,4 +1,4 @@
-import { IonRippleEffect, useIonAlert } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import {
   chevronForward,
   colorPaletteOutline,
@@ -14,6 +14,7 @@ import { ScrollArea } from '../../components/blocks/ScrollArea';
 import { KeyboardsReadFailure } from '../../components/KeyboardsReadFailure';
 import { KeyboardTile, type TileKeyboard } from '../../components/KeyboardTile';
 import { useNotices } from '../../components/notices';
+import { useDialog } from '../../components/useDialog';
 import { useStillShown } from '../../components/useStillShown';
 import { useDrawnSnapshot, useFirstScreenReady } from '../../firstPaint/runtime/FirstScreen';
 import { useFlows } from '../../flows/FlowsContext';
@@ -38,7 +39,7 @@ export default function HomeContent() {
   const intimacy = useIntimacy({ listen: true });
   const notices = useNotices();
   const stillShown = useStillShown();
-  const [presentAlert] = useIonAlert();
+  const openDialog = useDialog();
   const drawn = useDrawnSnapshot();
 
   useEffect(() => {
@@ -58,13 +59,13 @@ export default function HomeContent() {
   };
 
   const showEnableDialog = () =>
-    void presentAlert({
+    openDialog({
       header: '温馨提示',
       message: '请添加键盘并开启完全访问权限即可使用Tolvee',
       buttons: [{ text: '确定', role: 'confirm' }],
       // The settings open only once the dialog is gone; a tap outside or Back just closes it.
-      onDidDismiss: (event) => {
-        if (event.detail.role === 'confirm') void openSystemSettings();
+      onClosed: (role) => {
+        if (role === 'confirm') void openSystemSettings();
       },
     });
 

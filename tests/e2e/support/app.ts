@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { DATABASE_PROBE_FOLDER, PROBE_PATH } from './appBuild';
 import { appUrl } from './browser';
+import { BURST_GAP_MS } from '../../../src/navigation/tapBursts';
 import type { ScreenName } from '../../../src/routes/screens';
 import type { DatabaseProbePage } from '../pages/databaseProbe/main';
 
@@ -132,7 +133,117 @@ export async function untilAtRest(page: Page, timeout?: number): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------
+// Taps in bursts.
+
+/** A point of the page, in CSS pixels from its top left corner. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The centre of what `locator` finds, where a finger taps it. */
+export async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not visible');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+export interface Presses {
+  /** The time stamps of the presses seen so far, on the page's clock (performance.now()). */
+  times(): Promise<number[]>;
+  /**
+   * Waits until the finger has paused as long as the app's burst gap since its last press,
+   * so that its next tap is a fresh one: a user who looked before tapping again. Taps at one
+   * spot closer together are one burst to the app (src/navigation/tapBursts.ts), and what
+   * came under the finger during a burst does not act on it.
+   */
+  paused(): Promise<void>;
+}
+
+type PressWindow = Window & { recordedPresses?: number[] };
+
+/** Follows the presses (pointer downs) of `page`, in its document and in every one it opens later. */
+export async function followPresses(page: Page): Promise<Presses> {
+  const record = () => {
+    const presses: number[] = [];
+    if ((window as PressWindow).recordedPresses) return;
+    (window as PressWindow).recordedPresses = presses;
+    addEventListener('pointerdown', (event) => presses.push(event.timeStamp), { capture: true, passive: true });
+  };
+  await page.addInitScript(record);
+  await page.evaluate(record);
+  return {
+    times: () => page.evaluate(() => [...((window as PressWindow).recordedPresses ?? [])]),
+    paused: async () => {
+      await page.waitForFunction(
+        (gap) => {
+          const presses = (window as PressWindow).recordedPresses ?? [];
+          return presses.length === 0 || performance.now() - presses[presses.length - 1] >= gap;
+        },
+        BURST_GAP_MS,
+        { polling: 'raf' },
+      );
+    },
+  };
+}
+
+/**
+ * Taps `point` once, then again `gaps[0]` ms after the first tap began, `gaps[1]` ms after the
+ * second, and so on, with a finger (the context needs `hasTouch`) or the mouse. The gaps are the
+ * input a sweep varies, not a wait for the app; each tap is timed from the start of the run, so
+ * the time a tap takes does not add up along it.
+ */
+export async function tapRun(page: Page, point: Point, gaps: readonly number[], input: 'finger' | 'mouse' = 'finger'): Promise<void> {
+  const tapOnce = () => (input === 'finger' ? page.touchscreen.tap(point.x, point.y) : page.mouse.click(point.x, point.y));
+  const started = performance.now();
+  await tapOnce();
+  let due = 0;
+  for (const gap of gaps) {
+    due += gap;
+    await page.waitForTimeout(Math.max(0, due - (performance.now() - started)));
+    await tapOnce();
+  }
+}
+
+/** The gaps between the presses of a run, as the page saw them: a busy machine may stretch them. */
+export function gapsOf(times: readonly number[]): number[] {
+  return times.slice(1).map((time, index) => time - times[index]);
+}
+
+/** Whether a press that follows the one before by `gap` ms is still of its burst. */
+export function sameBurst(gap: number): boolean {
+  return gap < BURST_GAP_MS;
+}
+
+// ---------------------------------------------------------------------------
 // What the screens show.
+
+/**
+ * Whether the element's box lies wholly inside the window as it stands (nothing
+ * scrolled) and nothing covers it: the bottom bar must not hide it either.
+ */
+export async function inSight(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const inside = box.top >= 0 && box.left >= 0 && box.bottom <= window.innerHeight && box.right <= window.innerWidth && box.height > 0;
+    const uncovered = [box.top + 2, box.top + box.height / 2, box.bottom - 2].every((y) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, y);
+      return hit !== null && element.contains(hit);
+    });
+    return inside && uncovered;
+  });
+}
+
+/** How many lines the element's text takes, and whether its height is that of one line. */
+export async function textLines(locator: Locator): Promise<{ lines: number; oneLineHigh: boolean }> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const rows = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+    const fontSize = parseFloat(getComputedStyle(element).fontSize);
+    return { lines: rows.size, oneLineHigh: range.getBoundingClientRect().height < fontSize * 1.6 };
+  });
+}
 
 /** The titles of the keyboard tiles in `scope`, in order. */
 export function tileTitles(scope: Locator): Promise<string[]> {

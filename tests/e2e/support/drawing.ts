@@ -71,10 +71,13 @@ export async function slowDown(page: Page, { cpu, latencyMs, kbitPerSecond }: { 
   });
 }
 
-/** Number of pixels that differ between two PNG images of the same size, counted in the page. */
-export async function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<number> {
+/** What is asked of PNG images in the page: how many pixels differ between two, or one's colour at a point (in fractions of its size). */
+type PixelQuestion = { differing: true } | { at: { x: number; y: number } };
+
+/** Decodes PNG images in the page, where a canvas reads them, and answers `question` of their pixels. */
+function askPixels(page: Page, images: Buffer[], question: PixelQuestion): Promise<number | number[]> {
   return page.evaluate(
-    async ([a, b]) => {
+    async ([pngs, asked]) => {
       const pixels = async (base64: string) => {
         const image = new Image();
         image.src = `data:image/png;base64,${base64}`;
@@ -84,7 +87,11 @@ export async function differingPixels(page: Page, first: Buffer, second: Buffer)
         context.drawImage(image, 0, 0);
         return context.getImageData(0, 0, image.width, image.height);
       };
-      const [p, q] = await Promise.all([pixels(a), pixels(b)]);
+      const [p, q] = await Promise.all(pngs.map(pixels));
+      if ('at' in asked) {
+        const offset = 4 * (Math.round(asked.at.y * (p.height - 1)) * p.width + Math.round(asked.at.x * (p.width - 1)));
+        return Array.from(p.data.slice(offset, offset + 3));
+      }
       if (p.width !== q.width || p.height !== q.height) return Number.POSITIVE_INFINITY;
       let differing = 0;
       for (let i = 0; i < p.data.length; i += 4) {
@@ -92,8 +99,18 @@ export async function differingPixels(page: Page, first: Buffer, second: Buffer)
       }
       return differing;
     },
-    [first.toString('base64'), second.toString('base64')] as const,
+    [images.map((image) => image.toString('base64')), question] as const,
   );
+}
+
+/** Number of pixels that differ between two PNG images of the same size, counted in the page. */
+export async function differingPixels(page: Page, first: Buffer, second: Buffer): Promise<number> {
+  return (await askPixels(page, [first, second], { differing: true })) as number;
+}
+
+/** The colour of a PNG image at a point given in fractions of its width and height, as [r, g, b]. */
+export async function colourAt(page: Page, image: Buffer, at: { x: number; y: number }): Promise<number[]> {
+  return (await askPixels(page, [image], { at })) as number[];
 }
 
 /** Runs the app once as a user who accepted the agreements, until its home tab has kept its snapshot. */

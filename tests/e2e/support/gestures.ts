@@ -1,18 +1,13 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { centreOf } from './app';
 
 /** Long enough for a tile to lift (the grid waits 250 ms). */
 const HOLD_MS = 450;
 
-async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('the element is not visible');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** Presses `from` with the mouse, holds, moves onto `to` in small steps and lets go. */
 export async function mouseLongPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const start = await centre(from);
-  const end = await centre(to);
+  const start = await centreOf(from);
+  const end = await centreOf(to);
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   await page.waitForTimeout(HOLD_MS);
@@ -23,8 +18,8 @@ export async function mouseLongPressDrag(page: Page, from: Locator, to: Locator)
 
 /** The same with a finger, through the browser's touch input (the context needs `hasTouch`). */
 export async function touchLongPressDrag(context: BrowserContext, page: Page, from: Locator, to: Locator): Promise<void> {
-  const start = await centre(from);
-  const end = await centre(to);
+  const start = await centreOf(from);
+  const end = await centreOf(to);
   const cdp = await context.newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });

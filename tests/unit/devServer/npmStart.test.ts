@@ -29,8 +29,21 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
+/**
+ * What the start printed before the two addresses, less npm's own header and blank lines, and
+ * less the note Vite prints when its dependency cache predates a change of the config (a fresh
+ * checkout has no cache): a newcomer's first screen of output is the addresses.
+ */
+function linesBeforeTheAddresses(output: string): string[] {
+  const before = output.slice(0, output.indexOf('Market server:'));
+  return before
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('> ') && !/\[vite\] \(client\) Re-optimizing dependencies because vite config has changed$/.test(line));
+}
+
 describe('npm start', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('lets go of both ports when npm gets %s', async (signal) => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('shows the two addresses first and lets go of both ports when npm gets %s', async (signal) => {
     const [appPort, marketPort] = await Promise.all([freePort(), freePort()]);
     // A process group of its own, so a failed run can be ended whole.
     const npm = spawn('npm', ['start'], {
@@ -52,6 +65,7 @@ describe('npm start', () => {
         { timeout: 30_000, interval: 100 },
       );
       expect(output).toContain(`Market server:  http://127.0.0.1:${marketPort}`);
+      expect(linesBeforeTheAddresses(output)).toEqual([]);
       expect([await listening(app), await listening(marketPort)]).toEqual([true, true]);
 
       process.kill(npm.pid!, signal);

@@ -43,4 +43,19 @@ describe("a screen's record", () => {
     expect(closed).toBe(true);
     await expect(record.whenClosing()).resolves.toBeUndefined();
   });
+
+  it('knows since when it is shown: each time it comes up anew, and not while it is not shown', () => {
+    const record = new ScreenRecord('HobbyPage');
+    expect(record.shownSince).toBeUndefined();
+    const before = performance.now();
+    record.set('shown');
+    const first = record.shownSince!;
+    expect(first).toBeGreaterThanOrEqual(before);
+    for (const phase of ['covered', 'entering'] as const) {
+      record.set(phase);
+      expect(record.shownSince).toBeUndefined();
+    }
+    record.set('shown');
+    expect(record.shownSince).toBeGreaterThanOrEqual(first);
+  });
 });
