@@ -1,8 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { stackScreens, waitForScreen, type ScreenName } from './app';
-import { appUrl } from './browser';
-import { centreOfDrawn, DRAWING, untilFirstPaint, untilHandedOver } from './drawing';
+import { appUrl, collectErrors, newTestContext } from './browser';
+import { centreOfDrawn, DRAWING, handOverComplaints, leaveHomeSnapshot, NO_SERVICE_WORKER, untilFirstPaint, untilHandedOver } from './drawing';
 
 // A tap at every moment of a start: one start per moment, each tapping the same
 // control once, at a chosen time after the first paint, as a finger would.
@@ -167,3 +167,58 @@ export async function sweep<Lane>(lanes: Lane[], start: (lane: Lane, tapMs: numb
   return landings.sort((a, b) => a.tapMs - b.tapMs);
 }
 
+/** The sweep on the welcome screen of a fresh profile (one per start): "同意并进入" leads to the gender step, once. */
+export async function sweepWelcomeAgree(browser: Browser, cpu: number): Promise<void> {
+  const fresh = async () => {
+    const context = await newTestContext(browser, { hasTouch: true });
+    await noteStartMoments(context);
+    const page = await context.newPage();
+    await slowCpu(page, cpu);
+    return { context, page };
+  };
+  const first = await fresh();
+  const at = await drawnControlCentre(first.page, '.welcome-page__agree');
+  await first.context.close();
+
+  const landings = await sweep(Array.from({ length: LANES }, (_, i) => i), async (_lane, tapMs) => {
+    const { context, page } = await fresh();
+    const problems = collectErrors(page);
+    const complaints = handOverComplaints(page);
+    await startAndTap(page, at, tapMs);
+    const landed = await landing(page, tapMs, 'GenderSelectPage', problems);
+    if ((await page.evaluate(() => localStorage.getItem('zqprefs.has_agreed_terms'))) !== 'true') landed.problems.push('the agreement was not stored');
+    landed.problems.push(...complaints);
+    await context.close();
+    return landed;
+  });
+  expect(misses(landings, ['GenderSelectPage'])).toEqual([]);
+  expectAcrossTheHandOver(landings);
+}
+
+/** The sweep on the home tab of a returning user: "修改键盘排序 >" opens the order screen, once. */
+export async function sweepHomeKeyboardOrder(browser: Browser, cpu: number): Promise<void> {
+  // A returning user in each lane: a profile that has run the app once and left its snapshot.
+  const lanes = await Promise.all(
+    Array.from({ length: LANES }, async () => {
+      const context = await newTestContext(browser, { hasTouch: true, ...NO_SERVICE_WORKER });
+      await noteStartMoments(context);
+      const page = await context.newPage();
+      await leaveHomeSnapshot(page);
+      await slowCpu(page, cpu);
+      const problems = collectErrors(page);
+      return { page, problems, complaints: handOverComplaints(page) };
+    }),
+  );
+  const at = await drawnControlCentre(lanes[0].page, '[data-action="keyboard-order"]');
+  // Each start is a reload of the lane's profile: the tap opens a screen and stores nothing.
+  const landings = await sweep(lanes, async ({ page, problems, complaints }, tapMs) => {
+    problems.length = 0;
+    complaints.length = 0;
+    await startAndTap(page, at, tapMs);
+    const landed = await landing(page, tapMs, 'KeyboardSortPage', []);
+    landed.problems.push(...problems, ...complaints);
+    return landed;
+  });
+  expect(misses(landings, ['HomePage', 'KeyboardSortPage'])).toEqual([]);
+  expectAcrossTheHandOver(landings);
+}
