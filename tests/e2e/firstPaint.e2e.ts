@@ -8,6 +8,7 @@ import {
   holdEntryScript,
   leaveHomeSnapshot,
   NO_SERVICE_WORKER,
+  scrollDrawnHome,
   untilFirstPaint,
   untilHandedOver,
 } from './support/drawing';
@@ -148,12 +149,7 @@ async function homeDrawingAlone(viewport = { width: 390, height: 844 }) {
 describe('what the user did on the drawing, carried over to the screen', () => {
   it('the home tab scrolled on the drawing is scrolled as far on the screen', async () => {
     const { page, entry } = await homeDrawingAlone({ width: 320, height: 568 });
-    const drawn = page.locator(`${DRAWING} .home-content`);
-    const box = (await drawn.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 200);
-    await page.waitForFunction((selector) => document.querySelector(selector)!.scrollTop > 0, `${DRAWING} .home-content`);
-    const scrolledTo = await drawn.evaluate((area) => area.scrollTop);
+    const scrolledTo = await scrollDrawnHome(page, 200);
     await entry.release();
     await untilHandedOver(page);
     expect(await topScreen(page).locator('.home-content').evaluate((area) => area.scrollTop)).toBe(scrolledTo);

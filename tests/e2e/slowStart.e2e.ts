@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { homeTitles, stackScreens, topScreen, untilAtRest, waitForScreen } from './support/app';
 import { appUrl, newAppPage } from './support/browser';
-import { DRAWING, handOverComplaints, leaveHomeSnapshot, NO_SERVICE_WORKER, slowDown, tapDrawn, untilFirstPaint, untilHandedOver } from './support/drawing';
+import { handOverComplaints, leaveHomeSnapshot, NO_SERVICE_WORKER, scrollDrawnHome, slowDown, tapDrawn, untilFirstPaint, untilHandedOver } from './support/drawing';
 import { useBrowser } from './support/setup';
 
 const browser = useBrowser();
@@ -49,12 +49,7 @@ describe('a returning start on a slow connection', () => {
     await page.goto(appUrl(), { waitUntil: 'commit' });
     await untilFirstPaint(page);
 
-    const drawn = page.locator(`${DRAWING} .home-content`);
-    const box = (await drawn.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 200);
-    await page.waitForFunction((selector) => document.querySelector(selector)!.scrollTop > 0, `${DRAWING} .home-content`);
-    const scrolledTo = await drawn.evaluate((area) => area.scrollTop);
+    const scrolledTo = await scrollDrawnHome(page, 200);
     await tapDrawn(page, '修改键盘排序 >');
 
     await waitForScreen(page, 'KeyboardSortPage', 90_000);

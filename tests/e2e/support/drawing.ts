@@ -122,6 +122,17 @@ export async function leaveHomeSnapshot(page: Page): Promise<void> {
 /** A profile whose pages register no service worker, so a test can hold back the app's files. */
 export const NO_SERVICE_WORKER = { serviceWorkers: 'block' } as const;
 
+/** Scrolls the home tab's drawing by `px` with the mouse wheel, as far as it goes; answers where it came to rest. */
+export async function scrollDrawnHome(page: Page, px: number): Promise<number> {
+  const drawn = page.locator(`${DRAWING} .home-content`);
+  const box = await drawn.boundingBox();
+  if (!box) throw new Error('the home tab is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, px);
+  await page.waitForFunction((selector) => document.querySelector(selector)!.scrollTop > 0, `${DRAWING} .home-content`);
+  return drawn.evaluate((area) => area.scrollTop);
+}
+
 /** Taps the drawing's element with exactly this text, at its centre, as a finger would. */
 export async function tapDrawn(page: Page, text: string): Promise<void> {
   const box = await page.locator(DRAWING).getByText(text, { exact: true }).boundingBox();
