@@ -3,10 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { StartupFailure } from './components/StartupFailure';
 import type { AppParts } from './createApp';
+import type { StartupState } from './startup';
 
 /** What the entry draws into the page's root element, once React and the app root have arrived. */
 export interface AppRoot {
-  showApp(app: AppParts, hasAgreedTerms: boolean): void;
+  showApp(app: AppParts, startup: StartupState): void;
   /** Without the package information or the preferences the app cannot start: it says so plainly. */
   showStartupFailure(error: unknown): void;
 }
@@ -18,12 +19,12 @@ export interface AppRoot {
 export function createAppRoot(container: HTMLElement): AppRoot {
   const root = createRoot(container);
   return {
-    showApp(app, hasAgreedTerms) {
+    showApp(app, startup) {
       // Drawn in slices that leave the main thread free between them: the document already shows the screen.
       startTransition(() =>
         root.render(
           <StrictMode>
-            <MyApp app={app} hasAgreedTerms={hasAgreedTerms} />
+            <MyApp app={app} startup={startup} />
           </StrictMode>,
         ),
       );

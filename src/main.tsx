@@ -1,5 +1,6 @@
 import { documentChoseHome } from './firstPaint/contracts';
 import { showingSomethingElse } from './firstPaint/runtime/signals';
+import { builtPackageInfo } from './config/settings';
 import { createApp, type AppParts } from './createApp';
 import { createPlatform } from './platform';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
@@ -56,13 +57,14 @@ function startHomeReads({ platform, state }: AppParts): void {
 async function start(): Promise<void> {
   document.title = APP_TITLE;
   applyTheme();
-  const app = createApp(createPlatform());
+  const platform = createPlatform(builtPackageInfo);
+  const startup = loadStartupState(platform);
+  // Its failure is reported below, once React can draw the message.
+  startup.catch(() => undefined);
+  const app = createApp(platform, startup);
   // When the document chose the home tab from the flag's copy, its reads start now, beside the
   // start-up state and the code, not after them nor once the tab has drawn.
   if (documentChoseHome()) startHomeReads(app);
-  const startup = loadStartupState(app.platform);
-  // Its failure is reported below, once React can draw the message.
-  startup.catch(() => undefined);
   const code = loadInSteps();
   // Without its code the app shows nothing at all: better than a drawing that never answers.
   code.catch(() => showingSomethingElse());
@@ -71,13 +73,14 @@ async function start(): Promise<void> {
   await nextTask();
   const root = createAppRoot(document.getElementById('root')!);
   try {
-    const { hasAgreedTerms } = await startup;
+    const started = await startup;
+    const { hasAgreedTerms } = started;
     // The welcome screen needs no data: there the engine waits until the screen has settled.
     if (hasAgreedTerms && !documentChoseHome()) startHomeReads(app);
     // The first screen's code is evaluated before the app root draws, so it never flashes empty.
     await (hasAgreedTerms ? screens.HomePage : screens.WelcomePage).preload();
     await nextTask();
-    root.showApp(app, hasAgreedTerms);
+    root.showApp(app, started);
     afterFirstScreen(screens, app, warmUpScreenParts);
   } catch (error) {
     showingSomethingElse();

@@ -7,7 +7,7 @@ import { errorText } from '../rules/errorText';
 import { genderText } from '../rules/gender';
 import type { SharedState } from '../state/AppState';
 import type { PersonaState } from '../state/PersonaState';
-import type { AppFlows, PersonaDraftStep } from './FlowsContext';
+import type { AppFlows, PersonaDraftStep } from '../contract/AppFlows';
 import { route } from '../routes/screens';
 
 /** The generating dialog stays at least this long after the press, then the flow closes. */

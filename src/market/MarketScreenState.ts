@@ -1,4 +1,4 @@
-import type { MarketClient, MarketPresets, ToggleOutcome } from '../flows/market';
+import type { MarketClient, MarketPresets, ToggleOutcome } from '../contract/AppFlows';
 import { singleFlight } from '../lib/singleFlight';
 import { errorText } from '../rules/errorText';
 import type { Category } from '../services/Category';

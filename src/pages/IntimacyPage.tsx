@@ -5,7 +5,7 @@ import { heart } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type KeyboardEvent } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { useNavigator } from '../navigation/Navigator';
-import { useFlows } from '../flows/FlowsContext';
+import { useFlows } from '../contract/FlowsContext';
 import { INTIMACY_MAX, INTIMACY_MIN, intimacyLevelText, intimacyPercentText } from '../rules/intimacy';
 import { intimacyAfterKey } from '../rules/intimacyKeys';
 import { useIntimacy } from '../state/AppState';

@@ -6,7 +6,7 @@ import { informationCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { KeyboardTile } from '../components/KeyboardTile';
-import { useFlows } from '../flows/FlowsContext';
+import { useFlows } from '../contract/FlowsContext';
 import { SortableTileGrid } from '../components/SortableTileGrid';
 import { useAfterFirstFrame } from '../components/useAfterFirstFrame';
 import type { KeyboardPreset } from '../database/KeyboardPreset';

@@ -6,6 +6,7 @@
 // behind what is stored, since the drawing is what the user sees first: the
 // holders that write my keyboards and the intimacy level keep it (below).
 import { DEFAULT_PRESET_EMOJI, type KeyboardPreset } from '../database/KeyboardPreset';
+import type { WebStorage } from '../platform/types';
 import { HOME_KEYBOARDS_SHOWN } from '../rules/homeTab';
 import { intimacyPercentText } from '../rules/intimacy';
 
@@ -45,15 +46,6 @@ export function homeSnapshotOf(keyboards: readonly KeyboardPreset[], intimacy: n
   };
 }
 
-/** The web view's storage, or none where there is none (Node) or it is blocked. */
-function webStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Keeps the snapshot equal to what is stored, or absent. The holder that
  * writes a part (the list, the level) forgets that part in the same turn as
@@ -69,7 +61,8 @@ export class HomeSnapshotKeeper {
   /** What storage holds as far as this keeper knows, so an unchanged picture is not written again. */
   private written: string | null = null;
 
-  constructor(private readonly storage: () => Storage | null = webStorage) {}
+  /** `storage` answers the web view's storage each time, or null while it is blocked. */
+  constructor(private readonly storage: () => WebStorage | null) {}
 
   /** A change of my keyboards is about to be stored. */
   forgetKeyboards(): void {

@@ -16,7 +16,7 @@ import { useNotices } from '../../components/notices';
 import { useStillShown } from '../../components/useStillShown';
 import type { KeyboardPreset } from '../../database/KeyboardPreset';
 import { useFirstScreenReady } from '../../firstPaint/runtime/FirstScreen';
-import { useFlows } from '../../flows/FlowsContext';
+import { useFlows } from '../../contract/FlowsContext';
 import { HOME_KEYBOARDS_SHOWN } from '../../rules/homeTab';
 import { intimacyPercentText } from '../../rules/intimacy';
 import { useIntimacy, useKeyboardPresets } from '../../state/AppState';

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPreferences } from '../../../src/database/AppPreferences';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import HomePage from '../../../src/pages/HomePage';
 import IntimacyPage from '../../../src/pages/IntimacyPage';
 import { BUILT_IN_PRESETS } from '../../../src/database/schema';
 import type { MemoryPreferenceBackend } from '../../support/memoryPreferences';
-import { notices } from '../../support/noticesSpy';
+import { noticesSpy } from '../../support/noticesSpy';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 
-vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
+/** The notices the screens under test showed. */
+const notices = noticesSpy();
+
 
 let env: ReturnType<typeof installTestPlatform>;
 let preferences: MemoryPreferenceBackend;
@@ -22,7 +23,6 @@ afterAll(() => env.cleanup());
 
 beforeEach(async () => {
   preferences.stored.clear();
-  AppPreferences.resetForTests();
   notices.floating.mockClear();
   const db = await env.database.database;
   // Back to the nine seed presets, in their seeded order.
@@ -60,7 +60,7 @@ function drag(page: HTMLElement, value: number) {
 
 describe('home tab', () => {
   it('shows 30% and, once loaded, the nine seed presets in their order', async () => {
-    const app = await renderScreen(() => <HomePage />);
+    const app = await renderScreen(() => <HomePage />, { notices });
     expect(percentOnHome(app)).toBe('30%');
     await waitFor(() => expect(gridTexts(app.top())).toHaveLength(9));
     expect(gridTexts(app.top())).toEqual(BUILT_IN_PRESETS.map((p) => `${p.emoji}${p.title}`));
@@ -74,7 +74,7 @@ describe('home tab', () => {
     ['not a number', '30%'],
   ])('a stored level of %s shows %s', async (stored, shown) => {
     preferences.stored.set('intimacy_value', stored);
-    const app = await renderScreen(() => <HomePage />);
+    const app = await renderScreen(() => <HomePage />, { notices });
     await app.settle();
     expect(percentOnHome(app)).toBe(shown);
     app.unmount();
@@ -94,7 +94,7 @@ describe('home tab', () => {
     }
     await (await helper.database).execute("UPDATE keyboard_presets SET emoji = NULL WHERE title = '幽默'");
 
-    const app = await renderScreen(() => <HomePage />);
+    const app = await renderScreen(() => <HomePage />, { notices });
     await waitFor(() => expect(gridTexts(app.top())).toHaveLength(9));
     const grid = gridTexts(app.top());
     expect(grid[2]).toBe('😊幽默');
@@ -113,7 +113,7 @@ describe('home tab', () => {
   });
 
   it('shows "敬请期待" for the skins tile and "无法打开系统设置" when the settings cannot open', async () => {
-    const app = await renderScreen(() => <HomePage />);
+    const app = await renderScreen(() => <HomePage />, { notices });
     fireEvent.click(within(app.top()).getByText('键盘皮肤'));
     expect(notices.floating).toHaveBeenLastCalledWith('敬请期待', { width: 100 });
     expect(await app.depth()).toBe(1);
@@ -124,7 +124,7 @@ describe('home tab', () => {
   });
 
   it('follows the intimacy slider live while the intimacy screen is open, and keeps the last value', async () => {
-    const app = await renderScreen(() => <HomePage />);
+    const app = await renderScreen(() => <HomePage />, { notices });
     await app.settle();
     fireEvent.click(within(app.top()).getByRole('button', { name: /^\d+%\s*聊天亲密度$/ }));
     await waitFor(() => expect(app.pages()).toHaveLength(2));
@@ -158,7 +158,7 @@ describe('intimacy screen', () => {
   ];
 
   it('with nothing stored shows 30% and the second stage', async () => {
-    const app = await renderScreen(() => <IntimacyPage />);
+    const app = await renderScreen(() => <IntimacyPage />, { notices });
     await app.settle();
     expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('30%');
     expect(within(app.top()).getByTestId('intimacy-level').textContent).toBe('适用于互有好感的暧昧拉扯期');
@@ -166,7 +166,7 @@ describe('intimacy screen', () => {
   });
 
   it('judges the stage on the exact value at every boundary, sets and stores each value as it comes', async () => {
-    const app = await renderScreen(() => <IntimacyPage />);
+    const app = await renderScreen(() => <IntimacyPage />, { notices });
     await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('30%'));
     await app.settle();
     const set = vi.spyOn(app.state.intimacy, 'set');
@@ -185,7 +185,7 @@ describe('intimacy screen', () => {
 
   it('places the slider at a stored value with its fraction, and shows it truncated', async () => {
     preferences.stored.set('intimacy_value', '55.7');
-    const app = await renderScreen(() => <IntimacyPage />);
+    const app = await renderScreen(() => <IntimacyPage />, { notices });
     const set = vi.spyOn(app.state.intimacy, 'set');
     await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('55%'));
     expect(slider(app.top()).value).toBe('55.7');
@@ -195,7 +195,7 @@ describe('intimacy screen', () => {
   });
 
   it('moves by one on the arrow keys from a dragged fraction, and to the ends on Home and End', async () => {
-    const app = await renderScreen(() => <IntimacyPage />);
+    const app = await renderScreen(() => <IntimacyPage />, { notices });
     await app.settle();
     const set = vi.spyOn(app.state.intimacy, 'set');
     drag(app.top(), 41.37);
@@ -219,7 +219,7 @@ describe('intimacy screen', () => {
   });
 
   it('keeps showing a new value whose write failed', async () => {
-    const app = await renderScreen(() => <IntimacyPage />);
+    const app = await renderScreen(() => <IntimacyPage />, { notices });
     await app.settle();
     const set = vi.spyOn(app.state.intimacy, 'set');
     preferences.failWrites = new Error('disk full');
