@@ -95,7 +95,7 @@ export default function HomeContent() {
       {/* Names the tab for a screen reader, and is where the focus lands when the screen comes up: the top of the page. */}
       <h1 className="home-content__heading">首页</h1>
       <button type="button" className="home-intimacy" data-action="intimacy" onClick={flows.home.openIntimacy}>
-        <span className="home-intimacy__value" data-testid="home-intimacy-value">
+        <span className="home-intimacy__value">
           {intimacyPercentText(intimacy.value)}
         </span>
         <span className="home-intimacy__label">聊天亲密度</span>
@@ -121,7 +121,7 @@ export default function HomeContent() {
             修改键盘排序 &gt;
           </button>
         </div>
-        <div className="home-keyboards" data-testid="home-keyboards" aria-busy={!presets.loaded}>
+        <div className="home-keyboards" aria-busy={!presets.loaded}>
           {presets.keyboards.slice(0, HOME_KEYBOARDS_SHOWN).map(_buildKeyboardItem)}
         </div>
       </section>

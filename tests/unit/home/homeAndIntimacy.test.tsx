@@ -36,10 +36,14 @@ beforeEach(async () => {
 });
 
 const percentOnHome = (app: Awaited<ReturnType<typeof renderScreen>>) =>
-  app.pages()[0].querySelector('[data-testid="home-intimacy-value"]')?.textContent;
+  app.pages()[0].querySelector('.home-intimacy__value')?.textContent;
+
+/** The level the intimacy screen shows in large figures, and the text of its range. */
+const intimacyShown = (page: HTMLElement) => page.querySelector('.intimacy__value')!;
+const levelShown = (page: HTMLElement) => page.querySelector('.intimacy__level')!;
 
 const gridTexts = (page: HTMLElement) =>
-  Array.from(page.querySelectorAll('[data-testid="home-keyboards"] .keyboard-tile')).map((tile) => tile.textContent);
+  Array.from(page.querySelectorAll('.home-keyboards .keyboard-tile')).map((tile) => tile.textContent);
 
 /**
  * Waits until every store write that `set` started has ended. A fixed pause
@@ -160,20 +164,20 @@ describe('intimacy screen', () => {
   it('with nothing stored shows 30% and the second stage', async () => {
     const app = await renderScreen(() => <IntimacyPage />, { notices });
     await app.settle();
-    expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('30%');
-    expect(within(app.top()).getByTestId('intimacy-level').textContent).toBe('适用于互有好感的暧昧拉扯期');
+    expect(intimacyShown(app.top()).textContent).toBe('30%');
+    expect(levelShown(app.top()).textContent).toBe('适用于互有好感的暧昧拉扯期');
     app.unmount();
   });
 
   it('judges the stage on the exact value at every boundary, sets and stores each value as it comes', async () => {
     const app = await renderScreen(() => <IntimacyPage />, { notices });
-    await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('30%'));
+    await waitFor(() => expect(intimacyShown(app.top()).textContent).toBe('30%'));
     await app.settle();
     const set = vi.spyOn(app.state.intimacy, 'set');
     for (const [value, percent, level] of LEVELS) {
       drag(app.top(), value);
-      expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe(percent);
-      expect(within(app.top()).getByTestId('intimacy-level').textContent).toBe(level);
+      expect(intimacyShown(app.top()).textContent).toBe(percent);
+      expect(levelShown(app.top()).textContent).toBe(level);
     }
     expect(set.mock.calls.map(([value]) => value)).toEqual(LEVELS.map(([value]) => value));
     expect(app.state.intimacy.value).toBe(100);
@@ -187,7 +191,7 @@ describe('intimacy screen', () => {
     preferences.stored.set('intimacy_value', '55.7');
     const app = await renderScreen(() => <IntimacyPage />, { notices });
     const set = vi.spyOn(app.state.intimacy, 'set');
-    await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('55%'));
+    await waitFor(() => expect(intimacyShown(app.top()).textContent).toBe('55%'));
     expect(slider(app.top()).value).toBe('55.7');
     // Placing the slider is not a change by the user: nothing is reported back.
     expect(set).not.toHaveBeenCalled();
@@ -227,7 +231,7 @@ describe('intimacy screen', () => {
       drag(app.top(), 70.5);
       await writesEnded(set);
       expect(set).toHaveBeenCalledTimes(1);
-      expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('70%');
+      expect(intimacyShown(app.top()).textContent).toBe('70%');
       expect(preferences.stored.has('intimacy_value')).toBe(false);
     } finally {
       preferences.failWrites = null;
