@@ -36,7 +36,7 @@ export interface NoticeOwner {
   isOnTop(): boolean;
   /** Calls `listener` when the screen stops being on top; answers the stop function. */
   onLeavingTop(listener: () => void): () => void;
-  /** The bar along the screen's bottom, if it has one: its notices sit above it. */
+  /** What the screen's notices sit above: the bar along its bottom (its highest part), if it has one. */
   bottomBar(): HTMLElement | null;
 }
 

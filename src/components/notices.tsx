@@ -15,6 +15,19 @@ export const NoticesProvider = NoticesContext.Provider;
 /** What marks a screen's bar along its bottom, besides its `ion-footer`: its notices sit above it. */
 export const BOTTOM_BAR_ATTRIBUTE = 'data-bottom-bar';
 
+/**
+ * What a notice must clear on a screen: the bar along its bottom, or the part
+ * of it that reaches highest (the home screen's market button stands out of
+ * its bar).
+ */
+function highestPartOf(bar: HTMLElement): HTMLElement {
+  let highest = bar;
+  for (const part of Array.from(bar.children)) {
+    if (part instanceof HTMLElement && part.getBoundingClientRect().top < highest.getBoundingClientRect().top) highest = part;
+  }
+  return highest;
+}
+
 /** A screen's record on the stack as the owner of its notices. */
 function ownerOf(screen: ScreenRecord): NoticeOwner {
   const onTop = () => screen.phase === 'shown' || screen.phase === 'entering';
@@ -24,7 +37,10 @@ function ownerOf(screen: ScreenRecord): NoticeOwner {
       screen.subscribe(() => {
         if (!onTop()) listener();
       }),
-    bottomBar: () => screen.page?.querySelector<HTMLElement>(`ion-footer, [${BOTTOM_BAR_ATTRIBUTE}]`) ?? null,
+    bottomBar: () => {
+      const bar = screen.page?.querySelector<HTMLElement>(`ion-footer, [${BOTTOM_BAR_ATTRIBUTE}]`);
+      return bar ? highestPartOf(bar) : null;
+    },
   };
 }
 
