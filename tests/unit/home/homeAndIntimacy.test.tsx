@@ -4,10 +4,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import HomePage from '../../../src/pages/HomePage';
 import IntimacyPage from '../../../src/pages/IntimacyPage';
-import { BUILT_IN_PRESETS } from '../../../src/database/schema';
 import type { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 import { noticesSpy } from '../../support/noticesSpy';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
+import { SEEDED_PRESETS } from '../../support/seededPresets';
 
 /** The notices the screens under test showed. */
 const notices = noticesSpy();
@@ -28,7 +28,7 @@ beforeEach(async () => {
   // Back to the nine seed presets, in their seeded order.
   await db.execute('DELETE FROM keyboard_presets');
   await db.batch(
-    BUILT_IN_PRESETS.map((preset, index) => ({
+    SEEDED_PRESETS.map((preset, index) => ({
       sql: 'INSERT INTO keyboard_presets (title, subtitle, emoji, order_index, is_from_market, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0, 0)',
       params: [preset.title, preset.subtitle, preset.emoji, index],
     })),
@@ -67,7 +67,7 @@ describe('home tab', () => {
     const app = await renderScreen(() => <HomePage />, { notices });
     expect(percentOnHome(app)).toBe('30%');
     await waitFor(() => expect(gridTexts(app.top())).toHaveLength(9));
-    expect(gridTexts(app.top())).toEqual(BUILT_IN_PRESETS.map((p) => `${p.emoji}${p.title}`));
+    expect(gridTexts(app.top())).toEqual(SEEDED_PRESETS.map((p) => `${p.emoji}${p.title}`));
     app.unmount();
   });
 
