@@ -14,7 +14,7 @@ import { TaskLine } from '../lib/TaskLine';
 /** How long a floating notice stays. */
 export const FLOATING_NOTICE_MS = 2500;
 /** A plain notice stays as long as a message bar does by default. */
-export const PLAIN_NOTICE_MS = 4000;
+const PLAIN_NOTICE_MS = 4000;
 
 export type FloatingNoticeKind =
   /** A fixed width, given per notice, centred above the bottom. */

@@ -16,7 +16,7 @@ export const GENERATION_DIALOG_MS = 5000;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Joins the traits in the subtitle of a preset made from the draft. */
-export const TRAIT_SEPARATOR = '、';
+const TRAIT_SEPARATOR = '、';
 
 /** The preset that generation adds for the draft, stamped with `at`. */
 export function presetFromDraft(persona: PersonaState, at: Date): KeyboardPreset {

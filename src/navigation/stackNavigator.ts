@@ -26,7 +26,7 @@ export interface Navigator {
   settled(): Promise<void>;
 }
 
-export interface StackNavigator {
+interface StackNavigator {
   navigator: Navigator;
   /** The record of the screen a view of the stack holds. */
   recordOf(view: StackView): ScreenRecord | undefined;

@@ -37,7 +37,7 @@ export function snapshotTitle(title: string): string {
   return title.slice(0, splitsPair ? end - 1 : end);
 }
 
-export function homeSnapshotOf(keyboards: readonly KeyboardPreset[], intimacy: number): HomeSnapshot {
+function homeSnapshotOf(keyboards: readonly KeyboardPreset[], intimacy: number): HomeSnapshot {
   return {
     intimacy: intimacyPercentText(intimacy),
     keyboards: keyboards
