@@ -30,7 +30,7 @@ export interface AppParts {
   /** Each screen's notices, on the run's one line of them. */
   notices: ScreenNotices;
   /** The market the run reads, as the build's settings give it; each opening of the market screen gets a client of it. */
-  market: Pick<ApiServiceOptions, 'baseUrl' | 'timeoutMs'>;
+  market: ApiServiceOptions;
   /** Closes the database, then leaves the app (on a phone); a repeated request while leaving is the same one. */
   leave: () => Promise<void>;
 }

@@ -11,6 +11,6 @@ export interface FlowParts {
   state: SharedState;
   preferences: () => Promise<AppPreferences>;
   platform: Pick<Platform, 'isNative' | 'settings' | 'urlLauncher'>;
-  market: Pick<ApiServiceOptions, 'baseUrl' | 'timeoutMs'>;
+  market: ApiServiceOptions;
   leave: () => Promise<void>;
 }

@@ -14,6 +14,7 @@ import { DatabaseHelper } from '../../src/database/DatabaseHelper';
 import { AppNavigator, useNavigator, type Navigator, type Route } from '../../src/navigation/Navigator';
 import type { SqlConnection, SqliteFacility } from '../../src/platform/sqlite/types';
 import type { Platform } from '../../src/platform/types';
+import type { ApiServiceOptions } from '../../src/services/ApiService';
 import { loadStartupState } from '../../src/startup';
 import type { SharedState } from '../../src/state/AppState';
 import { testPlatform } from './testPlatform';
@@ -120,6 +121,12 @@ export interface RenderOptions {
   notices?: Notices;
 }
 
+/** The market of a component test: none, whatever runs on the machine; every request fails as it does offline. */
+const NO_MARKET: ApiServiceOptions = {
+  baseUrl: 'http://market.test',
+  fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+};
+
 /**
  * Renders a new run of the app on the installed device, with `root` as the
  * bottom screen of its navigation stack: the run as `createApp` makes it,
@@ -139,7 +146,7 @@ export async function renderScreen(root: Route | (() => ReactElement), { holders
   await installed.database.database;
   const startup = loadStartupState(platform);
   const built = createApp(platform, startup, holders);
-  const app: AppParts = notices ? { ...built, notices: () => notices } : built;
+  const app: AppParts = { ...built, market: NO_MARKET, ...(notices ? { notices: () => notices } : {}) };
   const { config } = await startup;
   const { state } = app;
   const bottom = typeof root === 'function' ? { name: 'TestScreen', draw: root } : root;
