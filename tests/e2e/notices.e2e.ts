@@ -69,11 +69,11 @@ describe('notices belong to their screen', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(barTop);
     expect(await hitAtMiddle(page, '[data-action="tab-home"]')).toEqual({ reached: true, hit: expect.any(String) });
 
-    // The tap lands on the tab while the notice is still up.
+    // The tap lands on the tab while the notice is still up (it stays 4 seconds).
     const home = (await topScreen(page).locator('[data-action="tab-home"]').boundingBox())!;
+    expect(await notice(page, '请安装QQ后再试').count()).toBe(1);
     await page.mouse.click(home.x + home.width / 2, home.y + home.height / 2);
     await textOnTop(page, '聊天亲密度').waitFor();
-    expect(await notice(page, '请安装QQ后再试').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 
@@ -89,6 +89,8 @@ describe('notices belong to their screen', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
     await notice(page, '无法打开系统设置').waitFor();
+    // The notice has come up in full.
+    await untilAtRest(page);
     // "键盘皮肤" while that notice is up: its own notice waits for its turn.
     await textOnTop(page, '键盘皮肤').click();
     // A tap beside the notice reaches the screen: the intimacy screen opens.
