@@ -4,7 +4,7 @@
 //
 //   node bench/run.mjs                       the full run (about 5 minutes)
 //   node bench/run.mjs --quick               fewer rounds, prints only (for working on the benchmark)
-//   node bench/run.mjs --only startup,lighthouse   some sections only, prints only (also: database, market, memory, taps)
+//   node bench/run.mjs --only startup,lighthouse   some sections only, prints only (also: database, market, memory, visits, taps)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +20,7 @@ import {
   memoryRows,
   startupRows,
   tapRows,
+  visitRows,
 } from './lib/report.mjs';
 import { startSite } from './lib/site.mjs';
 import { renderMarkdown, renderTable } from './lib/table.mjs';
@@ -30,8 +31,9 @@ import { runMarket } from './sections/market.mjs';
 import { runMemory } from './sections/memory.mjs';
 import { runStartup } from './sections/startup.mjs';
 import { MANY_TAP, TAPS, runTaps } from './sections/taps.mjs';
+import { runVisits } from './sections/visits.mjs';
 
-const SECTIONS = ['startup', 'database', 'market', 'memory', 'taps', 'lighthouse'];
+const SECTIONS = ['startup', 'database', 'market', 'memory', 'visits', 'taps', 'lighthouse'];
 
 /** The sections asked for with `--only a,b` (all when not given); an unknown name stops the run. */
 function chosenSections(argv) {
@@ -49,7 +51,7 @@ const quick = process.argv.includes('--quick');
 const only = chosenSections(process.argv);
 /** A run of some sections only is for working on them: it prints, and writes nothing. */
 const partial = only.length < SECTIONS.length;
-const ROUNDS = quick ? { startup: 3, market: 2, memory: 2, taps: 2, lighthouse: 1 } : { startup: 11, market: 7, memory: 5, taps: 7, lighthouse: 5 };
+const ROUNDS = quick ? { startup: 3, market: 2, memory: 2, visits: 1, taps: 2, lighthouse: 1 } : { startup: 11, market: 7, memory: 5, visits: 3, taps: 7, lighthouse: 5 };
 const RESULTS = fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
 const log = (line) => console.error(line);
@@ -100,6 +102,12 @@ async function main() {
       const memory = await runMemory(site, ROUNDS.memory, log);
       rows.push(...memoryRows(memory));
       failures.memory = memory.failure;
+    }
+    if (only.includes('visits')) {
+      log(`Visits (${ROUNDS.visits} runs at once)…`);
+      const visits = await runVisits(site, ROUNDS.visits, { quick }, log);
+      rows.push(...visitRows(visits));
+      failures.visits = visits.failure;
     }
     if (only.includes('taps')) {
       log(`Taps (${ROUNDS.taps} rounds, CPU ${CPU_SLOWDOWN}× slower)…`);

@@ -1,50 +1,60 @@
 import { IonApp } from '@ionic/react';
-import { useNotices } from './components/notices';
+import { noticeOwnerOf } from './components/notices';
 import { StorageBlocked } from './components/StorageBlocked';
 import { useLayoutEffect } from 'react';
+import { AppProviders } from './AppProviders';
 import type { AppParts } from './createApp';
 import { FirstScreen } from './firstPaint/runtime/FirstScreen';
 import type { FirstPaintHandover } from './firstPaint/runtime/handover';
-import { createAppFlows } from './flows/appFlows';
-import { FlowsProvider } from './flows/FlowsContext';
 import { AppNavigator } from './navigation/Navigator';
+import type { ScreenRecord } from './navigation/screenRecord';
+import { debugLog } from './platform/debugLog';
 import { route } from './routes/screens';
-import { AppStateProvider, useStorageFailure } from './state/AppState';
+import { errorText } from './rules/errorText';
+import type { StartupState } from './startup';
+import { useStorageFailure } from './state/AppState';
 import type { StorageHealth } from './state/StorageHealth';
 
 /** Said when a screen's code could not be fetched. */
 export const CODE_UNAVAILABLE = '网络连接失败，请重试';
 
 /**
- * The app root over one run's parts (`createApp`): its shared state, the flows
- * between screens (built once for its stack), the navigation stack with the
- * first screen, and the cover for an unusable database.
+ * A screen asked for from `from` could not be put on, its code not to be had: the user stays where
+ * they were, told on that screen, and the next tap tries again; or, when the server holds a newer
+ * build, that one is loaded.
  */
-export function MyApp({ app, hasAgreedTerms, firstPaint }: { app: AppParts; hasAgreedTerms: boolean; firstPaint: FirstPaintHandover }) {
+async function tellScreenUnavailable(app: AppParts, from: ScreenRecord | undefined): Promise<void> {
+  if ((await app.update.codeMissing()) || !from) return;
+  // The element that draws notices comes with the screens that show them, and this one may show none.
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
+  await app.notices(noticeOwnerOf(from)).plain(CODE_UNAVAILABLE);
+}
+
+/**
+ * The app root over one run's parts (`createApp`) once start-up has read its
+ * state: the run's providers, the navigation stack with the first screen, and
+ * the cover for an unusable database.
+ */
+export function MyApp({ app, startup, firstPaint }: { app: AppParts; startup: StartupState; firstPaint: FirstPaintHandover }) {
   const { platform } = app;
   // The system back on the bottom screen leaves the app on a phone; a browser cannot close its window.
   const backAtBottom = () => (platform.isNative ? app.leave() : Promise.resolve());
-  const first = route(hasAgreedTerms ? 'HomePage' : 'WelcomePage');
-  const notices = useNotices();
-  // The user stays where they were; the next tap tries again, or a newer build is loaded.
-  const screenUnavailable = () =>
-    void app.update.codeMissing().then((newer) => {
-      if (!newer) void notices.plain(CODE_UNAVAILABLE);
-    });
+  const first = route(startup.hasAgreedTerms ? 'HomePage' : 'WelcomePage');
   return (
-    <AppStateProvider state={app.state}>
-      <FlowsProvider create={(navigator) => createAppFlows(navigator, app)}>
-        <IonApp>
-          <AppNavigator
-            root={{ name: first.name, draw: () => <FirstScreen handover={firstPaint}>{first.draw()}</FirstScreen> }}
-            onBackAtBottom={backAtBottom}
-            isNative={platform.isNative}
-            onScreenUnavailable={screenUnavailable}
-          />
-        </IonApp>
-      </FlowsProvider>
+    <AppProviders app={app} config={startup.config}>
+      <IonApp>
+        <AppNavigator
+          root={{ name: first.name, draw: () => <FirstScreen handover={firstPaint}>{first.draw()}</FirstScreen> }}
+          onBackAtBottom={backAtBottom}
+          isNative={platform.isNative}
+          onScreenUnavailable={(_error, from) =>
+            void tellScreenUnavailable(app, from).catch((error: unknown) => debugLog(`提示显示失败: ${errorText(error)}`))
+          }
+        />
+      </IonApp>
       <StorageCheck health={app.storage} firstPaint={firstPaint} />
-    </AppStateProvider>
+    </AppProviders>
   );
 }
 

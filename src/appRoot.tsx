@@ -3,12 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import type { AppParts } from './createApp';
 import type { DocumentDrawing } from './firstPaint/contracts';
+import type { StartupState } from './startup';
 import { createFirstPaintHandover } from './firstPaint/runtime/handover';
 
 /** What the entry draws into the page's root element, once React and the app root have arrived. */
 export interface AppRoot {
   /** The app, taking over from `drawing`, what the document drew of its first screen (if anything). */
-  showApp(app: AppParts, hasAgreedTerms: boolean, drawing: DocumentDrawing | null): void;
+  showApp(app: AppParts, startup: StartupState, drawing: DocumentDrawing | null): void;
 }
 
 /**
@@ -18,13 +19,13 @@ export interface AppRoot {
 export function createAppRoot(container: HTMLElement): AppRoot {
   const root = createRoot(container);
   return {
-    showApp(app, hasAgreedTerms, drawing) {
+    showApp(app, startup, drawing) {
       const firstPaint = createFirstPaintHandover(drawing);
       // Drawn in slices that leave the main thread free between them: the document already shows the screen.
       startTransition(() =>
         root.render(
           <StrictMode>
-            <MyApp app={app} hasAgreedTerms={hasAgreedTerms} firstPaint={firstPaint} />
+            <MyApp app={app} startup={startup} firstPaint={firstPaint} />
           </StrictMode>,
         ),
       );

@@ -1,10 +1,11 @@
 import { APP_STARTED_ATTRIBUTE, documentChoseHome, takeDocumentDrawing } from './firstPaint/contracts';
 import { showStartFailure, startHasFailed, type StartFailureKind } from './firstPaint/startFailure';
+import { builtPackageInfo } from './config/settings';
 import { createApp, type AppParts } from './createApp';
 import { createPlatform } from './platform';
 import { registerServiceWorker } from './pwa/registerServiceWorker';
 import { errorText } from './rules/errorText';
-import { loadStartupState } from './startup';
+import { loadStartupState, type StartupState } from './startup';
 import { applyTheme } from './theme/applyTheme';
 import './theme/ionic.css';
 import './theme/app.css';
@@ -66,13 +67,14 @@ async function start(): Promise<void> {
     showStartFailure(kind, errorText(error));
   };
   applyTheme();
-  const app = createApp(createPlatform());
+  const platform = createPlatform(builtPackageInfo);
+  const startup = loadStartupState(platform);
+  // Its failure is told below, once the code has come.
+  startup.catch(() => undefined);
+  const app = createApp(platform, startup);
   // When the document chose the home tab from the flag's copy, its reads start now, beside the
   // start-up state and the code, not after them nor once the tab has drawn.
   if (documentChoseHome()) startHomeReads(app);
-  const startup = loadStartupState(app.platform);
-  // Its failure is told below, once the code has come.
-  startup.catch(() => undefined);
   let code: Awaited<ReturnType<typeof loadInSteps>>;
   try {
     code = await loadInSteps();
@@ -83,12 +85,13 @@ async function start(): Promise<void> {
   setUpIonic();
   await nextTask();
   const root = createAppRoot(document.getElementById('root')!);
-  let hasAgreedTerms: boolean;
+  let started: StartupState;
   try {
-    ({ hasAgreedTerms } = await startup);
+    started = await startup;
   } catch (error) {
     return failStart('settings', error);
   }
+  const { hasAgreedTerms } = started;
   // The welcome screen needs no data: there the engine waits until the screen has settled.
   if (hasAgreedTerms && !documentChoseHome()) startHomeReads(app);
   try {
@@ -98,7 +101,7 @@ async function start(): Promise<void> {
     return failStart('code', error);
   }
   await nextTask();
-  root.showApp(app, hasAgreedTerms, drawing);
+  root.showApp(app, started, drawing);
   afterFirstScreen(screens, app, warmUpScreenParts);
 }
 

@@ -1,9 +1,13 @@
-import { AppConfig } from './config/AppConfig';
+import { readAppConfig, type AppConfig } from './config/AppConfig';
 import { AppPreferences, PreferenceKeys } from './database/AppPreferences';
 import type { Platform } from './platform/types';
 
-/** What must be known before the first screen is drawn. */
+/** What must be known before the first screen is drawn; it stays as read for the whole run. */
 export interface StartupState {
+  /** The installed app's name and version. */
+  config: AppConfig;
+  /** The run's preference store, every key loaded. */
+  preferences: AppPreferences;
   hasAgreedTerms: boolean;
 }
 
@@ -13,7 +17,7 @@ export interface StartupState {
  * agreement flag, false when absent. No database is opened here.
  */
 export async function loadStartupState(platform: Pick<Platform, 'packageInfo' | 'preferences'>): Promise<StartupState> {
-  await AppConfig.init(platform.packageInfo);
-  const preferences = await AppPreferences.getInstance(platform.preferences);
-  return { hasAgreedTerms: preferences.getBool(PreferenceKeys.hasAgreedTerms) ?? false };
+  const config = await readAppConfig(platform.packageInfo);
+  const preferences = await AppPreferences.load(platform.preferences);
+  return { config, preferences, hasAgreedTerms: preferences.getBool(PreferenceKeys.hasAgreedTerms) ?? false };
 }

@@ -37,14 +37,15 @@ export function chromiumPath() {
 
 /**
  * A browser on a new, empty profile folder: no storage, no cache, phone-sized.
- * Closing the context ends that browser and removes the folder.
+ * Closing the context ends that browser and removes the folder. `extraArgs`
+ * go to Chromium beside the benchmark's own.
  */
-export async function freshProfile() {
+export async function freshProfile({ extraArgs = [] } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'zq-bench-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: ARGS,
+    args: [...ARGS, ...extraArgs],
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     locale: 'zh-CN',

@@ -321,3 +321,32 @@ export function tapRows(taps, tapList) {
   );
   return rows;
 }
+
+export function visitRows(visits) {
+  const section = 'Visits (returning user on the home tab: to the market, the order screen and the intimacy screen in turn, and back; JS heap after GC)';
+  const [first, second, third] = visits.marks;
+  const growth = (from, to) => (visits.runs.length ? visits.runs.map((run) => run.heap[to] - run.heap[from]) : null);
+  const part = (key) => (visits.runs.length ? visits.runs.map((run) => run.breakdown[second][key] - run.breakdown[first][key]) : null);
+  const failure = visits.failure ?? undefined;
+  const rows = [
+    row({ id: 'visits.heap', section, figure: `heap after ${second} visits less heap after ${first}`, unit: 'heap' }, growth(first, second), null, failure),
+    row(
+      { id: 'visits.heap.objects', section, figure: `of that: the objects, closures, arrays and strings the page keeps (heap snapshot)`, unit: 'bytes' },
+      part('objects'),
+      null,
+      failure,
+    ),
+    row({ id: 'visits.heap.code', section, figure: `of that: the engine's compiled code (heap snapshot)`, unit: 'bytes' }, part('code'), null, failure),
+    row({ id: 'visits.heap.engine', section, figure: `of that: the engine's own tables (heap snapshot)`, unit: 'bytes' }, part('engine'), null, failure),
+    row(
+      { id: 'visits.heap.compilersOff', section, figure: `heap after ${second} visits less heap after ${first}, the engine's JavaScript compilers off (one run)`, unit: 'heap' },
+      visits.control ? [visits.control.heap[second] - visits.control.heap[first]] : null,
+      null,
+      visits.control ? undefined : failure,
+    ),
+  ];
+  if (third !== undefined) {
+    rows.push(row({ id: 'visits.heap.later', section, figure: `heap after ${third} visits less heap after ${second}`, unit: 'heap' }, growth(second, third), null, failure));
+  }
+  return rows;
+}

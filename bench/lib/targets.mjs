@@ -97,6 +97,17 @@ function heapAtMost(rows, id, what) {
   return { met: r.max <= HEAP_LIMIT_BYTES, detail: `${r.figure}: ${mb(r.median)} (largest run ${mb(r.max)})` };
 }
 
+/** The growth of the heap over visits whose median must stay at or under `limitBytes`. */
+function growthAtMost(rows, id, limitBytes, what) {
+  const r = findRow(rows, id);
+  if (!r || r.median === null) return { met: null, detail: `${what}: not measured (${r?.note ?? id})` };
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  return { met: r.median <= limitBytes, detail: `${r.figure}: ${mb(r.median)} (runs ${mb(r.min)}–${mb(r.max)}, target ${mb(limitBytes)})` };
+}
+
+/** The growth a visit may leave at most: 0.2 MB over the 180 visits from the 20th to the 200th. */
+const VISITS_GROWTH_LIMIT_BYTES = 0.2e6;
+
 export const TARGETS = [
   {
     name: 'JS before the first screen at most 0.5× the empty Ionic app’s',
@@ -131,6 +142,18 @@ export const TARGETS = [
   {
     name: 'JS heap with the order screen open and 1,000 presets at most 8 MB',
     check: (rows) => heapAtMost(rows, 'memory.order', 'order screen heap'),
+  },
+  {
+    name: 'Heap after 200 visits (home ↔ market / order / intimacy) at most 0.2 MB above the heap after 20',
+    check: (rows) => growthAtMost(rows, 'visits.heap', VISITS_GROWTH_LIMIT_BYTES, 'heap over visits'),
+  },
+  {
+    name: 'What those visits leave reachable at most 0.2 MB: the same growth with the engine’s JavaScript compilers off, and the objects the page keeps',
+    check: (rows) =>
+      allOf(
+        growthAtMost(rows, 'visits.heap.compilersOff', VISITS_GROWTH_LIMIT_BYTES, 'heap over visits, compilers off'),
+        growthAtMost(rows, 'visits.heap.objects', VISITS_GROWTH_LIMIT_BYTES, 'objects kept over visits'),
+      ),
   },
   {
     name: 'Reads no slower than the peer’s (ratio ≤ 1.0 at every N)',

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { row } from '../lib/rows.mjs';
 import { median, summarize } from '../lib/stats.mjs';
 import { judgeTargets } from '../lib/targets.mjs';
+import { heapBreakdown } from '../lib/heapSnapshot.mjs';
 
 test('median of odd and even counts, whatever the order, leaving the input as it was', () => {
   const input = [9, 1, 5];
@@ -192,4 +193,32 @@ test('the entry chunk is the one assets/index-*.js of a build, or none when that
   assert.equal(entryChunkOf(built), 'assets/index-Ab_9-c.js');
   assert.equal(entryChunkOf(built.filter((f) => !f.startsWith('assets/index-'))), null);
   assert.equal(entryChunkOf([...built, 'assets/index-Zz.js']), null);
+});
+
+test('a heap snapshot is summed as the engine’s code, its own tables and the objects the scripts keep, the browser’s C++ left out', () => {
+  const snapshot = {
+    snapshot: {
+      meta: {
+        node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'],
+        node_types: [['hidden', 'array', 'string', 'object', 'code', 'closure', 'regexp', 'number', 'native', 'synthetic'], 'string', 'number', 'number', 'number'],
+      },
+    },
+    strings: ['Object', 'system / WeakArrayList', 'HTMLDivElement', '(GC roots)', 'system / InstructionStream', 'f'],
+    // type, name, id, self size, edges
+    nodes: [3, 0, 1, 40, 0, 4, 4, 3, 1000, 0, 8, 1, 5, 300, 0, 8, 2, 7, 5000, 0, 9, 3, 9, 0, 0, 5, 5, 11, 32, 0, 2, 0, 13, 16, 0],
+  };
+  assert.deepEqual(heapBreakdown(snapshot), { code: 1000, engine: 300, objects: 88 });
+});
+
+test('the visits’ heap targets: met at 0.2 MB of growth, missed above it; what is kept needs the control run and the objects both', () => {
+  const growth = (id, bytes) => ({ id, figure: id, median: bytes, min: bytes, max: bytes });
+  assert.equal(judged([growth('visits.heap', 0.2e6)], 'Heap after 200 visits').met, true);
+  const missed = judged([growth('visits.heap', 0.75e6)], 'Heap after 200 visits');
+  assert.equal(missed.met, false);
+  assert.match(missed.detail, /0\.75 MB .*target 0\.20 MB/);
+  const kept = (off, objects) => judged([growth('visits.heap.compilersOff', off), growth('visits.heap.objects', objects)], 'What those visits leave');
+  assert.equal(kept(0.02e6, 0.014e6).met, true);
+  assert.equal(kept(0.3e6, 0.014e6).met, false);
+  assert.equal(kept(0.02e6, 0.3e6).met, false);
+  assert.equal(judged([growth('visits.heap.objects', 0.01e6)], 'What those visits leave').met, null);
 });

@@ -3,7 +3,7 @@ import { wheelKeyTarget } from './wheelKeys';
 import './WheelPicker.css';
 
 /** Height of one wheel item, in CSS pixels. */
-export const WHEEL_ITEM_EXTENT = 40;
+const WHEEL_ITEM_EXTENT = 40;
 
 /** The item that sits in the wheel's centre at a scroll offset. */
 export function indexAtScrollOffset(offset: number, count: number, extent = WHEEL_ITEM_EXTENT): number {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 /** How many items a choice step lets the user pick. */
-export const CHOICE_LIMIT = 3;
+const CHOICE_LIMIT = 3;
 
 /**
  * The selection after tapping `item`: a selected item leaves (the ones after it

@@ -1,23 +1,13 @@
-import type { PackageInfo, PackageInfoSource } from '../platform/types';
+import type { PackageInfoSource } from '../platform/types';
 
-/** The installed app's package information, read once at start. */
-export class AppConfig {
-  private static _packageInfo: PackageInfo | null = null;
+/** The installed app's name and version, as start-up read them from its package information. */
+export interface AppConfig {
+  readonly appName: string;
+  readonly appVersion: string;
+}
 
-  static async init(packageInfo: PackageInfoSource): Promise<void> {
-    AppConfig._packageInfo = await packageInfo.get();
-  }
-
-  private static get info(): PackageInfo {
-    if (!AppConfig._packageInfo) throw new Error('AppConfig is read before AppConfig.init() completed');
-    return AppConfig._packageInfo;
-  }
-
-  static get appName(): string {
-    return AppConfig.info.appName;
-  }
-
-  static get appVersion(): string {
-    return AppConfig.info.version;
-  }
+/** Asks the platform for the installed app's package information. */
+export async function readAppConfig(packageInfo: PackageInfoSource): Promise<AppConfig> {
+  const { appName, version } = await packageInfo.get();
+  return { appName, appVersion: version };
 }

@@ -1,7 +1,7 @@
 import { buildSettings } from './settings';
 
 /** The two agreement pages, as paths on the agreement page base address. */
-export const AGREEMENT_PATHS = {
+const AGREEMENT_PATHS = {
   user: 'keyboard/tolvvip.html',
   privacy: 'keyboard/tolv.html',
 } as const;

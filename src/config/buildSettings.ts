@@ -23,7 +23,7 @@ export const MARKET_TIMEOUT_MS = 15_000;
 const TIMEOUT_RANGE_MS = [500, 120_000] as const;
 
 /** Values for development: the market server that `npm start` runs beside the app. */
-export const DEV_MARKET_PORT = 8787;
+const DEV_MARKET_PORT = 8787;
 export const DEVELOPMENT_SETTINGS: BuildSettings = {
   marketApiBaseUrl: `http://127.0.0.1:${DEV_MARKET_PORT}`,
   agreementBaseUrl: `http://127.0.0.1:${DEV_MARKET_PORT}/`,

@@ -21,22 +21,9 @@ const REAL_TEXT = /^-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
  * cache, and a write changes the cache at once before it awaits the store.
  */
 export class AppPreferences {
-  private static loading: Promise<AppPreferences> | null = null;
-
-  /** The shared store; the first call loads it and overlapping first calls share that load. */
-  static getInstance(backend: PreferenceBackend): Promise<AppPreferences> {
-    if (!AppPreferences.loading) {
-      AppPreferences.loading = backend.loadAll().then((cache) => new AppPreferences(backend, cache));
-      AppPreferences.loading.catch(() => {
-        AppPreferences.loading = null;
-      });
-    }
-    return AppPreferences.loading;
-  }
-
-  /** Forgets the shared store, as a new run of the app would. */
-  static resetForTests(): void {
-    AppPreferences.loading = null;
+  /** The store of `backend`, every entry loaded at once. */
+  static async load(backend: PreferenceBackend): Promise<AppPreferences> {
+    return new AppPreferences(backend, await backend.loadAll());
   }
 
   private constructor(

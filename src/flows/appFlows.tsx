@@ -1,8 +1,9 @@
+import type { AppFlows } from '../contract/AppFlows';
 import type { Navigator } from '../navigation/Navigator';
 import { route } from '../routes/screens';
 import { createCustomPersonaFlow } from './customPersona';
+import type { FlowParts } from './flowParts';
 import { createFirstRunFlow } from './firstRun';
-import type { AppFlows, FlowParts } from './FlowsContext';
 import { createHomeFlow } from './home';
 import { createKeyboardOrderFlow } from './keyboardOrder';
 import { createMarketFlow } from './market';
@@ -16,7 +17,7 @@ export function createAppFlows(navigator: Navigator, app: FlowParts): AppFlows {
     firstRun: createFirstRunFlow(navigator, app),
     home: createHomeFlow(navigator, app),
     keyboardOrder: createKeyboardOrderFlow(navigator, state.keyboards),
-    market: createMarketFlow(state.keyboards),
+    market: createMarketFlow(state.keyboards, app.market),
     customPersona: createCustomPersonaFlow(navigator, state),
     profile: createProfileEdits(navigator, state.profile),
   };

@@ -7,7 +7,7 @@ import { errorText } from '../rules/errorText';
 import { genderText } from '../rules/gender';
 import type { SharedState } from '../state/AppState';
 import type { PersonaState } from '../state/PersonaState';
-import type { AppFlows, PersonaDraftStep } from './FlowsContext';
+import type { AppFlows, PersonaDraftStep } from '../contract/AppFlows';
 import { route } from '../routes/screens';
 
 /** The generating dialog stays at least this long after the press, then the flow closes. */
@@ -16,7 +16,7 @@ export const GENERATION_DIALOG_MS = 5000;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Joins the traits in the subtitle of a preset made from the draft. */
-export const TRAIT_SEPARATOR = '、';
+const TRAIT_SEPARATOR = '、';
 
 /** The preset that generation adds for the draft, stamped with `at`. */
 export function presetFromDraft(persona: PersonaState, at: Date): KeyboardPreset {

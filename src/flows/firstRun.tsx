@@ -1,6 +1,7 @@
 import type { Navigator } from '../navigation/Navigator';
 import { acceptAgreements } from '../state/agreementFlag';
-import type { AppFlows, FlowParts } from './FlowsContext';
+import type { AppFlows } from '../contract/AppFlows';
+import type { FlowParts } from './flowParts';
 import { route } from '../routes/screens';
 
 /**

@@ -3,7 +3,8 @@ import type { Navigator } from '../navigation/Navigator';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import { openSupportGroup } from '../services/supportGroup';
-import type { AppFlows, FlowParts } from './FlowsContext';
+import type { AppFlows } from '../contract/AppFlows';
+import type { FlowParts } from './flowParts';
 import { route } from '../routes/screens';
 
 /**

@@ -3,7 +3,7 @@ import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import { canRemoveKeyboard, reorderPresets } from '../rules/keyboardOrder';
 import type { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
-import type { AppFlows } from './FlowsContext';
+import type { AppFlows } from '../contract/AppFlows';
 
 /**
  * The order screen's changes to my keyboards: a drop stores the new order,

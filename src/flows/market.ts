@@ -1,6 +1,6 @@
-import { buildSettings } from '../config/settings';
 import { KeyboardPreset } from '../database/KeyboardPreset';
-import { ApiService } from '../services/ApiService';
+import type { MarketFlow, MarketPresets, ToggleOutcome } from '../contract/AppFlows';
+import { ApiService, type ApiServiceOptions } from '../services/ApiService';
 import type { PersonaItem } from '../services/PersonaItem';
 import type { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
 
@@ -10,28 +10,6 @@ import type { KeyboardPresetsProvider } from '../state/KeyboardPresetsProvider';
  * through the list's `exclusive`, so the reads and toggles of every market
  * screen, also of one closed a moment ago, take turns.
  */
-
-export type ToggleOutcome = 'added' | 'removed';
-
-/**
- * What the market screen may do with my keyboards. Each call takes its turn
- * with every other read and toggle, and hands its answer to `use` within
- * that turn, so nothing changes the list between the answer and its use.
- */
-export interface MarketPresets {
-  /** The added state of each persona, from one read of the stored presets. */
-  readAddedState<T>(personas: readonly PersonaItem[], use: (added: Map<bigint, boolean>) => T): Promise<T>;
-  /** Adds the persona (stamped by `clock`) or takes it off, as the stored presets decide. Nothing is caught. */
-  toggle<T>(persona: PersonaItem, clock: () => Date, use: (outcome: ToggleOutcome) => T): Promise<T>;
-}
-
-/** What the market screen reads the market with. */
-export type MarketClient = Pick<ApiService, 'getCategories' | 'getCategoryDetails'>;
-
-/** The market screen's flow: my keyboards through the turns above, and a market client for each opening of the screen. */
-export interface MarketFlow extends MarketPresets {
-  openClient(): MarketClient;
-}
 
 /** What the market needs of my keyboards: a fresh read of the list, the two changes, and taking turns. */
 export type MarketKeyboards = Pick<KeyboardPresetsProvider, 'loadKeyboards' | 'keyboards' | 'addKeyboard' | 'removeKeyboard' | 'exclusive'>;
@@ -87,10 +65,7 @@ export function marketPresetsOf(keyboards: MarketKeyboards): MarketPresets {
   };
 }
 
-/** The market's flow over my keyboards; each opening of the screen gets a client of its own from `client`. */
-export function createMarketFlow(
-  keyboards: MarketKeyboards,
-  client: () => MarketClient = () => new ApiService({ baseUrl: buildSettings.marketApiBaseUrl }),
-): MarketFlow {
-  return { ...marketPresetsOf(keyboards), openClient: client };
+/** The market's flow over my keyboards; each opening of the screen gets a client of its own of `market`. */
+export function createMarketFlow(keyboards: MarketKeyboards, market: ApiServiceOptions): MarketFlow {
+  return { ...marketPresetsOf(keyboards), openClient: () => new ApiService(market) };
 }

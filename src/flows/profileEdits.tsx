@@ -3,7 +3,7 @@ import type { GenderText } from '../rules/gender';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import type { UserProfile } from '../state/UserProfile';
-import type { AppFlows, ProfileEditOpener } from './FlowsContext';
+import type { AppFlows, ProfileEditOpener } from '../contract/AppFlows';
 import { route } from '../routes/screens';
 
 /**

@@ -1,4 +1,4 @@
-import type { MarketClient, MarketPresets, ToggleOutcome } from '../flows/market';
+import type { MarketClient, MarketPresets, ToggleOutcome } from '../contract/AppFlows';
 import { singleFlight } from '../lib/singleFlight';
 import { errorText } from '../rules/errorText';
 import type { Category } from '../services/Category';
@@ -26,11 +26,6 @@ export interface MarketScreenDependencies {
   screen: MarketScreen;
   /** My keyboards: the market reads and changes them only through these. */
   presets: MarketPresets;
-  /** The moment an add is stamped with. */
-  clock?: () => Date;
-  /** Timers of the error view; the real ones unless a test gives its own. */
-  setTimer?: (run: () => void, ms: number) => unknown;
-  clearTimer?: (timer: unknown) => void;
 }
 
 /** Which of its three views the market screen shows. */
@@ -56,25 +51,19 @@ export class MarketScreenState extends ChangeNotifier {
   private readonly _cardToggles = new Map<bigint, CardToggle>();
   /** Personas whose add control is at work, for the card's busy look. */
   private readonly _busyCards = new Set<bigint>();
-  private _errorTimer: unknown = null;
+  private _errorTimer: ReturnType<typeof setTimeout> | null = null;
   private _following = false;
   private _started = false;
 
   private readonly api: MarketScreenDependencies['api'];
   private readonly screen: MarketScreen;
   private readonly presets: MarketPresets;
-  private readonly clock: () => Date;
-  private readonly setTimer: (run: () => void, ms: number) => unknown;
-  private readonly clearTimer: (timer: unknown) => void;
 
   constructor(deps: MarketScreenDependencies) {
     super();
     this.api = deps.api;
     this.screen = deps.screen;
     this.presets = deps.presets;
-    this.clock = deps.clock ?? (() => new Date());
-    this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
-    this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
   }
 
   get view(): MarketView {
@@ -134,7 +123,7 @@ export class MarketScreenState extends ChangeNotifier {
   }
 
   private stopErrorTimer(): void {
-    if (this._errorTimer !== null) this.clearTimer(this._errorTimer);
+    if (this._errorTimer !== null) clearTimeout(this._errorTimer);
     this._errorTimer = null;
   }
 
@@ -259,7 +248,7 @@ export class MarketScreenState extends ChangeNotifier {
   private async applyToggle(persona: PersonaItem): Promise<ToggleOutcome | null> {
     try {
       // The shared list reloads after the change, whether or not the screen is still open.
-      return await this.presets.toggle(persona, this.clock, (outcome) => {
+      return await this.presets.toggle(persona, () => new Date(), (outcome) => {
         if (!this.onStack) return null;
         this._addedByPersona.set(persona.id, outcome === 'added');
         return outcome;
@@ -273,8 +262,8 @@ export class MarketScreenState extends ChangeNotifier {
   private showPassingError(error: unknown): void {
     const shownError = this.showError(error);
     this.changed();
-    if (this._errorTimer !== null) this.clearTimer(this._errorTimer);
-    this._errorTimer = this.setTimer(() => {
+    if (this._errorTimer !== null) clearTimeout(this._errorTimer);
+    this._errorTimer = setTimeout(() => {
       this._errorTimer = null;
       // Only this error goes away; one that came up since stays.
       if (!this.onStack || this._errorMessage !== shownError) return;

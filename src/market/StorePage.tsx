@@ -11,7 +11,7 @@ import { useNotices } from '../components/notices';
 import { RoundPicture } from '../components/RoundPicture';
 import { useStillShown } from '../components/useStillShown';
 import { useAfterFirstFrame } from '../components/useAfterFirstFrame';
-import { useFlows } from '../flows/FlowsContext';
+import { useFlows } from '../contract/FlowsContext';
 import type { Category } from '../services/Category';
 import type { PersonaItem } from '../services/PersonaItem';
 import { useListenable } from '../state/useListenable';

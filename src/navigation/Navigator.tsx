@@ -6,6 +6,7 @@ import { place, type PlacedScreen, type Route } from './placedScreen';
 import { NavigatorProvider } from './navigatorContext';
 import './stackLoading.css';
 import { focusScreenTitle } from './screenFocus';
+import type { ScreenRecord } from './screenRecord';
 import { createStackNavigator } from './stackNavigator';
 import { followStackPhases, type StackPhases } from './stackPhases';
 import { TapBursts, TapBurstsProvider } from './tapBursts';
@@ -21,8 +22,8 @@ export interface AppNavigatorProps {
   onBackAtBottom?: () => Promise<void>;
   /** Whether the app runs in the phone's shell, where the system back is its back button, not a browser's Back. */
   isNative: boolean;
-  /** Told when a screen asked for could not be put on the stack, its code not to be had; the stack stays as it was. */
-  onScreenUnavailable?: (error: unknown) => void;
+  /** Told when a screen asked for from `from` could not be put on the stack, its code not to be had; the stack stays as it was. */
+  onScreenUnavailable?: (error: unknown, from: ScreenRecord | undefined) => void;
 }
 
 /**
@@ -54,7 +55,7 @@ export function AppNavigator({ root, onBackAtBottom, isNative, onScreenUnavailab
     };
     const stack = createStackNavigator(rootScreen.current!, nav, async () => phases.current?.idle(), isNative, {
       onLoading: setCodeOnItsWay,
-      onUnavailable: (error) => unavailable.current?.(error),
+      onUnavailable: (error, from) => unavailable.current?.(error, from),
     });
     return { ...stack, hold: new BackHold(), bursts: new TapBursts() };
   }, []);

@@ -62,6 +62,11 @@ export class ScreenRecord {
     return () => this.listeners.delete(listener);
   }
 
+  /** The page element that holds the screen on the stack, once it has one. */
+  get page(): HTMLElement | null {
+    return this.element;
+  }
+
   /** The page element that holds the screen on the stack; it carries the record from now on. */
   attach(element: HTMLElement): void {
     if (this.element === element) return;

@@ -30,11 +30,11 @@ export interface Navigator {
 export interface ScreenCodeEvents {
   /** A screen's code is on its way (true) or has come or failed (false). */
   onLoading?: (loading: boolean) => void;
-  /** A screen could not be put on: its code could not be fetched. */
-  onUnavailable?: (error: unknown) => void;
+  /** A screen asked for from the screen on top, `from`, could not be put on: its code could not be fetched. */
+  onUnavailable?: (error: unknown, from: ScreenRecord | undefined) => void;
 }
 
-export interface StackNavigator {
+interface StackNavigator {
   navigator: Navigator;
   /** The record of the screen a view of the stack holds. */
   recordOf(view: StackView): ScreenRecord | undefined;
@@ -105,7 +105,7 @@ export function createStackNavigator(
       await loading;
       return true;
     } catch (error) {
-      code.onUnavailable?.(error);
+      code.onUnavailable?.(error, recordOf(await nav().getActive()));
       return false;
     } finally {
       code.onLoading?.(false);

@@ -2,11 +2,12 @@ import { IonPage } from '@ionic/react';
 import { IonContent } from '../ionic/content';
 import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
-import { AppConfig } from '../config/AppConfig';
+import { useAppConfig } from '../contract/AppConfigContext';
 import './AboutPage.css';
 
 /** The app's icon, name and version, as start-up read them from the installed package. */
 export default function AboutPage() {
+  const config = useAppConfig();
   return (
     <IonPage>
       <BackHeader title="关于Tolvee键盘" />
@@ -15,8 +16,8 @@ export default function AboutPage() {
           <div className="about-page__icon-card">
             <img src={assetImage('mine_about_icon@2x.png')} alt="" />
           </div>
-          <h1 className="about-page__name">{AppConfig.appName}</h1>
-          <p className="about-page__version">{`版本 ${AppConfig.appVersion}`}</p>
+          <h1 className="about-page__name">{config.appName}</h1>
+          <p className="about-page__version">{`版本 ${config.appVersion}`}</p>
         </div>
       </IonContent>
     </IonPage>

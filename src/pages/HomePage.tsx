@@ -2,12 +2,16 @@ import { home, person, storefront } from 'ionicons/icons';
 import { useState } from 'react';
 import { Icon } from '../components/blocks/Icon';
 import { Page } from '../components/blocks/Page';
-import { useFlows } from '../flows/FlowsContext';
+import { BOTTOM_BAR_ATTRIBUTE } from '../components/notices';
+import { useFlows } from '../contract/FlowsContext';
 import './HomePage.css';
 import HomeContent from './tabs/HomeContent';
 import ProfilePage from './tabs/ProfilePage';
 
 type Tab = 'home' | 'mine';
+
+/** The notices of both tabs sit above the bottom bar, which stays free to switch tabs. */
+const BOTTOM_BAR = { [BOTTOM_BAR_ATTRIBUTE]: '' };
 
 /** The main screen: the home and mine tabs, and the market button docked in the bottom bar. */
 export default function HomePage() {
@@ -33,7 +37,7 @@ export default function HomePage() {
         {/* Only the selected tab exists: switching away discards the other one. */}
         {tab === 'home' ? <HomeContent /> : <ProfilePage />}
       </div>
-      <nav className="home-bar" aria-label="主导航">
+      <nav className="home-bar" aria-label="主导航" {...BOTTOM_BAR}>
         <div className="home-bar__surface" />
         {_buildBottomNavItem('home', home, '首页')}
         <span className="home-bar__gap" aria-hidden="true" />

@@ -5,7 +5,7 @@ import { heart } from 'ionicons/icons';
 import { useEffect, type CSSProperties, type KeyboardEvent } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { useNavigator } from '../navigation/Navigator';
-import { useFlows } from '../flows/FlowsContext';
+import { useFlows } from '../contract/FlowsContext';
 import { INTIMACY_MAX, INTIMACY_MIN, intimacyLevelText, intimacyPercentText } from '../rules/intimacy';
 import { intimacyAfterKey } from '../rules/intimacyKeys';
 import { useIntimacy } from '../state/AppState';
@@ -48,7 +48,7 @@ export default function IntimacyPage() {
               <IonIcon icon={heart} />
             </span>
           </div>
-          <div className="intimacy__value" data-testid="intimacy-value">
+          <div className="intimacy__value">
             {intimacyPercentText(value)}
           </div>
           <input
@@ -64,7 +64,7 @@ export default function IntimacyPage() {
             onChange={(event) => change(Number(event.currentTarget.value))}
             onKeyDown={onSliderKey}
           />
-          <div className="intimacy__level" data-testid="intimacy-level">
+          <div className="intimacy__level">
             {intimacyLevelText(value)}
           </div>
           <IonButton className="intimacy__done" shape="round" expand="block" onClick={() => void navigator.pop()}>

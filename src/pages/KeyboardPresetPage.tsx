@@ -5,7 +5,7 @@ import { BackHeader } from '../components/BackHeader';
 import { MenuCard, MenuRow } from '../components/MenuCard';
 import { useStillShown } from '../components/useStillShown';
 import { genderText } from '../rules/gender';
-import { useFlows } from '../flows/FlowsContext';
+import { useFlows } from '../contract/FlowsContext';
 import { calculateAge, getConstellation } from '../rules/ageAndZodiac';
 import { birthDateFromStored } from '../rules/birthDate';
 import { useUserProfile } from '../state/AppState';

@@ -7,7 +7,7 @@ import { useEffect, useMemo } from 'react';
 import { BackHeader } from '../components/BackHeader';
 import { KeyboardsReadFailure } from '../components/KeyboardsReadFailure';
 import { KeyboardTile } from '../components/KeyboardTile';
-import { useFlows } from '../flows/FlowsContext';
+import { useFlows } from '../contract/FlowsContext';
 import { SortableTileGrid } from '../components/SortableTileGrid';
 import { useDialog } from '../components/useDialog';
 import { useAfterFirstFrame } from '../components/useAfterFirstFrame';

@@ -10,7 +10,7 @@ import { useNotices } from '../components/notices';
 import { useSingleFlight } from '../components/useSingleFlight';
 import { useStillShown } from '../components/useStillShown';
 import { useTextCut } from '../components/useTextCut';
-import { useFlows } from '../flows/FlowsContext';
+import { useFlows } from '../contract/FlowsContext';
 import { calculateAge, getZodiacSign } from '../rules/ageAndZodiac';
 import { errorText } from '../rules/errorText';
 import { usePersonaState } from '../state/AppState';

@@ -10,7 +10,7 @@ import './WebPage.css';
  * app's host; without the others it cannot navigate the app, open windows,
  * submit forms or start downloads.
  */
-export const WEB_PAGE_SANDBOX = 'allow-scripts';
+const WEB_PAGE_SANDBOX = 'allow-scripts';
 
 /** One web page inside the app, under a title of the caller's choice. */
 export default function WebPage({ title, url }: { title: string; url: string }) {

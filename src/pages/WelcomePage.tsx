@@ -5,7 +5,7 @@ import { ScrollArea } from '../components/blocks/ScrollArea';
 import { useStillShown } from '../components/useStillShown';
 import { agreementUrl, type AgreementKind } from '../config/agreements';
 import { useFirstScreenReady } from '../firstPaint/runtime/FirstScreen';
-import { useFlows } from '../flows/FlowsContext';
+import { useFlows } from '../contract/FlowsContext';
 import './WelcomePage.css';
 
 const AGREEMENT_TITLES: Record<AgreementKind, string> = { user: '用户协议', privacy: '隐私协议' };

@@ -1,5 +1,4 @@
-import { builtPackageInfo } from '../config/settings';
-import type { AppLifecycle, DocumentsDirectory, PackageInfoSource, SettingsOpener, UrlLauncher } from './types';
+import type { AppLifecycle, DocumentsDirectory, PackageInfo, PackageInfoSource, SettingsOpener, UrlLauncher, WebStorage } from './types';
 
 /** In a browser the documents directory is the root of the app's private file system. */
 export const browserDocuments: DocumentsDirectory = {
@@ -8,9 +7,9 @@ export const browserDocuments: DocumentsDirectory = {
 };
 
 /** A web build knows its name and version from the build itself. */
-export const browserPackageInfo: PackageInfoSource = {
-  get: async () => ({ appName: builtPackageInfo.appName, version: builtPackageInfo.version }),
-};
+export function browserPackageInfo(built: PackageInfo): PackageInfoSource {
+  return { get: async () => ({ appName: built.appName, version: built.version }) };
+}
 
 /** A browser can open web addresses, but cannot tell whether an app handles another scheme. */
 export const browserUrlLauncher: UrlLauncher = {
@@ -31,3 +30,12 @@ export const browserSettingsOpener: SettingsOpener = {
 export const browserLifecycle: AppLifecycle = {
   exit: async () => undefined,
 };
+
+/** The web view's own storage: the page's `localStorage`, or none where the browser blocks it. */
+export function webViewStorage(): WebStorage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -39,6 +39,9 @@ export interface AppLifecycle {
   exit(): Promise<void>;
 }
 
+/** The part of the web view's storage the app writes: plain strings by name, each call may throw when it is full or blocked. */
+export type WebStorage = Pick<Storage, 'setItem' | 'removeItem'>;
+
 export interface Platform {
   documents: DocumentsDirectory;
   sqlite: SqliteFacility;
@@ -47,6 +50,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   settings: SettingsOpener;
   lifecycle: AppLifecycle;
+  /** The web view's storage, where the document's boot script reads what it draws first; null where it is blocked. */
+  webStorage(): WebStorage | null;
   /** Whether the app runs inside the Android shell. */
   isNative: boolean;
 }

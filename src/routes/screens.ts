@@ -43,7 +43,7 @@ type Screens = typeof BY_NAME;
 export type ScreenName = keyof Screens;
 
 /** What each screen takes, by its name. */
-export type ScreenParams = { [Name in ScreenName]: ComponentProps<Screens[Name]> };
+type ScreenParams = { [Name in ScreenName]: ComponentProps<Screens[Name]> };
 
 /** The parameters of `Name`, which may be left out when the screen takes none that are required. */
 type ParamsOf<Name extends ScreenName> = object extends ScreenParams[Name]

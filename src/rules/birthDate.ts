@@ -1,7 +1,7 @@
 /** The birthday wheels' items and the held date they produce, in local time. */
 
-export const FIRST_WHEEL_YEAR = 2010;
-export const LAST_WHEEL_YEAR = 1900;
+const FIRST_WHEEL_YEAR = 2010;
+const LAST_WHEEL_YEAR = 1900;
 export const YEAR_ITEM_COUNT = FIRST_WHEEL_YEAR - LAST_WHEEL_YEAR + 1;
 export const MONTH_ITEM_COUNT = 12;
 /** Every month offers 31 days; a day past the month's end carries into the next month. */
@@ -15,7 +15,7 @@ export function initialBirthDate(): Date {
 }
 
 /** The number a wheel item stands for: year 2010 − i, month i + 1, day i + 1. */
-export function wheelValue(wheel: BirthWheel, index: number): number {
+function wheelValue(wheel: BirthWheel, index: number): number {
   return wheel === 'year' ? FIRST_WHEEL_YEAR - index : index + 1;
 }
 

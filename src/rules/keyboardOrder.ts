@@ -1,7 +1,7 @@
 import { KeyboardPreset } from '../database/KeyboardPreset';
 
 /** My keyboards never shrink below this many presets. */
-export const MIN_KEYBOARD_PRESETS = 9;
+const MIN_KEYBOARD_PRESETS = 9;
 
 /** Whether one more preset may be removed from a list of this length. */
 export function canRemoveKeyboard(count: number): boolean {

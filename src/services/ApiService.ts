@@ -27,7 +27,7 @@ export interface ApiServiceOptions {
   readonly maxBodyBytes?: number;
 }
 
-export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
+const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 const CATEGORIES_PATH = '/keyBoard/selectCategory';
 const PERSONAS_PATH = '/keyBoard/selectCharacterSetting';

@@ -28,7 +28,7 @@ export function parseJson(text: string): unknown {
 }
 
 /** Deeper answers are refused before parsing, which would otherwise overflow the stack. */
-export const MAX_NESTING = 512;
+const MAX_NESTING = 512;
 
 function assertNestingDepth(text: string, limit: number): void {
   let depth = 0;
@@ -119,7 +119,7 @@ function shorten(text: string): string {
 }
 
 /** A short description of a value for error messages, e.g. `12.0`, `"abc"`, `an array`. */
-export function describeJson(value: unknown): string {
+function describeJson(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'undefined';
   if (typeof value === 'string') return JSON.stringify(shorten(value));

@@ -21,7 +21,7 @@ export function AppStateProvider({ children, state }: { children: ReactNode; sta
   return <SharedStateContext.Provider value={state}>{children}</SharedStateContext.Provider>;
 }
 
-export function useSharedState(): SharedState {
+function useSharedState(): SharedState {
   const state = useContext(SharedStateContext);
   if (!state) throw new Error('shared state is used outside AppStateProvider');
   return state;

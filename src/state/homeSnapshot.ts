@@ -8,6 +8,7 @@
 import { DEFAULT_PRESET_EMOJI, type KeyboardPreset } from '../database/KeyboardPreset.ts';
 import { HOME_KEYBOARDS_SHOWN } from '../rules/homeTab.ts';
 import { intimacyPercentText } from '../rules/intimacy.ts';
+import type { WebStorage } from '../platform/types.ts';
 
 export const HOME_SNAPSHOT_KEY = 'zq.home_snapshot';
 /** As many of my keyboards as the home tab shows. */
@@ -36,22 +37,13 @@ export function snapshotTitle(title: string): string {
   return title.slice(0, splitsPair ? end - 1 : end);
 }
 
-export function homeSnapshotOf(keyboards: readonly KeyboardPreset[], intimacy: number): HomeSnapshot {
+function homeSnapshotOf(keyboards: readonly KeyboardPreset[], intimacy: number): HomeSnapshot {
   return {
     intimacy: intimacyPercentText(intimacy),
     keyboards: keyboards
       .slice(0, HOME_SNAPSHOT_TILES)
       .map((preset) => ({ emoji: preset.emoji || DEFAULT_PRESET_EMOJI, title: snapshotTitle(preset.title) })),
   };
-}
-
-/** The web view's storage, or none where there is none (Node) or it is blocked. */
-function webStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -69,7 +61,8 @@ export class HomeSnapshotKeeper {
   /** What storage holds as far as this keeper knows, so an unchanged picture is not written again. */
   private written: string | null = null;
 
-  constructor(private readonly storage: () => Storage | null = webStorage) {}
+  /** `storage` answers the web view's storage each time, or null while it is blocked. */
+  constructor(private readonly storage: () => WebStorage | null) {}
 
   /** A change of my keyboards is about to be stored. */
   forgetKeyboards(): void {

@@ -1,5 +1,4 @@
 import type { DatabaseHelper } from '../database/DatabaseHelper';
-import { singleFlight } from '../lib/singleFlight';
 import { debugLog } from '../platform/debugLog';
 import { errorText } from '../rules/errorText';
 import type { AppLifecycle } from '../platform/types';
@@ -16,13 +15,13 @@ export interface LeaveAppDependencies {
  *
  * A failed close still leaves: the user has asked to go, every write is
  * already committed, and the next start makes the plugin drop a connection
- * that was left behind. A repeated request while leaving is the same request.
+ * that was left behind.
  */
-export const leaveApp = singleFlight(async ({ database, lifecycle }: LeaveAppDependencies) => {
+export async function leaveApp({ database, lifecycle }: LeaveAppDependencies): Promise<void> {
   try {
     await database.close();
   } catch (error) {
     debugLog(`关闭数据库失败: ${errorText(error)}`);
   }
   await lifecycle.exit();
-});
+}

@@ -50,7 +50,7 @@ describe('the drawing of the home tab after a reload', () => {
 
     // The mine tab takes the home tab's place; the market is opened from there.
     await tap(page, '我的');
-    await page.locator('[data-testid="home-keyboards"]').waitFor({ state: 'detached' });
+    await page.locator('.home-keyboards').waitFor({ state: 'detached' });
     await topScreen(page).getByRole('button', { name: '人设市场', exact: true }).click();
     const market = await waitForScreen(page, 'StorePage');
     await market.getByRole('button', { name: '移除霸道总裁' }).click();

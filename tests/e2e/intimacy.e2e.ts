@@ -6,8 +6,8 @@ import { useBrowser } from './support/setup';
 
 const browser = useBrowser();
 
-const homePercent = (page: Page) => page.getByTestId('home-intimacy-value').textContent();
-const screenPercent = (page: Page) => page.getByTestId('intimacy-value').textContent();
+const homePercent = (page: Page) => page.locator('.home-intimacy__value').textContent();
+const screenPercent = (page: Page) => page.locator('.intimacy__value').textContent();
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('zqprefs.intimacy_value'));
 
 /** The intimacy screen's slider, as a screen reader finds it. */

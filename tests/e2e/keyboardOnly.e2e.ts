@@ -118,7 +118,7 @@ describe('the app with the keyboard alone', () => {
     await arrivesWithFocusOn(page, 'HomePage', '首页');
 
     // A home visit: the intimacy screen, its slider on the arrow keys, and back.
-    const intimacyValue = topScreen(page).getByTestId('home-intimacy-value');
+    const intimacyValue = topScreen(page).locator('.home-intimacy__value');
     const intimacyBefore = await intimacyValue.textContent();
     // Named by what it shows: the level, then "聊天亲密度".
     await tabTo(page, topScreen(page).getByRole('button', { name: /^\d+%\s*聊天亲密度$/ }));

@@ -160,7 +160,7 @@ describe('persona market', () => {
     await page.locator('ion-segment-button', { hasText: '热门' }).click();
     await page.locator('ion-segment-button', { hasText: '恋爱' }).click();
     // Back on a page it has shown: once that page is in place, no request went out for it.
-    await expect.poll(() => page.locator('ion-segment-button.segment-button-checked').textContent()).toBe('恋爱');
+    await page.getByRole('tab', { name: '恋爱', exact: true, selected: true }).waitFor();
     await card(page, '恋爱顾问').waitFor();
     await untilAtRest(page);
     expect(marketRequests()).toEqual(['categories', '5', '6', '8']);
@@ -181,9 +181,7 @@ describe('persona market', () => {
 
     await touchSwipe(context, page, page.locator('ion-segment-view'));
     await card(page, '恋爱顾问').waitFor();
-    await expect
-      .poll(() => page.locator('ion-segment-button.segment-button-checked').textContent())
-      .toBe('恋爱');
+    await page.getByRole('tab', { name: '恋爱', exact: true, selected: true }).waitFor();
     expect(marketRequests()).toContain('6');
     expect(withoutMissingPicture(errors)).toEqual([]);
   });

@@ -85,3 +85,18 @@ export function importCycles(graph: Map<string, string[]>): string[][] {
   for (const node of graph.keys()) if (!index.has(node)) visit(node);
   return cycles;
 }
+
+/**
+ * The graph between folders: each folder (a module's directory, `.` for the
+ * root) and the other folders its modules import.
+ */
+export function folderGraph(graph: Map<string, string[]>): Map<string, string[]> {
+  const folders = new Map<string, Set<string>>();
+  for (const [file, targets] of graph) {
+    const from = dirname(file);
+    const to = folders.get(from) ?? new Set<string>();
+    folders.set(from, to);
+    for (const target of targets) if (dirname(target) !== from) to.add(dirname(target));
+  }
+  return new Map([...folders].map(([folder, targets]) => [folder, [...targets].sort()]));
+}

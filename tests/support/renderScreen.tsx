@@ -5,13 +5,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, expect } from 'vitest';
+import { AppProviders } from '../../src/AppProviders';
+import type { Notices } from '../../src/components/notices';
+import type { AppFlows } from '../../src/contract/AppFlows';
+import { useFlows } from '../../src/contract/FlowsContext';
+import { createApp, type AppParts } from '../../src/createApp';
+import { DatabaseHelper } from '../../src/database/DatabaseHelper';
 import { AppNavigator, useNavigator, type Navigator, type Route } from '../../src/navigation/Navigator';
-import { createApp, sharedStateOn, type AppParts } from '../../src/createApp';
 import type { SqlConnection, SqliteFacility } from '../../src/platform/sqlite/types';
 import type { Platform } from '../../src/platform/types';
-import { createAppFlows } from '../../src/flows/appFlows';
-import { FlowsProvider, useFlows, type AppFlows } from '../../src/flows/FlowsContext';
-import { AppStateProvider, type SharedState } from '../../src/state/AppState';
+import type { ApiServiceOptions } from '../../src/services/ApiService';
+import { loadStartupState } from '../../src/startup';
+import type { SharedState } from '../../src/state/AppState';
 import { testPlatform } from './testPlatform';
 
 /** Database operations under way, counted so a test can wait until the screens' writes have ended. */
@@ -55,33 +60,34 @@ class DatabaseWork {
   }
 }
 
-/** The app that `renderScreen` draws on and its database work: the one installed last, if any. */
-let installed: { app: AppParts; work: DatabaseWork } | null = null;
+/** The device that `renderScreen` starts its runs on: the one installed last, if any. */
+let installed: { platform: Platform; database: DatabaseHelper; work: DatabaseWork } | null = null;
 
 /**
- * The app for a component test file, as `createApp` makes it on the test
- * platform: memory preferences and the app's DatabaseHelper on a real SQLite
- * file in a fresh directory.
+ * A device for a component test file: the test platform with memory
+ * preferences and a fresh directory for the app's SQLite file. Each
+ * `renderScreen` starts a new run of the app on it, as `createApp` makes one;
+ * the test reads and writes the same file through `database`, a connection of
+ * its own.
  */
 export function installTestPlatform(overrides: Partial<Platform> = {}) {
   const documentsDir = mkdtempSync(join(tmpdir(), 'zq-screen-'));
   const platform = testPlatform({ documentsDir, ...overrides });
   const work = new DatabaseWork();
   work.follow(platform.sqlite);
-  const app = createApp(platform);
-  const mine = { app, work };
+  const database = new DatabaseHelper({ sqlite: platform.sqlite, documents: platform.documents });
+  const mine = { platform, database, work };
   installed = mine;
   return {
     platform,
-    app,
-    /** The app's own database, which every screen drawn by `renderScreen` uses. */
-    database: app.database,
-    /** Rows of `user_info`, read through the app's own database. */
+    /** The test's own door to the app's database file. */
+    database,
+    /** Rows of `user_info`, as stored. */
     async userRows(): Promise<Record<string, unknown>[]> {
-      return (await app.database.database).query('SELECT * FROM user_info ORDER BY id');
+      return (await database.database).query('SELECT * FROM user_info ORDER BY id');
     },
     async clearProfile(): Promise<void> {
-      await (await app.database.database).execute('DELETE FROM user_info');
+      await (await database.database).execute('DELETE FROM user_info');
     },
     cleanup() {
       if (installed === mine) installed = null;
@@ -108,22 +114,40 @@ export function useTestPlatform(overrides: Partial<Platform> = {}): () => Return
 
 let ionicReady = false;
 
+export interface RenderOptions {
+  /** Holders of the test's own in place of the run's. */
+  holders?: Partial<SharedState>;
+  /** Where the screens' notices go in place of the run's line of them. */
+  notices?: Notices;
+}
+
+/** The market of a component test: none, whatever runs on the machine; every request fails as it does offline. */
+const NO_MARKET: ApiServiceOptions = {
+  baseUrl: 'http://market.test',
+  fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+};
+
 /**
- * Renders the app as it runs, with `root` as the bottom screen of its
- * navigation stack: the installed app's storage and platform with fresh shared
- * holders (the test's own where given), the app's flows and the real stack.
- * What a screen reports shows as what the stack and the state hold afterwards.
- * A bottom screen given as a bare element carries the name `TestScreen`.
+ * Renders a new run of the app on the installed device, with `root` as the
+ * bottom screen of its navigation stack: the run as `createApp` makes it,
+ * after its own start-up, with its providers, flows and the real stack. What a
+ * screen reports shows as what the stack and the state hold afterwards. A
+ * bottom screen given as a bare element carries the name `TestScreen`.
  */
-export async function renderScreen(root: Route | (() => ReactElement), given: Partial<SharedState> = {}) {
-  if (!installed) throw new Error('renderScreen draws on the app of installTestPlatform');
+export async function renderScreen(root: Route | (() => ReactElement), { holders, notices }: RenderOptions = {}) {
+  if (!installed) throw new Error('renderScreen starts its run on the device of installTestPlatform');
   if (!ionicReady) {
     // As the app starts Ionic: in a browser the Back button is the system back action.
     setupIonicReact({ mode: 'md', hardwareBackButton: true });
     ionicReady = true;
   }
-  const { work: databaseWork } = installed;
-  const app: AppParts = { ...installed.app, state: sharedStateOn(installed.app, given) };
+  const { platform, work: databaseWork } = installed;
+  // The file exists before the run opens it, so the test's connection and the run's never both create it.
+  await installed.database.database;
+  const startup = loadStartupState(platform);
+  const built = createApp(platform, startup, holders);
+  const app: AppParts = { ...built, market: NO_MARKET, ...(notices ? { notices: () => notices } : {}) };
+  const { config } = await startup;
   const { state } = app;
   const bottom = typeof root === 'function' ? { name: 'TestScreen', draw: root } : root;
   let navigator: Navigator | null = null;
@@ -133,16 +157,14 @@ export async function renderScreen(root: Route | (() => ReactElement), given: Pa
     return children;
   }
   const view = render(
-    <AppStateProvider state={state}>
-      <FlowsProvider create={(navigator) => createAppFlows(navigator, app)}>
-        <IonApp>
-          <AppNavigator
-            root={{ name: bottom.name, draw: () => <NavigatorHandle>{bottom.draw()}</NavigatorHandle> }}
-            isNative={app.platform.isNative}
-          />
-        </IonApp>
-      </FlowsProvider>
-    </AppStateProvider>,
+    <AppProviders app={app} config={config}>
+      <IonApp>
+        <AppNavigator
+          root={{ name: bottom.name, draw: () => <NavigatorHandle>{bottom.draw()}</NavigatorHandle> }}
+          isNative={app.platform.isNative}
+        />
+      </IonApp>
+    </AppProviders>,
   );
   const nav = () => view.container.querySelector('ion-nav') as HTMLIonNavElement;
   // The stack draws its bottom screen a moment after it exists.

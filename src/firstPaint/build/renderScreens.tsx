@@ -11,11 +11,10 @@ import { KeyboardPreset } from '../../database/KeyboardPreset';
 import type { AppPreferences } from '../../database/AppPreferences';
 import HomePage from '../../pages/HomePage';
 import WelcomePage from '../../pages/WelcomePage';
-import { createAppFlows } from '../../flows/appFlows';
-import { FlowsProvider } from '../../flows/FlowsContext';
+import { AppProviders } from '../../AppProviders';
 import { createApp, type AppParts } from '../../createApp';
 import type { Platform } from '../../platform/types';
-import { AppStateProvider } from '../../state/AppState';
+import type { StartupState } from '../../startup';
 import { HOME_SNAPSHOT_TILES } from '../contracts';
 import { IntimacyLevel } from '../../state/IntimacyLevel';
 import { KeyboardPresetsProvider } from '../../state/KeyboardPresetsProvider';
@@ -34,18 +33,18 @@ const STILL: Navigator = {
 
 /** Nothing is opened or stored at build time: a platform none of whose parts is reached. */
 const BUILD_TIME = { isNative: false } as Platform;
+/** Nor is anything read: a start-up that never ends. */
+const NOT_STARTED = new Promise<StartupState>(() => undefined);
 
 /**
  * The one place the build assembles the app root around a screen: the app's own composition
  * root and providers, with a navigator that never moves.
  */
-function renderInAppRoot(screen: ReactElement, app: AppParts = createApp(BUILD_TIME)): string {
+function renderInAppRoot(screen: ReactElement, app: AppParts = createApp(BUILD_TIME, NOT_STARTED)): string {
   return renderToStaticMarkup(
-    <AppStateProvider state={app.state}>
-      <NavigatorProvider value={STILL}>
-        <FlowsProvider create={(navigator) => createAppFlows(navigator, app)}>{screen}</FlowsProvider>
-      </NavigatorProvider>
-    </AppStateProvider>,
+    <AppProviders app={app}>
+      <NavigatorProvider value={STILL}>{screen}</NavigatorProvider>
+    </AppProviders>,
   );
 }
 
@@ -74,5 +73,5 @@ export async function renderHome(): Promise<string> {
   const keyboards = new KeyboardPresetsProvider({ getAllKeyboardPresets: async () => presets } as unknown as DatabaseHelper);
   const intimacy = new IntimacyLevel(async () => ({ getDouble: () => PLACEHOLDER_LEVEL }) as unknown as AppPreferences);
   await Promise.all([keyboards.loadKeyboards(), intimacy.load()]);
-  return renderInAppRoot(<HomePage />, createApp(BUILD_TIME, { keyboards, intimacy }));
+  return renderInAppRoot(<HomePage />, createApp(BUILD_TIME, NOT_STARTED, { keyboards, intimacy }));
 }

@@ -17,7 +17,7 @@ import { useNotices } from '../../components/notices';
 import { useDialog } from '../../components/useDialog';
 import { useStillShown } from '../../components/useStillShown';
 import { useDrawnSnapshot, useFirstScreenReady } from '../../firstPaint/runtime/FirstScreen';
-import { useFlows } from '../../flows/FlowsContext';
+import { useFlows } from '../../contract/FlowsContext';
 import { HOME_KEYBOARDS_SHOWN } from '../../rules/homeTab';
 import { intimacyPercentText } from '../../rules/intimacy';
 import { useIntimacy, useKeyboardPresets } from '../../state/AppState';
@@ -86,7 +86,7 @@ export default function HomeContent() {
     if (presets.readFailure !== null) return <KeyboardsReadFailure error={presets.readFailure} onRetry={() => presets.refresh()} />;
     const shown = presets.loaded ? presets.keyboards.slice(0, HOME_KEYBOARDS_SHOWN) : (drawn?.keyboards ?? []);
     return (
-      <div className="home-keyboards" data-testid="home-keyboards" aria-busy={!presets.loaded}>
+      <div className="home-keyboards" aria-busy={!presets.loaded}>
         {shown.map(_buildKeyboardItem)}
       </div>
     );
@@ -109,7 +109,7 @@ export default function HomeContent() {
       {/* Names the tab for a screen reader, and is where the focus lands when the screen comes up: the top of the page. */}
       <h1 className="home-content__heading">首页</h1>
       <button type="button" className="home-intimacy" data-action="intimacy" onClick={flows.home.openIntimacy}>
-        <span className="home-intimacy__value" data-testid="home-intimacy-value">
+        <span className="home-intimacy__value">
           {intimacy.loaded || !drawn ? intimacyPercentText(intimacy.value) : drawn.intimacy}
         </span>
         <span className="home-intimacy__label">聊天亲密度</span>

@@ -4,7 +4,7 @@ import { MenuCard, MenuRow } from '../../components/MenuCard';
 import { useNotices } from '../../components/notices';
 import { useStillShown } from '../../components/useStillShown';
 import { agreementUrl } from '../../config/agreements';
-import { useFlows } from '../../flows/FlowsContext';
+import { useFlows } from '../../contract/FlowsContext';
 import './ProfilePage.css';
 
 /** How long the request to install QQ stays. */

@@ -252,7 +252,7 @@ export function tileTitles(scope: Locator): Promise<string[]> {
 
 /** The titles of the home tab's keyboards. */
 export function homeTitles(page: Page): Promise<string[]> {
-  return tileTitles(page.locator('[data-testid="home-keyboards"]'));
+  return tileTitles(page.locator('.home-keyboards'));
 }
 
 /** The titles of the order screen's tiles. */

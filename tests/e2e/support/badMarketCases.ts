@@ -751,7 +751,10 @@ export async function runCase(c: MarketCase, expect: ExpectStatic): Promise<void
       if ('error' in shows) {
         await page.getByRole('button', { name: '重试' }).waitFor();
       } else if (shows.tabs.length > 0) {
-        expect(await page.locator('.store-tabs ion-segment-button.segment-button-checked').textContent()).toBe(shows.tabs[0]);
+        // The first tab is the selected one, as a screen reader is told.
+        const tabs = page.locator('.store-tabs').getByRole('tab');
+        expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+        expect(await tabs.and(page.getByRole('tab', { selected: true })).count()).toBe(1);
       }
       await c.check?.(page, expect);
 

@@ -1,20 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../src/config/AppConfig';
-import { AppPreferences } from '../../../src/database/AppPreferences';
+import { describe, expect, it } from 'vitest';
 import { loadStartupState } from '../../../src/startup';
 import { lightScheme, themeVariables } from '../../../src/theme/materialTheme';
 import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 import { testPlatform } from '../../support/testPlatform';
 
-afterEach(() => {
-  AppPreferences.resetForTests();
-});
-
 describe('start-up', () => {
   it('reads the package information and the agreement flag, false when absent', async () => {
     const sqlite = { open: async () => Promise.reject(new Error('start-up must not open the database')) };
-    expect(await loadStartupState(testPlatform({ sqlite }))).toEqual({ hasAgreedTerms: false });
-    expect([AppConfig.appName, AppConfig.appVersion]).toEqual(['Zanquo键盘', '1.2.3']);
+    const startup = await loadStartupState(testPlatform({ sqlite }));
+    expect(startup).toMatchObject({ hasAgreedTerms: false, config: { appName: 'Zanquo键盘', appVersion: '1.2.3' } });
   });
 
   it.each([
@@ -22,7 +16,7 @@ describe('start-up', () => {
     ['false', false],
   ])('starts with the stored flag %s', async (stored, expected) => {
     const platform = testPlatform({ preferences: new MemoryPreferenceBackend({ has_agreed_terms: stored }) });
-    expect(await loadStartupState(platform)).toEqual({ hasAgreedTerms: expected });
+    expect((await loadStartupState(platform)).hasAgreedTerms).toBe(expected);
   });
 
   it('fails when the package information or the preference store cannot be read', async () => {

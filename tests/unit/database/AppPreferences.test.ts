@@ -1,21 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppPreferences, PreferenceKeys } from '../../../src/database/AppPreferences';
 import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 
-afterEach(() => AppPreferences.resetForTests());
-
 describe('AppPreferences', () => {
-  it('loads all entries once, also when first uses overlap', async () => {
+  it('loads every entry at once, and each load is a store of its own', async () => {
     const backend = new MemoryPreferenceBackend({ has_agreed_terms: 'true' });
-    const [a, b] = await Promise.all([AppPreferences.getInstance(backend), AppPreferences.getInstance(backend)]);
-    expect(a).toBe(b);
-    expect(await AppPreferences.getInstance(backend)).toBe(a);
-    expect(backend.loads).toBe(1);
+    const [a, b] = await Promise.all([AppPreferences.load(backend), AppPreferences.load(backend)]);
+    expect(a).not.toBe(b);
+    expect(backend.loads).toBe(2);
     expect(a.getBool(PreferenceKeys.hasAgreedTerms)).toBe(true);
   });
 
   it('answers absent keys with nothing, so callers apply their defaults', async () => {
-    const prefs = await AppPreferences.getInstance(new MemoryPreferenceBackend());
+    const prefs = await AppPreferences.load(new MemoryPreferenceBackend());
     expect(prefs.getBool(PreferenceKeys.hasAgreedTerms)).toBeUndefined();
     expect(prefs.getDouble(PreferenceKeys.intimacyValue)).toBeUndefined();
   });
@@ -35,7 +32,7 @@ describe('AppPreferences', () => {
     [' 12', undefined],
     ['true', undefined],
   ])('reads the stored real text %j as %s', async (text, value) => {
-    const prefs = await AppPreferences.getInstance(new MemoryPreferenceBackend({ intimacy_value: text }));
+    const prefs = await AppPreferences.load(new MemoryPreferenceBackend({ intimacy_value: text }));
     expect(prefs.getDouble(PreferenceKeys.intimacyValue)).toBe(value);
   });
 
@@ -45,26 +42,25 @@ describe('AppPreferences', () => {
     ['1', undefined],
     ['TRUE', undefined],
   ])('reads the stored flag text %j as %s', async (text, value) => {
-    const prefs = await AppPreferences.getInstance(new MemoryPreferenceBackend({ has_agreed_terms: text }));
+    const prefs = await AppPreferences.load(new MemoryPreferenceBackend({ has_agreed_terms: text }));
     expect(prefs.getBool(PreferenceKeys.hasAgreedTerms)).toBe(value);
   });
 
   it('round-trips written reals exactly and shows them to later reads at once', async () => {
     const backend = new MemoryPreferenceBackend();
-    const prefs = await AppPreferences.getInstance(backend);
+    const prefs = await AppPreferences.load(backend);
     for (const value of [0, 30, 55.7, 99.99999999999999, 1 / 3]) {
       const write = prefs.setDouble(PreferenceKeys.intimacyValue, value);
       expect(prefs.getDouble(PreferenceKeys.intimacyValue)).toBe(value);
       await write;
-      AppPreferences.resetForTests();
-      const reloaded = await AppPreferences.getInstance(backend);
+      const reloaded = await AppPreferences.load(backend);
       expect(reloaded.getDouble(PreferenceKeys.intimacyValue)).toBe(value);
     }
   });
 
   it('reports a failed write to the caller with the cache already changed', async () => {
     const backend = new MemoryPreferenceBackend();
-    const prefs = await AppPreferences.getInstance(backend);
+    const prefs = await AppPreferences.load(backend);
     backend.failWrites = new Error('quota exceeded');
     await expect(prefs.setBool(PreferenceKeys.hasAgreedTerms, true)).rejects.toThrow('quota exceeded');
     expect(prefs.getBool(PreferenceKeys.hasAgreedTerms)).toBe(true);
@@ -73,15 +69,8 @@ describe('AppPreferences', () => {
 
   it('refuses to store a real that is not finite', async () => {
     const backend = new MemoryPreferenceBackend({ intimacy_value: '40' });
-    const prefs = await AppPreferences.getInstance(backend);
+    const prefs = await AppPreferences.load(backend);
     await expect(prefs.setDouble(PreferenceKeys.intimacyValue, Number.NaN)).rejects.toThrow(RangeError);
     expect(prefs.getDouble(PreferenceKeys.intimacyValue)).toBe(40);
-  });
-
-  it('loads again after a failed load', async () => {
-    const backend = new MemoryPreferenceBackend({ has_agreed_terms: 'true' });
-    backend.failNextLoad = new Error('store unavailable');
-    await expect(AppPreferences.getInstance(backend)).rejects.toThrow('store unavailable');
-    expect((await AppPreferences.getInstance(backend)).getBool(PreferenceKeys.hasAgreedTerms)).toBe(true);
   });
 });

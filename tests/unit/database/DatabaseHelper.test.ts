@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../../src/database/DatabaseHelper';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import { BUILT_IN_PRESETS, PRESET_COLUMNS } from '../../../src/database/schema';
+import { PRESET_COLUMNS } from '../../../src/database/schema';
+import { SEEDED_PRESETS } from '../../support/seededPresets';
 import { tempDatabase } from '../../support/tempDatabase';
 
 let env: ReturnType<typeof tempDatabase>;
@@ -30,7 +31,7 @@ describe('creating the database file', () => {
 
     const presets = await env.helper.getAllKeyboardPresets();
     expect(presets.map((p) => [p.id, p.orderIndex, p.title, p.subtitle, p.emoji])).toEqual(
-      BUILT_IN_PRESETS.map((b, i) => [i + 1, i, b.title, b.subtitle, b.emoji]),
+      SEEDED_PRESETS.map((b, i) => [i + 1, i, b.title, b.subtitle, b.emoji]),
     );
     expect(presets[3].emoji).toBe('\u2600\uFE0F');
     for (const p of presets) {
@@ -265,7 +266,7 @@ describe('keyboard presets', () => {
     presets.forEach((p, i) => (p.orderIndex = i));
     await env.helper.updateKeyboardPresetOrder(presets);
     expect((await env.helper.getAllKeyboardPresets()).map((p) => p.title)).toEqual(
-      BUILT_IN_PRESETS.map((b) => b.title).reverse(),
+      SEEDED_PRESETS.map((b) => b.title).reverse(),
     );
   });
 
@@ -312,7 +313,7 @@ describe('keyboard presets', () => {
     const stored = env.inspect((db) =>
       db.prepare('SELECT id, order_index FROM keyboard_presets ORDER BY id').all(),
     );
-    expect(stored).toEqual(BUILT_IN_PRESETS.map((_, i) => ({ id: i + 1, order_index: i })));
+    expect(stored).toEqual(SEEDED_PRESETS.map((_, i) => ({ id: i + 1, order_index: i })));
   });
 
   it.each([

@@ -4,7 +4,8 @@ import { createCustomPersonaFlow, GENERATION_DIALOG_MS } from '../../../src/flow
 import { birthDateFromStored } from '../../../src/rules/birthDate';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { tempDatabase } from '../../support/tempDatabase';
-import { sharedStateOn } from '../../../src/createApp';
+import { createApp } from '../../../src/createApp';
+import { testPlatform } from '../../support/testPlatform';
 
 let db: ReturnType<typeof tempDatabase>;
 afterEach(() => {
@@ -19,7 +20,8 @@ function setUp() {
   const persona = new PersonaState();
   persona.setPersonaName('暖心学长');
   persona.setTraits(['温柔', '体贴']);
-  const state = sharedStateOn({ database: db.helper, preferences: async () => Promise.reject(new Error('the flow reads no preference')) }, { persona });
+  // The run's holders, on this test's database, with the draft above: the flow reads no preference.
+  const { state } = createApp(testPlatform({ documentsDir: db.dir, sqlite: db.facility }), new Promise(() => undefined), { persona });
   const steps: string[] = [];
   const navigator = { popToRoot: async () => void steps.push('back to the bottom screen') } as unknown as Navigator;
   return { flow: createCustomPersonaFlow(navigator, state), persona, steps };

@@ -1,18 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../src/config/AppConfig';
-import { AppPreferences } from '../../../src/database/AppPreferences';
-import { useFlows, type AppFlows } from '../../../src/flows/FlowsContext';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppFlows } from '../../../src/contract/AppFlows';
+import { useFlows } from '../../../src/contract/FlowsContext';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
 
-vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
 const env = useTestPlatform();
-// The about screen shows the package information read at start.
-beforeAll(() => AppConfig.init(env().platform.packageInfo));
 beforeEach(async () => {
   await env().clearProfile();
   vi.restoreAllMocks();
@@ -37,7 +33,6 @@ describe('the first run', () => {
   ])('accepting stores the flag first and opens the gender step only while the welcome screen is shown ($shown)', async ({ shown, top }) => {
     const preferences = new MemoryPreferenceBackend();
     env().platform.preferences = preferences;
-    AppPreferences.resetForTests();
     const handles = flowsRoot();
     const app = await renderScreen(handles.root);
     const asked: (string | undefined)[] = [];
@@ -81,7 +76,7 @@ describe('a custom persona', () => {
     const handles = flowsRoot();
     const persona = new PersonaState();
     persona.setNickname('上次的称呼');
-    const app = await renderScreen(handles.root, { persona });
+    const app = await renderScreen(handles.root, { holders: { persona } });
     act(() => handles.flows().customPersona.start());
     await onTop(app, '希望别人怎么称呼你', 2);
     expect((within(app.top()).getByRole('textbox') as HTMLInputElement).value).toBe('上次的称呼');
@@ -119,7 +114,7 @@ describe('a custom persona', () => {
   it('takes a second press while the next step is still opening as the same press', async () => {
     const handles = flowsRoot();
     const persona = new PersonaState();
-    const app = await renderScreen(handles.root, { persona });
+    const app = await renderScreen(handles.root, { holders: { persona } });
     act(() => handles.flows().customPersona.start());
     await onTop(app, '希望别人怎么称呼你', 2);
     type(app, '小明');
@@ -138,7 +133,7 @@ describe('a custom persona', () => {
     const persona = new PersonaState();
     persona.setOccupation('旧职业');
     persona.setTraits(['温柔']);
-    const app = await renderScreen(handles.root, { persona });
+    const app = await renderScreen(handles.root, { holders: { persona } });
 
     act(() => handles.flows().customPersona.edit('occupation'));
     await onTop(app, '你的职业', 2);
@@ -162,7 +157,7 @@ describe('changing a profile value from a summary screen', () => {
   it('stores the value twice but leaves the step alone once the opener is gone', async () => {
     const handles = flowsRoot();
     const app = await renderScreen(handles.root);
-    const upsert = vi.spyOn(env().database, 'upsertUserInfo');
+    const upsert = vi.spyOn(app.app.database, 'upsertUserInfo');
     const onChanged = vi.fn();
     act(() => handles.flows().profile.editGender({ stillShown: () => false, onChanged }));
     await onTop(app, '你的性别', 2);
@@ -180,7 +175,7 @@ describe('changing a profile value from a summary screen', () => {
     const handles = flowsRoot();
     const app = await renderScreen(handles.root);
     await act(() => handles.navigator().push({ name: 'Summary', draw: () => <div className="ion-page">摘要</div> }));
-    const helper = env().database;
+    const helper = app.app.database;
     const upsert = helper.upsertUserInfo.bind(helper);
     let release!: () => void;
     const secondWriteHeld = new Promise<void>((resolve) => (release = resolve));

@@ -197,24 +197,28 @@ describe('the market flow', () => {
     expect(hasPresetOf(5n)).toBe(true);
   });
 
-  it('gives every opening of the market screen a client of its own over the one shared list', async () => {
+  it("gives every opening of the market screen a client of its own of the run's market, over the one shared list", async () => {
     db = tempDatabase();
     const shared = keyboards();
-    const clients: { getCategories: () => Promise<never[]>; getCategoryDetails: () => Promise<never[]> }[] = [];
-    const flow = createMarketFlow(shared, () => {
-      const client = { getCategories: async () => [], getCategoryDetails: async () => [] };
-      clients.push(client);
-      return client;
+    const asked: string[] = [];
+    const answer = { code: '10000', data: [{ id: 1, categoryName: '热门', categoryType: '1' }] };
+    const flow = createMarketFlow(shared, {
+      baseUrl: 'http://market.test',
+      fetch: async (url) => {
+        asked.push(String(url));
+        return new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } });
+      },
     });
-    const open = () => new MarketScreenState({ api: flow.openClient(), presets: flow, screen: new ScreenRecord('StorePage', 'shown') });
-    const first = open();
-    const second = open();
-    expect(first).not.toBe(second);
-    expect(clients).toHaveLength(2);
-    expect(clients[0]).not.toBe(clients[1]);
+    const [firstClient, secondClient] = [flow.openClient(), flow.openClient()];
+    expect(firstClient).not.toBe(secondClient);
+    expect((await firstClient.getCategories()).map((category) => category.categoryName)).toEqual(['热门']);
+    expect(asked).toEqual(['http://market.test/keyBoard/selectCategory']);
     // A toggle from either screen lands in the one shared list.
-    first.start();
+    const open = (api: typeof firstClient) => new MarketScreenState({ api, presets: flow, screen: new ScreenRecord('StorePage', 'shown') });
+    const [first, second] = [open(firstClient), open(secondClient)];
     expect(await first._togglePreset(persona(88))).toBe('added');
-    expect(shared.keyboards.at(-1)?.marketPresetId).toBe(88n);
+    expect(await second._togglePreset(persona(89))).toBe('added');
+    expect(shared.keyboards.slice(-2).map((preset) => preset.marketPresetId)).toEqual([88n, 89n]);
   });
+
 });

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPreferences } from '../../../src/database/AppPreferences';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
 import HomePage from '../../../src/pages/HomePage';
 import IntimacyPage from '../../../src/pages/IntimacyPage';
-import { BUILT_IN_PRESETS } from '../../../src/database/schema';
 import type { MemoryPreferenceBackend } from '../../support/memoryPreferences';
-import { notices } from '../../support/noticesSpy';
+import { noticesSpy } from '../../support/noticesSpy';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
+import { SEEDED_PRESETS } from '../../support/seededPresets';
 
-vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
+/** The notices the screens under test showed. */
+const notices = noticesSpy();
+
 
 let env: ReturnType<typeof installTestPlatform>;
 let preferences: MemoryPreferenceBackend;
@@ -22,13 +23,12 @@ afterAll(() => env.cleanup());
 
 beforeEach(async () => {
   preferences.stored.clear();
-  AppPreferences.resetForTests();
   notices.floating.mockClear();
   const db = await env.database.database;
   // Back to the nine seed presets, in their seeded order.
   await db.execute('DELETE FROM keyboard_presets');
   await db.batch(
-    BUILT_IN_PRESETS.map((preset, index) => ({
+    SEEDED_PRESETS.map((preset, index) => ({
       sql: 'INSERT INTO keyboard_presets (title, subtitle, emoji, order_index, is_from_market, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0, 0)',
       params: [preset.title, preset.subtitle, preset.emoji, index],
     })),
@@ -36,10 +36,14 @@ beforeEach(async () => {
 });
 
 const percentOnHome = (app: Awaited<ReturnType<typeof renderScreen>>) =>
-  app.pages()[0].querySelector('[data-testid="home-intimacy-value"]')?.textContent;
+  app.pages()[0].querySelector('.home-intimacy__value')?.textContent;
+
+/** The level the intimacy screen shows in large figures, and the text of its range. */
+const intimacyShown = (page: HTMLElement) => page.querySelector('.intimacy__value')!;
+const levelShown = (page: HTMLElement) => page.querySelector('.intimacy__level')!;
 
 const gridTexts = (page: HTMLElement) =>
-  Array.from(page.querySelectorAll('[data-testid="home-keyboards"] .keyboard-tile')).map((tile) => tile.textContent);
+  Array.from(page.querySelectorAll('.home-keyboards .keyboard-tile')).map((tile) => tile.textContent);
 
 /**
  * Waits until every store write that `set` started has ended. A fixed pause
@@ -60,10 +64,10 @@ function drag(page: HTMLElement, value: number) {
 
 describe('home tab', () => {
   it('shows 30% and, once loaded, the nine seed presets in their order', async () => {
-    const app = await renderScreen(() => <HomePage />);
+    const app = await renderScreen(() => <HomePage />, { notices });
     expect(percentOnHome(app)).toBe('30%');
     await waitFor(() => expect(gridTexts(app.top())).toHaveLength(9));
-    expect(gridTexts(app.top())).toEqual(BUILT_IN_PRESETS.map((p) => `${p.emoji}${p.title}`));
+    expect(gridTexts(app.top())).toEqual(SEEDED_PRESETS.map((p) => `${p.emoji}${p.title}`));
     app.unmount();
   });
 
@@ -74,7 +78,7 @@ describe('home tab', () => {
     ['not a number', '30%'],
   ])('a stored level of %s shows %s', async (stored, shown) => {
     preferences.stored.set('intimacy_value', stored);
-    const app = await renderScreen(() => <HomePage />);
+    const app = await renderScreen(() => <HomePage />, { notices });
     await app.settle();
     expect(percentOnHome(app)).toBe(shown);
     app.unmount();
@@ -94,7 +98,7 @@ describe('home tab', () => {
     }
     await (await helper.database).execute("UPDATE keyboard_presets SET emoji = NULL WHERE title = '幽默'");
 
-    const app = await renderScreen(() => <HomePage />);
+    const app = await renderScreen(() => <HomePage />, { notices });
     await waitFor(() => expect(gridTexts(app.top())).toHaveLength(9));
     const grid = gridTexts(app.top());
     expect(grid[2]).toBe('😊幽默');
@@ -113,7 +117,7 @@ describe('home tab', () => {
   });
 
   it('shows "敬请期待" for the skins tile and "无法打开系统设置" when the settings cannot open', async () => {
-    const app = await renderScreen(() => <HomePage />);
+    const app = await renderScreen(() => <HomePage />, { notices });
     fireEvent.click(within(app.top()).getByText('键盘皮肤'));
     expect(notices.floating).toHaveBeenLastCalledWith('敬请期待', { width: 100 });
     expect(await app.depth()).toBe(1);
@@ -124,7 +128,7 @@ describe('home tab', () => {
   });
 
   it('follows the intimacy slider live while the intimacy screen is open, and keeps the last value', async () => {
-    const app = await renderScreen(() => <HomePage />);
+    const app = await renderScreen(() => <HomePage />, { notices });
     await app.settle();
     fireEvent.click(within(app.top()).getByRole('button', { name: /^\d+%\s*聊天亲密度$/ }));
     await waitFor(() => expect(app.pages()).toHaveLength(2));
@@ -158,22 +162,22 @@ describe('intimacy screen', () => {
   ];
 
   it('with nothing stored shows 30% and the second stage', async () => {
-    const app = await renderScreen(() => <IntimacyPage />);
+    const app = await renderScreen(() => <IntimacyPage />, { notices });
     await app.settle();
-    expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('30%');
-    expect(within(app.top()).getByTestId('intimacy-level').textContent).toBe('适用于互有好感的暧昧拉扯期');
+    expect(intimacyShown(app.top()).textContent).toBe('30%');
+    expect(levelShown(app.top()).textContent).toBe('适用于互有好感的暧昧拉扯期');
     app.unmount();
   });
 
   it('judges the stage on the exact value at every boundary, sets and stores each value as it comes', async () => {
-    const app = await renderScreen(() => <IntimacyPage />);
-    await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('30%'));
+    const app = await renderScreen(() => <IntimacyPage />, { notices });
+    await waitFor(() => expect(intimacyShown(app.top()).textContent).toBe('30%'));
     await app.settle();
     const set = vi.spyOn(app.state.intimacy, 'set');
     for (const [value, percent, level] of LEVELS) {
       drag(app.top(), value);
-      expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe(percent);
-      expect(within(app.top()).getByTestId('intimacy-level').textContent).toBe(level);
+      expect(intimacyShown(app.top()).textContent).toBe(percent);
+      expect(levelShown(app.top()).textContent).toBe(level);
     }
     expect(set.mock.calls.map(([value]) => value)).toEqual(LEVELS.map(([value]) => value));
     expect(app.state.intimacy.value).toBe(100);
@@ -185,9 +189,9 @@ describe('intimacy screen', () => {
 
   it('places the slider at a stored value with its fraction, and shows it truncated', async () => {
     preferences.stored.set('intimacy_value', '55.7');
-    const app = await renderScreen(() => <IntimacyPage />);
+    const app = await renderScreen(() => <IntimacyPage />, { notices });
     const set = vi.spyOn(app.state.intimacy, 'set');
-    await waitFor(() => expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('55%'));
+    await waitFor(() => expect(intimacyShown(app.top()).textContent).toBe('55%'));
     expect(slider(app.top()).value).toBe('55.7');
     // Placing the slider is not a change by the user: nothing is reported back.
     expect(set).not.toHaveBeenCalled();
@@ -195,7 +199,7 @@ describe('intimacy screen', () => {
   });
 
   it('moves by one on the arrow keys from a dragged fraction, and to the ends on Home and End', async () => {
-    const app = await renderScreen(() => <IntimacyPage />);
+    const app = await renderScreen(() => <IntimacyPage />, { notices });
     await app.settle();
     const set = vi.spyOn(app.state.intimacy, 'set');
     drag(app.top(), 41.37);
@@ -219,7 +223,7 @@ describe('intimacy screen', () => {
   });
 
   it('keeps showing a new value whose write failed', async () => {
-    const app = await renderScreen(() => <IntimacyPage />);
+    const app = await renderScreen(() => <IntimacyPage />, { notices });
     await app.settle();
     const set = vi.spyOn(app.state.intimacy, 'set');
     preferences.failWrites = new Error('disk full');
@@ -227,7 +231,7 @@ describe('intimacy screen', () => {
       drag(app.top(), 70.5);
       await writesEnded(set);
       expect(set).toHaveBeenCalledTimes(1);
-      expect(within(app.top()).getByTestId('intimacy-value').textContent).toBe('70%');
+      expect(intimacyShown(app.top()).textContent).toBe('70%');
       expect(preferences.stored.has('intimacy_value')).toBe(false);
     } finally {
       preferences.failWrites = null;

@@ -2,9 +2,9 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_PRESET_EMOJI } from '../../../src/database/KeyboardPreset';
-import { BUILT_IN_PRESETS } from '../../../src/database/schema';
 import KeyboardSortPage from '../../../src/pages/KeyboardSortPage';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
+import { SEEDED_PRESETS } from '../../support/seededPresets';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeAll(() => {
@@ -16,7 +16,7 @@ afterAll(() => env.cleanup());
 async function storePresets(extra: string[]) {
   const db = await env.database.database;
   await db.execute('DELETE FROM keyboard_presets');
-  const titles = [...BUILT_IN_PRESETS.map((p) => p.title), ...extra];
+  const titles = [...SEEDED_PRESETS.map((p) => p.title), ...extra];
   await db.batch(
     titles.map((title, index) => ({
       sql: 'INSERT INTO keyboard_presets (title, order_index, is_from_market, created_at, updated_at) VALUES (?, ?, 0, 0, 0)',
@@ -126,7 +126,7 @@ describe('tile and remove control', () => {
   it('are sibling controls: the tile named by its title carries the drag role, the remove control names the preset', async () => {
     const app = await renderScreen(() => <KeyboardSortPage />);
     await waitFor(() => expect(titles(app.top())).toHaveLength(9));
-    const first = BUILT_IN_PRESETS[0].title;
+    const first = SEEDED_PRESETS[0].title;
     const tile = within(app.top()).getByRole('button', { name: first });
     const remove = within(app.top()).getByRole('button', { name: `移除 ${first}` });
     expect(tile.getAttribute('aria-roledescription')).toBe('sortable');

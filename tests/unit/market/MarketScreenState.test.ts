@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenRecord } from '../../../src/navigation/screenRecord';
 import { marketPresetsOf } from '../../../src/flows/market';
 import { MarketScreenState, TOGGLE_ERROR_MS } from '../../../src/market/MarketScreenState';
@@ -58,32 +58,23 @@ const settle = async () => {
 };
 
 let db: ReturnType<typeof tempDatabase>;
-afterEach(() => db?.cleanup());
+afterEach(() => {
+  vi.useRealTimers();
+  db?.cleanup();
+});
 
 function setUp() {
   db = tempDatabase();
   const market = new FakeMarket();
   const keyboards = new KeyboardPresetsProvider(db.helper);
-  const timers: { run: () => void; ms: number; cleared: boolean }[] = [];
+  // The error view's wait runs on the test's clock; the database's turns stay real.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   // The market screen on the stack, shown; a test closes it as the stack would.
   const screen = new ScreenRecord('StorePage', 'shown');
-  const state = new MarketScreenState({
-    api: market,
-    presets: marketPresetsOf(keyboards),
-    screen,
-    setTimer: (run, ms) => {
-      const timer = { run, ms, cleared: false };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimer: (timer) => {
-      (timer as { cleared: boolean }).cleared = true;
-    },
-  });
-  const fireTimers = () => {
-    for (const timer of timers.splice(0)) if (!timer.cleared) timer.run();
-  };
-  return { market, keyboards, state, screen, timers, fireTimers };
+  const state = new MarketScreenState({ api: market, presets: marketPresetsOf(keyboards), screen });
+  /** Lets the error view's time pass, but for `shortOfMs`. */
+  const passErrorTime = (shortOfMs = 0) => vi.advanceTimersByTime(TOGGLE_ERROR_MS - shortOfMs);
+  return { market, keyboards, state, screen, passErrorTime };
 }
 
 const marketIdsStored = () =>
@@ -357,7 +348,7 @@ describe('the market screen state', () => {
   });
 
   it('shows a failed new read of the added state as the error view for 3 seconds, with the cards kept', async () => {
-    const { market, state, screen, timers, fireTimers } = setUp();
+    const { market, state, screen, passErrorTime } = setUp();
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301)]]);
     state.start();
@@ -368,15 +359,16 @@ describe('the market screen state', () => {
     screen.set('entering');
     await settle();
     expect(state.view).toBe('error');
-    expect(timers.map((t) => t.ms)).toEqual([TOGGLE_ERROR_MS]);
     db.facility.failOn = null;
-    fireTimers();
+    passErrorTime(1);
+    expect(state.view).toBe('error');
+    vi.advanceTimersByTime(1);
     expect(state.view).toBe('market');
     expect(state.isAdded(301n)).toBe(true);
   });
 
   it('shows a failed toggle as the error view for 3 seconds, then the same tab and cards again', async () => {
-    const { market, state, timers, fireTimers } = setUp();
+    const { market, state, passErrorTime } = setUp();
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301)]]);
     market.personaAnswers.set('7', [[persona(101)]]);
@@ -389,9 +381,10 @@ describe('the market screen state', () => {
     expect(await state._togglePreset(persona(101))).toBeNull();
     expect(state.view).toBe('error');
     expect(state.errorMessage).toMatch(/^Error: injected failure/);
-    expect(timers.map((t) => t.ms)).toEqual([TOGGLE_ERROR_MS]);
+    passErrorTime(1);
+    expect(state.view).toBe('error');
 
-    fireTimers();
+    vi.advanceTimersByTime(1);
     expect(state.view).toBe('market');
     expect(state.selectedIndex).toBe(1);
     expect(state.personasOf(7n)?.map((p) => p.id)).toEqual([101n]);
@@ -400,7 +393,7 @@ describe('the market screen state', () => {
   });
 
   it('lets the 3-second timer clear only its own error', async () => {
-    const { market, state, fireTimers } = setUp();
+    const { market, state, passErrorTime } = setUp();
     market.categoryAnswers.push(CATEGORIES, new ApiException('网络请求失败'));
     market.personaAnswers.set('12', [[persona(301)]]);
     state.start();
@@ -410,27 +403,27 @@ describe('the market screen state', () => {
     db.facility.failOn = null;
     // "重试" during the error view fails in its own way; that error must stay.
     await state._loadCategories();
-    fireTimers();
+    passErrorTime();
     expect(state.errorMessage).toBe('Exception: 网络请求失败');
   });
 
   it('stops the error view\'s timer as soon as the stack starts to take the screen off', async () => {
-    const { market, state, screen, timers } = setUp();
+    const { market, state, screen } = setUp();
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301)]]);
     state.start();
     await settle();
     db.facility.failOn = 'INSERT INTO keyboard_presets';
     await state._togglePreset(persona(301));
-    expect(timers.map((timer) => timer.cleared)).toEqual([false]);
+    expect(vi.getTimerCount()).toBe(1);
     screen.set('covered');
-    expect(timers.map((timer) => timer.cleared)).toEqual([false]);
+    expect(vi.getTimerCount()).toBe(1);
     screen.set('closing');
-    expect(timers.map((timer) => timer.cleared)).toEqual([true]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('ignores what completes after the screen was closed, and stops its timer', async () => {
-    const { market, state, screen, timers } = setUp();
+    const { market, state, screen } = setUp();
     market.categoryAnswers.push(CATEGORIES);
     market.personaAnswers.set('12', [[persona(301)]]);
     market.holdNext = '12';
@@ -446,7 +439,7 @@ describe('the market screen state', () => {
 
     db.facility.failOn = 'INSERT INTO keyboard_presets';
     await state._togglePreset(persona(301));
-    expect(timers).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
     expect(notified).toBe(0);
   });
 });

@@ -2,13 +2,11 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../../src/config/settings';
-import { AppPreferences } from '../../../src/database/AppPreferences';
 import PersonaSelectPage, { PERSONA_OPTIONS } from '../../../src/pages/PersonaSelectPage';
 import WelcomePage from '../../../src/pages/WelcomePage';
 import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 
-vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
 
 let env: ReturnType<typeof installTestPlatform>;
 let preferences: MemoryPreferenceBackend;
@@ -20,7 +18,6 @@ beforeEach(() => {
   preferences = new MemoryPreferenceBackend();
   env.platform.preferences = preferences;
   env.platform.isNative = false;
-  AppPreferences.resetForTests();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -6,10 +6,12 @@ import BirthdaySelectPage from '../../../src/pages/BirthdaySelectPage';
 import GenderSelectPage from '../../../src/pages/GenderSelectPage';
 import { calculateAge } from '../../../src/rules/ageAndZodiac';
 import { UserProfile } from '../../../src/state/UserProfile';
-import { notices } from '../../support/noticesSpy';
-import { renderScreen, useTestPlatform } from '../../support/renderScreen';
+import { noticesSpy } from '../../support/noticesSpy';
+import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
 
-vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
+/** The notices the screens under test showed. */
+const notices = noticesSpy();
+
 
 /** The steps as the flows open them: storing through the app's profile, reporting to `onSaved`. */
 const profile = () => new UserProfile(env().database);
@@ -43,7 +45,7 @@ function deferred() {
 describe('gender step', () => {
   it('in the first run: dots, no top bar, a disabled "下一步" until a choice; the last choice is stored, then reported', async () => {
     const onSaved = vi.fn();
-    const app = await renderScreen(() => genderStep(false, onSaved));
+    const app = await renderScreen(() => genderStep(false, onSaved), { notices });
     const page = app.top();
     expect(page.querySelector('ion-header')).toBeNull();
     expect(within(page).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('1');
@@ -69,7 +71,7 @@ describe('gender step', () => {
   it('in edit mode starts without a choice even when a gender is stored, saves and hands the text to the opener, and stays open', async () => {
     await env().database.upsertUserInfo({ gender: 1 });
     const onSaved = vi.fn();
-    const app = await renderScreen(() => genderStep(true, onSaved));
+    const app = await renderScreen(() => genderStep(true, onSaved), { notices });
     const page = app.top();
     expect(page.querySelector('ion-header ion-button[aria-label="返回"], ion-header ion-button')).not.toBeNull();
     expect(within(page).queryByRole('progressbar')).toBeNull();
@@ -84,7 +86,7 @@ describe('gender step', () => {
   });
 
   it('in edit mode without a callback stores the gender and stays open', async () => {
-    const app = await renderScreen(() => genderStep(true));
+    const app = await renderScreen(() => genderStep(true), { notices });
     fireEvent.click(within(app.top()).getByText('女生'));
     fireEvent.click(mainButton(app.top(), '保存'));
     await waitFor(async () => expect(await env().userRows()).toHaveLength(1));
@@ -101,7 +103,7 @@ describe('gender step', () => {
       await real(values);
     });
     const onSaved = vi.fn();
-    const app = await renderScreen(() => genderStep(false, onSaved));
+    const app = await renderScreen(() => genderStep(false, onSaved), { notices });
     fireEvent.click(within(app.top()).getByText('女生'));
     const button = mainButton(app.top(), '下一步');
     fireEvent.click(button);
@@ -120,7 +122,7 @@ describe('gender step', () => {
     ['birthday', (onSaved: () => void) => birthdayStep(true, onSaved), () => undefined],
   ] as const)('in edit mode hands the %s to the opener once, however often "保存" is pressed before it closes the step', async (_step, open, choose) => {
     const onSaved = vi.fn();
-    const app = await renderScreen(() => open(onSaved));
+    const app = await renderScreen(() => open(onSaved), { notices });
     choose(app.top());
     const button = mainButton(app.top(), '保存');
     fireEvent.click(button);
@@ -145,7 +147,7 @@ describe('failure reports of the profile steps', () => {
   ] as const)('%s: a failed save logs and shows the error, keeps the choice and does not move on', async (_name, screenFactory, choose, label) => {
     vi.spyOn(env().database, 'upsertUserInfo').mockRejectedValue(new Error('disk I/O error'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const app = await renderScreen(screenFactory);
+    const app = await renderScreen(screenFactory, { notices });
     choose(app.top());
     fireEvent.click(mainButton(app.top(), label));
     await waitFor(() => expect(notices.plain).toHaveBeenCalledWith('保存用户信息失败：Error: disk I/O error'));
@@ -165,18 +167,26 @@ describe('failure reports of the profile steps', () => {
     // The save the step waits for: once it has settled, the step has had its turn to go on.
     let saving: Promise<void> | undefined;
     const save = (gender: GenderText) => (saving = profile().saveGender(gender));
-    const app = await renderScreen(() => <GenderSelectPage isFromPreset save={save} onSaved={onSaved} />);
+    // The step on top of a summary screen, as an opener puts it there.
+    const handles = flowsRoot();
+    const app = await renderScreen(handles.root, { notices });
+    await act(() => handles.navigator().push({ name: 'GenderSelectPage', draw: () => <GenderSelectPage isFromPreset save={save} onSaved={onSaved} /> }));
+    await app.settle();
     fireEvent.click(within(app.top()).getByText('女生'));
     fireEvent.click(mainButton(app.top(), '保存'));
-    app.unmount();
+    // The user goes back while the write is held.
+    await act(() => handles.navigator().pop());
     gate.resolve();
     await act(async () => {
       await saving;
     });
+    await app.settle();
     expect(await env().userRows()).toHaveLength(1);
     expect(onSaved).not.toHaveBeenCalled();
     expect(notices.plain).not.toHaveBeenCalled();
+    expect(await app.depth()).toBe(1);
   });
+
 });
 
 describe('birthday step', () => {
@@ -194,7 +204,7 @@ describe('birthday step', () => {
 
   it('opens on 1 January 1990 with 2010 first and 1900 last, and stores that date at once in the first run', async () => {
     const onSaved = vi.fn();
-    const app = await renderScreen(() => birthdayStep(false, onSaved));
+    const app = await renderScreen(() => birthdayStep(false, onSaved), { notices });
     const page = app.top();
     const years = within(wheel(page, '年')).getAllByRole('option');
     expect([years.length, years[0].textContent, years[110].textContent]).toEqual([111, '2010年', '1900年']);
@@ -211,7 +221,7 @@ describe('birthday step', () => {
   });
 
   it('follows every wheel change; day 31 with February carries into March and the highlights follow the held date', async () => {
-    const app = await renderScreen(() => birthdayStep(false));
+    const app = await renderScreen(() => birthdayStep(false), { notices });
     const page = app.top();
     turn(page, '月', 1);
     expect(derivedLine(page)).toMatch(/^水瓶座 · /);
@@ -240,7 +250,7 @@ describe('birthday step', () => {
   it('in edit mode starts at 1 January 1990 whatever is stored and hands the date to the opener', async () => {
     await env().database.upsertUserInfo({ birthday: new Date(2001, 5, 15).getTime() });
     const onSaved = vi.fn();
-    const app = await renderScreen(() => birthdayStep(true, onSaved));
+    const app = await renderScreen(() => birthdayStep(true, onSaved), { notices });
     const page = app.top();
     expect(within(page).queryByRole('progressbar')).toBeNull();
     expect(highlighted(page, '年')).toEqual(['1990年']);

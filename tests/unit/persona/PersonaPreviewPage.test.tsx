@@ -7,11 +7,13 @@ import { calculateAge } from '../../../src/rules/ageAndZodiac';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { PersonaState } from '../../../src/state/PersonaState';
 import { UserProfile } from '../../../src/state/UserProfile';
-import { notices } from '../../support/noticesSpy';
+import { noticesSpy } from '../../support/noticesSpy';
 import { flowsRoot, renderScreen, useTestPlatform } from '../../support/renderScreen';
 import { tempDatabase } from '../../support/tempDatabase';
 
-vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
+/** The notices the screens under test showed. */
+const notices = noticesSpy();
+
 
 useTestPlatform();
 
@@ -42,7 +44,7 @@ function draft(): PersonaState {
 async function openPreview(persona = draft()) {
   const handles = flowsRoot();
   // The screens store in this test's own database.
-  const app = await renderScreen(handles.root, { persona, keyboards: new KeyboardPresetsProvider(db.helper), profile: new UserProfile(db.helper) });
+  const app = await renderScreen(handles.root, { holders: { persona, keyboards: new KeyboardPresetsProvider(db.helper), profile: new UserProfile(db.helper) }, notices });
   await act(() => handles.navigator().push({ name: 'PersonaPreviewPage', draw: () => <PersonaPreviewPage /> }));
   await waitFor(() => expect(app.top().querySelector('.persona-preview')).not.toBeNull());
   return { ...app, persona, keyboards: app.state.keyboards, navigator: handles.navigator() };

@@ -4,10 +4,12 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import HobbyPage, { HOBBY_OPTIONS } from '../../../src/pages/HobbyPage';
 import TraitPage, { TRAIT_OPTIONS } from '../../../src/pages/TraitPage';
-import { notices } from '../../support/noticesSpy';
+import { noticesSpy } from '../../support/noticesSpy';
 import { renderScreen, useTestPlatform } from '../../support/renderScreen';
 
-vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
+/** The notices the screens under test showed. */
+const notices = noticesSpy();
+
 
 useTestPlatform();
 
@@ -53,7 +55,7 @@ describe.each(STEPS)('the $name step', (step) => {
   const [first, second, third, fourth] = step.picks;
 
   it('refuses a fourth pick with its notice and keeps the three in their order', async () => {
-    await renderScreen(() => step.open(false));
+    await renderScreen(() => step.open(false), { notices });
     tap(first, second, third);
     tap(fourth);
 
@@ -63,7 +65,7 @@ describe.each(STEPS)('the $name step', (step) => {
   });
 
   it('puts a pick made after dropping the second at the end of the strip', async () => {
-    await renderScreen(() => step.open(false));
+    await renderScreen(() => step.open(false), { notices });
     tap(first, second, third, second, fourth);
     expect(strip()).toEqual([first, third, fourth]);
     expect(new Set(pressedOptions())).toEqual(new Set([first, third, fourth]));
@@ -71,7 +73,7 @@ describe.each(STEPS)('the $name step', (step) => {
   });
 
   it('deselects an item from the close mark of its chip', async () => {
-    await renderScreen(() => step.open(false));
+    await renderScreen(() => step.open(false), { notices });
     tap(first, second);
     fireEvent.click(screen.getByRole('button', { name: `移除${first}` }));
     expect(strip()).toEqual([second]);
@@ -79,7 +81,7 @@ describe.each(STEPS)('the $name step', (step) => {
   });
 
   it('disables the main button while nothing is selected and reports nothing when pressed', async () => {
-    await renderScreen(() => step.open(false));
+    await renderScreen(() => step.open(false), { notices });
     expect(mainButton('下一步').disabled).toBe(true);
     fireEvent.click(mainButton('下一步'));
     expect(onDone).not.toHaveBeenCalled();
@@ -91,7 +93,7 @@ describe.each(STEPS)('the $name step', (step) => {
   });
 
   it('reports the picks in order and keeps its own selection, which later taps do not reach', async () => {
-    await renderScreen(() => step.open(false));
+    await renderScreen(() => step.open(false), { notices });
     tap(second, first);
     fireEvent.click(mainButton('下一步'));
 
@@ -102,7 +104,7 @@ describe.each(STEPS)('the $name step', (step) => {
   });
 
   it('in edit mode reads "保存" and reports the picks', async () => {
-    await renderScreen(() => step.open(true));
+    await renderScreen(() => step.open(true), { notices });
     tap(third);
     fireEvent.click(mainButton('保存'));
     expect(reported()).toEqual([[third]]);
@@ -111,12 +113,12 @@ describe.each(STEPS)('the $name step', (step) => {
 
 describe('the options', () => {
   it('offer the twenty hobbies and eleven traits in their order, traits with their emoji', async () => {
-    await renderScreen(() => <HobbyPage isFromPreset={false} initialSelection={[]} onDone={onDone} />);
+    await renderScreen(() => <HobbyPage isFromPreset={false} initialSelection={[]} onDone={onDone} />, { notices });
     expect(optionsArea().getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(HOBBY_OPTIONS.map((o) => o.text));
     expect(HOBBY_OPTIONS).toHaveLength(20);
     cleanup();
 
-    await renderScreen(() => <TraitPage isFromPreset={false} onDone={onDone} />);
+    await renderScreen(() => <TraitPage isFromPreset={false} onDone={onDone} />, { notices });
     expect(optionsArea().getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(
       TRAIT_OPTIONS.map((o) => `${o.emoji}${o.text}`),
     );
@@ -124,7 +126,7 @@ describe('the options', () => {
   });
 
   it('show only the trait text in the strip chip', async () => {
-    await renderScreen(() => <TraitPage isFromPreset={false} onDone={onDone} />);
+    await renderScreen(() => <TraitPage isFromPreset={false} onDone={onDone} />, { notices });
     tap('阳光');
     expect(strip()).toEqual(['阳光']);
   });
@@ -133,7 +135,7 @@ describe('the options', () => {
 describe('the initial selection of the hobby step', () => {
   it('is selected in its order and can be dropped', async () => {
     const initial = ['摄影', '唱歌'];
-    await renderScreen(() => <HobbyPage isFromPreset initialSelection={initial} onDone={onDone} />);
+    await renderScreen(() => <HobbyPage isFromPreset initialSelection={initial} onDone={onDone} />, { notices });
     expect(strip()).toEqual(['摄影', '唱歌']);
     expect(mainButton('保存').disabled).toBe(false);
 
@@ -143,7 +145,7 @@ describe('the initial selection of the hobby step', () => {
   });
 
   it('counts towards the limit', async () => {
-    await renderScreen(() => <HobbyPage isFromPreset initialSelection={['摄影', '唱歌', '旅行']} onDone={onDone} />);
+    await renderScreen(() => <HobbyPage isFromPreset initialSelection={['摄影', '唱歌', '旅行']} onDone={onDone} />, { notices });
     tap('美食');
     expect(notices.floating).toHaveBeenCalledWith('最多只能添加3个', 'margin');
     expect(strip()).toEqual(['摄影', '唱歌', '旅行']);

@@ -5,10 +5,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import NicknamePage from '../../../src/pages/NicknamePage';
 import OccupationPage from '../../../src/pages/OccupationPage';
 import PersonaNamePage from '../../../src/pages/PersonaNamePage';
-import { notices } from '../../support/noticesSpy';
+import { noticesSpy } from '../../support/noticesSpy';
 import { renderScreen, useTestPlatform } from '../../support/renderScreen';
 
-vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
+/** The notices the screens under test showed. */
+const notices = noticesSpy();
+
 
 useTestPlatform();
 
@@ -51,7 +53,7 @@ const STEPS: TextStep[] = [
 
 describe.each(STEPS)('the $name step', (step) => {
   it('opens with the given text, its title and hint, and "下一步" in the flow', async () => {
-    await renderScreen(() => step.open(false, '上一次的'));
+    await renderScreen(() => step.open(false, '上一次的'), { notices });
     expect(field().value).toBe('上一次的');
     expect(field().placeholder).toBe(step.hint);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(step.title);
@@ -59,7 +61,7 @@ describe.each(STEPS)('the $name step', (step) => {
   });
 
   it.each([false, true])('refuses an empty field with its notice and reports nothing (isFromPreset %s)', async (isFromPreset) => {
-    await renderScreen(() => step.open(isFromPreset, '旧的'));
+    await renderScreen(() => step.open(isFromPreset, '旧的'), { notices });
     type('');
     press(isFromPreset ? '保存' : '下一步');
 
@@ -68,7 +70,7 @@ describe.each(STEPS)('the $name step', (step) => {
   });
 
   it.each(['   ', ' 小 明 ', '🙂'])('reports %j exactly as typed', async (text) => {
-    await renderScreen(() => step.open(false));
+    await renderScreen(() => step.open(false), { notices });
     type(text);
     press('下一步');
 
@@ -77,7 +79,7 @@ describe.each(STEPS)('the $name step', (step) => {
   });
 
   it('in edit mode reads "保存" and reports the new text', async () => {
-    await renderScreen(() => step.open(true, '旧的'));
+    await renderScreen(() => step.open(true, '旧的'), { notices });
     expect(field().value).toBe('旧的');
     type('新的');
     press('保存');
@@ -87,7 +89,7 @@ describe.each(STEPS)('the $name step', (step) => {
 
 describe('the persona name step', () => {
   it('opens empty and always reads "保存"', async () => {
-    await renderScreen(() => <PersonaNamePage onDone={onDone} />);
+    await renderScreen(() => <PersonaNamePage onDone={onDone} />, { notices });
     expect(field().value).toBe('');
     expect(field().placeholder).toBe('请输入人设名称');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('为这个人设取个名称');
@@ -95,7 +97,7 @@ describe('the persona name step', () => {
   });
 
   it.each(['', '   ', '\t \u3000'])('reports nothing and shows nothing for %j', async (text) => {
-    await renderScreen(() => <PersonaNamePage onDone={onDone} />);
+    await renderScreen(() => <PersonaNamePage onDone={onDone} />, { notices });
     type(text);
     press('保存');
 
@@ -105,7 +107,7 @@ describe('the persona name step', () => {
   });
 
   it('reports a name with its surrounding spaces', async () => {
-    await renderScreen(() => <PersonaNamePage onDone={onDone} />);
+    await renderScreen(() => <PersonaNamePage onDone={onDone} />, { notices });
     type('  a  ');
     press('保存');
     expect(onDone).toHaveBeenCalledExactlyOnceWith('  a  ');
@@ -114,7 +116,7 @@ describe('the persona name step', () => {
 
 describe('the keyboard action key', () => {
   it('acts as the main button', async () => {
-    await renderScreen(() => <NicknamePage isFromPreset={false} initialText="" onDone={onDone} />);
+    await renderScreen(() => <NicknamePage isFromPreset={false} initialText="" onDone={onDone} />, { notices });
     type('阿杰');
     fireEvent.keyDown(field(), { key: 'Enter' });
     expect(onDone).toHaveBeenCalledExactlyOnceWith('阿杰');

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import { BUILT_IN_PRESETS } from '../../../src/database/schema';
+import { SEEDED_PRESETS } from '../../support/seededPresets';
 import { pluginDatabaseName } from '../../../src/platform/sqlite/capacitorSqliteFacility';
 import { standInProcess } from '../../support/nativeRun';
 import type { StandInSqlitePlugin } from '../../support/standInSqlitePlugin';
@@ -68,7 +68,7 @@ describe('opening the Android database', () => {
     expect(plugin.registered()).toEqual([]);
 
     const presets = await helper.getAllKeyboardPresets();
-    expect(presets.map((p) => p.title)).toEqual(BUILT_IN_PRESETS.map((b) => b.title));
+    expect(presets.map((p) => p.title)).toEqual(SEEDED_PRESETS.map((b) => b.title));
     expect(plugin.registered()).toEqual(['RW_myzanquo']);
   });
 

@@ -66,8 +66,8 @@ describe('keyboard basic preset screen', () => {
 
   it('changes the gender through the gender step in edit mode, writes it and closes the step', async () => {
     await env.database.upsertUserInfo({ gender: 2 });
-    const upsert = vi.spyOn(env.database, 'upsertUserInfo');
     const app = await openPresets();
+    const upsert = vi.spyOn(app.app.database, 'upsertUserInfo');
     fireEvent.click(row(app.top(), '性别').item);
     await waitFor(() => expect(within(app.top()).getByText('你的性别')).toBeTruthy());
     expect(app.top().querySelectorAll('[aria-checked="true"]')).toHaveLength(0);
@@ -99,9 +99,10 @@ describe('keyboard basic preset screen', () => {
     const app = await openPresets();
     fireEvent.click(row(app.top(), '性别').item);
     await waitFor(() => expect(within(app.top()).getByText('你的性别')).toBeTruthy());
-    const real = env.database.upsertUserInfo.bind(env.database);
+    const { database } = app.app;
+    const real = database.upsertUserInfo.bind(database);
     // The step's own save succeeds; the screen's second write fails.
-    vi.spyOn(env.database, 'upsertUserInfo')
+    vi.spyOn(database, 'upsertUserInfo')
       .mockImplementationOnce(real)
       .mockRejectedValueOnce(new Error('disk full'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -2,21 +2,21 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { supportGroupLink } from '../../../src/services/supportGroup';
-import { AppConfig } from '../../../src/config/AppConfig';
 import { buildSettings } from '../../../src/config/settings';
 import ProfilePage from '../../../src/pages/tabs/ProfilePage';
-import { notices } from '../../support/noticesSpy';
+import { noticesSpy } from '../../support/noticesSpy';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 import { IonPage } from '@ionic/react';
 
-vi.mock('../../../src/components/notices', () => import('../../support/noticesSpy'));
+/** The notices the screens under test showed. */
+const notices = noticesSpy();
+
 
 let env: ReturnType<typeof installTestPlatform>;
 const canOpenUrl = vi.fn(async (_url: string) => false);
 const openUrl = vi.fn(async (_url: string) => undefined);
-beforeAll(async () => {
+beforeAll(() => {
   env = installTestPlatform({ urlLauncher: { canOpenUrl, openUrl } });
-  await AppConfig.init(env.platform.packageInfo);
 });
 afterAll(() => env.cleanup());
 beforeEach(() => {
@@ -31,7 +31,7 @@ const openMineTab = () =>
     <IonPage>
       <ProfilePage />
     </IonPage>
-  ));
+  ), { notices });
 
 const tap = (page: HTMLElement, title: string) => fireEvent.click(within(page).getByText(title).closest('ion-item')!);
 

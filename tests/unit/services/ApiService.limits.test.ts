@@ -49,6 +49,15 @@ afterAll(async () => {
   await new Promise((done) => server.close(done));
 });
 
+/** How `call` ends: its failure's text, or that it was still running at `deadlineMs`, when the test stops waiting for it. */
+function endWithin(call: Promise<unknown>, deadlineMs: number): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(`still running after ${deadlineMs} ms`), deadlineMs);
+  });
+  return Promise.race([failureOf(call), deadline]).finally(() => clearTimeout(timer));
+}
+
 async function failureOf(call: Promise<unknown>): Promise<string> {
   try {
     await call;
@@ -61,9 +70,10 @@ async function failureOf(call: Promise<unknown>): Promise<string> {
 describe('market calls that would otherwise never end', () => {
   it.each(['/silent', '/stalled-body'])('gives up on %s after the time limit as a network failure', async (path) => {
     const api = new ApiService({ baseUrl: origin + path, timeoutMs: 300 });
-    const started = Date.now();
-    expect(await failureOf(api.getCategories())).toBe('Exception: 网络请求失败');
-    expect(Date.now() - started).toBeLessThan(5_000);
+    const started = performance.now();
+    expect(await endWithin(api.getCategories(), 5_000)).toBe('Exception: 网络请求失败');
+    // Given up at the limit, not before it.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(295);
   });
 
   it('refuses a 20 MB answer without reading it all', async () => {

@@ -6,9 +6,10 @@ import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
 let backend: MemoryPreferenceBackend;
 let level: IntimacyLevel;
 beforeEach(() => {
-  AppPreferences.resetForTests();
   backend = new MemoryPreferenceBackend();
-  level = new IntimacyLevel(() => AppPreferences.getInstance(backend));
+  // As a run has it: one store, loaded once.
+  const preferences = AppPreferences.load(backend);
+  level = new IntimacyLevel(() => preferences);
 });
 
 describe('IntimacyLevel', () => {
@@ -28,7 +29,9 @@ describe('IntimacyLevel', () => {
 
   it('refreshes for an opening screen without failing it: a failed read is logged and the level stays', async () => {
     backend.stored.set('intimacy_value', '42');
-    backend.failNextLoad = new Error('disk gone');
+    // The first read fails, the next one finds the store.
+    let reads = 0;
+    const level = new IntimacyLevel(() => (reads++ === 0 ? Promise.reject(new Error('disk gone')) : AppPreferences.load(backend)));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       level.refresh();

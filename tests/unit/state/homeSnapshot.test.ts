@@ -12,40 +12,25 @@ import {
 import { IntimacyLevel } from '../../../src/state/IntimacyLevel';
 import { KeyboardPresetsProvider } from '../../../src/state/KeyboardPresetsProvider';
 import { MemoryPreferenceBackend } from '../../support/memoryPreferences';
+import { MemoryWebStorage } from '../../support/memoryWebStorage';
 import { tempDatabase } from '../../support/tempDatabase';
-
-/** The web view's storage, in memory; `full` makes every write fail as a full storage does. */
-class MemoryStorage {
-  readonly items = new Map<string, string>();
-  full = false;
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new DOMException('full', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 let db: ReturnType<typeof tempDatabase>;
 let backend: MemoryPreferenceBackend;
-let storage: MemoryStorage;
+let storage: MemoryWebStorage;
 beforeEach(() => {
-  AppPreferences.resetForTests();
   db = tempDatabase();
   backend = new MemoryPreferenceBackend({ intimacy_value: '42.7' });
-  storage = new MemoryStorage();
+  storage = new MemoryWebStorage();
 });
 afterEach(() => db.cleanup());
 
 /** The two holders on a real database and preference store, keeping one snapshot as the app root makes them. */
 function holders() {
-  const keeper = new HomeSnapshotKeeper(() => storage as unknown as Storage);
+  const keeper = new HomeSnapshotKeeper(() => storage);
   const keyboards = new KeyboardPresetsProvider(db.helper, keeper);
-  const intimacy = new IntimacyLevel(() => AppPreferences.getInstance(backend), keeper);
+  const preferences = AppPreferences.load(backend);
+  const intimacy = new IntimacyLevel(() => preferences, keeper);
   return { keyboards, intimacy };
 }
 

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardPreset } from '../../../src/database/KeyboardPreset';
-import { leaveApp } from '../../../src/state/leaveApp';
+import { createApp } from '../../../src/createApp';
+import { nativeDocuments } from '../../../src/platform/native';
+import { loadStartupState } from '../../../src/startup';
 import { standInProcess } from '../../support/nativeRun';
 import type { StandInSqlitePlugin } from '../../support/standInSqlitePlugin';
+import { testPlatform } from '../../support/testPlatform';
 
 let androidProcess: ReturnType<typeof standInProcess>;
 let plugin: StandInSqlitePlugin;
@@ -15,11 +18,13 @@ afterEach(() => {
   androidProcess.cleanup();
 });
 
-/** One run of the app in the Android process, which can leave the app. */
+/** One run of the app in the Android process, as the composition root makes it, which can leave the app. */
 function launch() {
-  const { database } = androidProcess.launch();
+  const { facility } = androidProcess.launch();
   const lifecycle = { exit: vi.fn(async () => void plugin.calls.push('exit')) };
-  return { database, lifecycle, leave: () => leaveApp({ database, lifecycle }) };
+  const platform = testPlatform({ sqlite: facility, documents: nativeDocuments, lifecycle });
+  const { database, leave } = createApp(platform, loadStartupState(platform));
+  return { database, lifecycle, leave };
 }
 
 const marketPreset = (orderIndex: number) =>

@@ -7,8 +7,9 @@ import { testPlatform } from '../../support/testPlatform';
 describe('storage health', () => {
   it("learns of a failed open of its app's database, which the caller still gets", async () => {
     const locked = new DatabaseLockedError('held by another window');
-    const app = createApp(testPlatform({ sqlite: { open: async () => Promise.reject(locked) } }));
-    const other = createApp(testPlatform());
+    const notStarted = new Promise<never>(() => undefined);
+    const app = createApp(testPlatform({ sqlite: { open: async () => Promise.reject(locked) } }), notStarted);
+    const other = createApp(testPlatform(), notStarted);
     expect(app.storage.failure).toBeNull();
     await expect(app.state.keyboards.loadKeyboards()).rejects.toBe(locked);
     expect(app.storage.failure).toBe(locked);

@@ -1,11 +1,9 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { useNavigator, type Navigator } from '../navigation/Navigator';
+// What the screens may ask of the app: where each screen leads and what it
+// may change, as the flows give it. The screens know the flows only by this.
 import type { KeyboardPreset } from '../database/KeyboardPreset';
 import type { GenderText } from '../rules/gender';
-import type { AppPreferences } from '../database/AppPreferences';
-import type { Platform } from '../platform/types';
-import type { SharedState } from '../state/AppState';
-import type { MarketFlow } from './market';
+import type { ApiService } from '../services/ApiService';
+import type { PersonaItem } from '../services/PersonaItem';
 
 /** A screen that opened a profile step to change one stored value. */
 export interface ProfileEditOpener<T> {
@@ -91,41 +89,24 @@ export interface AppFlows {
   };
 }
 
-/** What the flows work with: the run's shared holders, the preference store, the platform's doors out of the app, and leaving it. */
-export interface FlowParts {
-  state: SharedState;
-  preferences: () => Promise<AppPreferences>;
-  platform: Pick<Platform, 'isNative' | 'settings' | 'urlLauncher'>;
-  leave: () => Promise<void>;
-}
-
-/** The app's flows on one navigation stack. */
-export type FlowsFactory = (navigator: Navigator) => AppFlows;
-
-const FlowsContext = createContext<FlowsFactory | null>(null);
+export type ToggleOutcome = 'added' | 'removed';
 
 /**
- * Offers the app's flows to every screen below it. They are built once for
- * the stack (the first time a screen asks) and shared by every screen on it;
- * the factory given first is the one used.
+ * What the market screen may do with my keyboards. Each call takes its turn
+ * with every other read and toggle, and hands its answer to `use` within
+ * that turn, so nothing changes the list between the answer and its use.
  */
-export function FlowsProvider({ create, children }: { create: FlowsFactory; children: ReactNode }) {
-  const [flowsOn] = useState(() => {
-    const built = new WeakMap<Navigator, AppFlows>();
-    return (navigator: Navigator) => {
-      let flows = built.get(navigator);
-      if (!flows) {
-        flows = create(navigator);
-        built.set(navigator, flows);
-      }
-      return flows;
-    };
-  });
-  return <FlowsContext.Provider value={flowsOn}>{children}</FlowsContext.Provider>;
+export interface MarketPresets {
+  /** The added state of each persona, from one read of the stored presets. */
+  readAddedState<T>(personas: readonly PersonaItem[], use: (added: Map<bigint, boolean>) => T): Promise<T>;
+  /** Adds the persona (stamped by `clock`) or takes it off, as the stored presets decide. Nothing is caught. */
+  toggle<T>(persona: PersonaItem, clock: () => Date, use: (outcome: ToggleOutcome) => T): Promise<T>;
 }
 
-export function useFlows(): AppFlows {
-  const flowsOn = useContext(FlowsContext);
-  if (!flowsOn) throw new Error('useFlows is used outside FlowsProvider');
-  return flowsOn(useNavigator());
+/** The market screen's flow: my keyboards through the turns above, and a market client for each opening of the screen. */
+/** What the market screen reads the market with. */
+export type MarketClient = Pick<ApiService, 'getCategories' | 'getCategoryDetails'>;
+
+export interface MarketFlow extends MarketPresets {
+  openClient(): MarketClient;
 }
