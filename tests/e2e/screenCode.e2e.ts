@@ -55,15 +55,17 @@ describe('after a deploy, a chunk of the old build that is gone loads the new bu
    * From `deploy()` on, the app's origin answers as the new build's server would: every file
    * from it, so the old build's chunks are gone. A request for `late` made before (the app's
    * fetch of that screen's code in the background) reaches the server only after the deploy.
-   * Counts the page's own requests for its document after the deploy.
+   * `documentAsked` resolves once, after the deploy, the page has asked for its document (as
+   * the app does to learn whether a newer build is served).
    */
   async function deployable(context: BrowserContext, late: RegExp) {
     let deployed = false;
     const held: (() => void)[] = [];
-    const seen = { documents: 0 };
+    let asked!: () => void;
+    const documentAsked = new Promise<void>((resolve) => (asked = resolve));
     const fromNewServer = async (route: Route) => {
       const url = new URL(route.request().url());
-      if (url.pathname === '/') seen.documents += 1;
+      if (url.pathname === '/') asked();
       await route.fulfill({ response: await route.fetch({ url: new URL(url.pathname + url.search, next.url).href }) });
     };
     await context.route(`${new URL(appUrl()).origin}/**`, async (route: Route) => {
@@ -76,7 +78,7 @@ describe('after a deploy, a chunk of the old build that is gone loads the new bu
         deployed = true;
         held.splice(0).forEach((answer) => answer());
       },
-      seen,
+      documentAsked,
     };
   }
 
@@ -103,7 +105,7 @@ describe('after a deploy, a chunk of the old build that is gone loads the new bu
   it('the new build is loaded only once the write under way has come back: the reorder it carried is kept', async () => {
     const { context, page } = await newAppPage(browser(), NO_SERVICE_WORKER);
     const answers = await holdableWorkerAnswers(page);
-    const { deploy, seen } = await deployable(context, /\/assets\/StorePage-[\w-]+\.js$/);
+    const { deploy, documentAsked } = await deployable(context, /\/assets\/StorePage-[\w-]+\.js$/);
     await leaveHomeSnapshot(page);
     await homeShown(page);
     await tap(page, '修改键盘排序 >');
@@ -118,7 +120,7 @@ describe('after a deploy, a chunk of the old build that is gone loads the new bu
     await answers.untilAllHeld();
     await tap(page, topScreen(page).getByRole('button', { name: '去人设市场添加' }));
     // The app has seen the newer build (it asked for the page), and waits for its write.
-    await expect.poll(() => seen.documents).toBeGreaterThan(0);
+    await documentAsked;
     await untilAtRest(page);
     expect(await page.evaluate(() => (window as unknown as { oldPage?: boolean }).oldPage)).toBe(true);
 

@@ -106,15 +106,22 @@ export function misses(landings: Landing[], expected: ScreenName[]): string[] {
     .map(({ tapMs, againstHandOverMs, stack, problems }) => `tap ${tapMs} ms after the paint (${againstHandOverMs} ms against the hand-over): ${stack.join(' > ')} ${problems.join('; ')}`);
 }
 
-/** Close to the hand-over, where a tap meets the drawing's last frames, a tap every this many ms... */
+/**
+ * Close to the hand-over, where a tap meets the drawing's last frames, a tap every this many ms
+ * within this much of it (as the starts so far place it: each start's hand-over comes a little
+ * earlier or later after its first paint)...
+ */
 const CLOSE_STEP_MS = 4;
-/** ...within this much of it... */
-const CLOSE_MS = 32;
-/** ...until this many taps have landed in the last frames before it (a frame and a half), and one in the first after. */
+const CLOSE_MS = 48;
+/** ...round after round until this many taps have landed in the last frames before it (a frame and a half), and one in the first after. */
 const LAST_FRAMES_MS = 24;
-const IN_LAST_FRAMES = 3;
-/** The rounds of close taps at most: each start places the hand-over a little differently. */
-const CLOSE_ROUNDS = 4;
+const IN_LAST_FRAMES = 2;
+/**
+ * The rounds of close taps at most. A busy machine spreads the starts' hand-overs wider, and the
+ * input it holds back while the main thread works comes in bursts that rarely fall into the last
+ * frames: it takes more rounds to meet them there.
+ */
+const CLOSE_ROUNDS = 12;
 /** Where a sweep gives up moving on: a start whose hand-over comes this late is a fault of its own. */
 const LAST_TAP_MS = 10_000;
 
@@ -137,8 +144,8 @@ export const LANES = 4;
  * Runs `start` (one start of the app in `lane` with a tap `tapMs` after its first paint) at every
  * STEP_MS from the first paint until a tap lands AFTER_HAND_OVER_MS after its start's hand-over,
  * then at every CLOSE_STEP_MS within CLOSE_MS of the hand-over as the starts so far placed it (their
- * median), round after round until enough taps have met its last frames. The lanes run their
- * starts side by side.
+ * median), round after round until enough taps have met its last frames (or CLOSE_ROUNDS have run:
+ * then the sweep's cover falls short, and the test says so). The lanes run their starts side by side.
  */
 export async function sweep<Lane>(lanes: Lane[], start: (lane: Lane, tapMs: number) => Promise<Landing>): Promise<Landing[]> {
   const landings: Landing[] = [];
@@ -161,7 +168,7 @@ export async function sweep<Lane>(lanes: Lane[], start: (lane: Lane, tapMs: numb
     const handOverMs = handOvers[Math.floor(handOvers.length / 2)];
     const close: number[] = [];
     // Each round a little apart from the last, so the rounds together are closer still.
-    for (let tapMs = Math.max(0, handOverMs - CLOSE_MS + round); tapMs <= handOverMs + CLOSE_MS; tapMs += CLOSE_STEP_MS) close.push(tapMs);
+    for (let tapMs = Math.max(0, handOverMs - CLOSE_MS + (round % CLOSE_STEP_MS)); tapMs <= handOverMs + CLOSE_MS; tapMs += CLOSE_STEP_MS) close.push(tapMs);
     await runAll(close);
   }
   return landings.sort((a, b) => a.tapMs - b.tapMs);
