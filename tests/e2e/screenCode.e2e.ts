@@ -118,6 +118,8 @@ describe('after a deploy, a chunk of the old build that is gone loads the new bu
     const tiles = topScreen(page).locator('.sortable-grid__tile');
     await mouseLongPressDrag(page, tiles.nth(4), tiles.nth(1));
     await answers.untilAllHeld();
+    // Once the dropped tile has come to rest: the grid takes the click that ends a drag as part of it.
+    await untilAtRest(page);
     await tap(page, topScreen(page).getByRole('button', { name: '去人设市场添加' }));
     // The app has seen the newer build (it asked for the page), and waits for its write.
     await documentAsked;
