@@ -44,6 +44,8 @@ describe('keyboard order screen', () => {
     await mouseLongPressDrag(page, sortTiles(page).nth(4), sortTiles(page).nth(1));
     const moved = ['高情商', '暧昧拉扯', '撩女生', '幽默', '暖男', '情场高手', '温柔大叔', '风流浪子', '逗比'];
     await expect.poll(() => sortTitles(page)).toEqual(moved);
+    // Once the dropped tile has come to rest: the grid takes a click just after a mouse drop as part of the drag.
+    await untilAtRest(page);
 
     // "保存" only closes: the home tab already shows the new order.
     await topScreen(page).getByRole('button', { name: '保存' }).click();

@@ -106,6 +106,8 @@ describe('persona market', () => {
     await untilAtRest(page);
     await mouseLongPressDrag(page, tiles.nth(9), tiles.nth(0));
     await expect.poll(async () => (await sortTitles(page))[0]).toBe('测试甜心');
+    // Once the dropped tile has come to rest: the grid takes a click just after a mouse drop as part of the drag.
+    await untilAtRest(page);
     await topScreen(page).getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => (await homeTitles(page))[0]).toBe('测试甜心');
 
