@@ -14,7 +14,7 @@ export default function AboutPage() {
       <IonContent className="about-page__content">
         <div className="about-page__body">
           <div className="about-page__icon-card">
-            <img src={assetImage('mine_about_icon@2x.png')} alt="" />
+            <img src={assetImage('mine_about_icon.svg')} alt="" />
           </div>
           <h1 className="about-page__name">{config.appName}</h1>
           <p className="about-page__version">{`版本 ${config.appVersion}`}</p>

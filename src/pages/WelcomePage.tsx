@@ -36,7 +36,7 @@ export default function WelcomePage() {
     <Page className="welcome-page">
       <ScrollArea className="welcome-page__content">
         <div className="welcome-page__body">
-          <img className="welcome-page__logo" src={assetImage('mine_about_icon@2x.png')} alt="Tolvee" />
+          <img className="welcome-page__logo" src={assetImage('mine_about_icon.svg')} alt="Tolvee" />
           <h1 className="welcome-page__greeting">欢迎来到 Tolvee</h1>
           <p className="welcome-page__text">
             为了给您提供更全面的服务，我们将通过

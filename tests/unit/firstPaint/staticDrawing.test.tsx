@@ -51,3 +51,18 @@ describe('the boot script as the page holds it', () => {
     expect(script.length).toBeLessThan(8000);
   });
 });
+
+describe('a vector picture written into the drawing', () => {
+  it.each([
+    ['quotes, spaces between tags and what a URL cannot hold', '<svg a="1" b="50%">\n  <g fill="#fff"/>\n</svg>\n', "data:image/svg+xml,<svg a='1' b='50%25'><g fill='%23fff'/></svg>"],
+    ['a space inside a value kept', '<svg><path d="M0 0h1"/></svg>', "data:image/svg+xml,<svg><path d='M0 0h1'/></svg>"],
+  ])('is its text in the address: %s', async (_case, svg, url) => {
+    const { svgDataUrl } = await import('../../../src/firstPaint/build/prerenderPlugin');
+    expect(svgDataUrl(svg)).toBe(url);
+  });
+
+  it('refuses a picture whose single quotes the attribute could not hold', async () => {
+    const { svgDataUrl } = await import('../../../src/firstPaint/build/prerenderPlugin');
+    expect(() => svgDataUrl(`<svg><text>it's</text></svg>`)).toThrow(/single quote/);
+  });
+});
