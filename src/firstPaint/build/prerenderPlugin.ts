@@ -95,23 +95,8 @@ function withInlinePictures(markup: string, publicDir: string, base: string): st
     const type = PICTURE_TYPES[src.slice(src.lastIndexOf('.') + 1)];
     if (!type) throw new Error(`no type known for the drawing's picture ${src}`);
     const bytes = readFileSync(`${publicDir}/${decodeURIComponent(src.slice(base.length))}`);
-    return `${start}${type === 'image/svg+xml' ? svgDataUrl(bytes.toString('utf8')) : `data:${type};base64,${bytes.toString('base64')}`}"`;
+    return `${start}data:${type};base64,${bytes.toString('base64')}"`;
   });
-}
-
-/**
- * A vector picture as text in its address, not base64, which would hide its repeats from the
- * page's compression. Its double quotes become single ones (the attribute is double-quoted) and
- * only what a URL or the attribute cannot hold is escaped.
- */
-export function svgDataUrl(svg: string): string {
-  if (svg.includes("'")) throw new Error('a vector picture written into the page holds no single quote');
-  const text = svg
-    .trim()
-    .replace(/>\s+</g, '><')
-    .replace(/"/g, "'")
-    .replace(/[%#\n\r\t]/g, encodeURIComponent);
-  return `data:image/svg+xml,${text}`;
 }
 
 /**

@@ -11,6 +11,9 @@ describe('the screens drawn at build time', () => {
     expect(welcome).not.toMatch(/<ion-/);
     expect(welcome).toMatch(/<button type="button" class="zq-button zq-button--solid zq-button--accent ion-activatable zq-button--wide welcome-page__agree" data-action="agree"><span class="zq-button__label">同意并进入<\/span><\/button>/);
     expect(welcome).toMatch(/<div class="zq-scroll-area welcome-page__content" data-scroll-area="true">/);
+    // The logo is in the markup: the drawing paints it with its text, with no picture to load.
+    expect(welcome).toMatch(/<svg class="welcome-page__logo"[^>]* role="img" aria-label="Tolvee"/);
+    expect(welcome).not.toMatch(/<img\b/);
   });
 });
 
@@ -49,20 +52,5 @@ describe('the boot script as the page holds it', () => {
     // (the keyboard records' column readers, the level's text and the worker protocol's encoding stay out).
     expect(script).not.toMatch(/order_index|toFixed|repeats/);
     expect(script.length).toBeLessThan(8000);
-  });
-});
-
-describe('a vector picture written into the drawing', () => {
-  it.each([
-    ['quotes, spaces between tags and what a URL cannot hold', '<svg a="1" b="50%">\n  <g fill="#fff"/>\n</svg>\n', "data:image/svg+xml,<svg a='1' b='50%25'><g fill='%23fff'/></svg>"],
-    ['a space inside a value kept', '<svg><path d="M0 0h1"/></svg>', "data:image/svg+xml,<svg><path d='M0 0h1'/></svg>"],
-  ])('is its text in the address: %s', async (_case, svg, url) => {
-    const { svgDataUrl } = await import('../../../src/firstPaint/build/prerenderPlugin');
-    expect(svgDataUrl(svg)).toBe(url);
-  });
-
-  it('refuses a picture whose single quotes the attribute could not hold', async () => {
-    const { svgDataUrl } = await import('../../../src/firstPaint/build/prerenderPlugin');
-    expect(() => svgDataUrl(`<svg><text>it's</text></svg>`)).toThrow(/single quote/);
   });
 });
