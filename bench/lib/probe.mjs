@@ -9,10 +9,15 @@
  */
 export function installProbe(config) {
   const hits = {};
+  // The animation frame in which each watched text first showed, counted by the watcher's own frames.
+  const hitFrames = {};
   const pending = new Map();
   const workerLog = [];
   const workersCreated = [];
   let lastPointerDown = null;
+  let framesAtPointerDown = null;
+  // The animation frames the watcher has seen so far: it runs in every frame while a text is awaited.
+  let frames = 0;
 
   // A text counts as shown when a text node holds exactly it (or, for longer
   // texts, contains it), is laid out with a size, is not hidden by display,
@@ -48,10 +53,12 @@ export function installProbe(config) {
 
   let looping = false;
   const frame = () => {
+    frames++;
     for (const [name, screen] of pending) {
       const wanted = new Set(screen.texts);
       if (shownTexts(wanted, new Set(screen.inViewport ?? []), screen.within).size === wanted.size) {
         hits[name] = performance.now();
+        hitFrames[name] = frames;
         pending.delete(name);
       }
     }
@@ -68,7 +75,14 @@ export function installProbe(config) {
   };
   for (const screen of config.watch ?? []) watch(screen);
 
-  addEventListener('pointerdown', (event) => (lastPointerDown = event.timeStamp), { capture: true });
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      lastPointerDown = event.timeStamp;
+      framesAtPointerDown = frames;
+    },
+    { capture: true },
+  );
 
   // The main thread's long tasks and the layout shifts from navigation on (buffered: none is
   // missed before the observers are set up), and the moment the app's screen takes the place
@@ -148,6 +162,11 @@ export function installProbe(config) {
     workersCreated,
     watch,
     lastPointerDown: () => lastPointerDown,
+    /**
+     * The animation frames from the last pointerdown to the first frame in which the texts watched
+     * as `name` showed, that frame included: 1 when they showed in the first frame after the press.
+     */
+    framesSincePointerDown: (name) => (hitFrames[name] === undefined || framesAtPointerDown === null ? null : hitFrames[name] - framesAtPointerDown),
     longTasks,
     shifts,
     events,
