@@ -43,6 +43,7 @@ describe('the boot script as the page holds it', () => {
     const script = await compileBootScript({
       engineUrl: '/assets/sqlite.worker-x.js',
       mainUrl: '/assets/index-x.js',
+      styleUrls: ['/assets/index-x.css'],
       webPlugins: [],
       preloads: { HomePage: ['/assets/HomePage-x.js'], WelcomePage: [] },
     });
