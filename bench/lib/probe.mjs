@@ -60,6 +60,8 @@ export function installProbe(config) {
         hits[name] = performance.now();
         hitFrames[name] = frames;
         pending.delete(name);
+        // Told to the driver as it happens, where it listens (see `listenForHits`).
+        if (config.announce) window[config.announce]?.(name, hits[name]);
       }
     }
     looping = pending.size > 0;
@@ -177,6 +179,36 @@ export function installProbe(config) {
       return handedOverAt;
     },
   };
+}
+
+/** The page's function that tells the driver of a hit (`listenForHits`). */
+const HIT_BINDING = '__benchHit';
+
+/**
+ * Makes the pages of `context` tell each hit to the driver as it happens, and answers a function
+ * that waits for the hit named `name` (its time, in the page's clock). A start is timed this way:
+ * waiting from outside (`waitForHit`) has the driver put its own script into the page, a task
+ * of some 30 ms at CPU 4× that lands on the start's main thread, before or after its first frame
+ * as it happens, and so in some of its runs only. Install the probe with `{ announce: HIT_BINDING }`.
+ */
+export async function listenForHits(context) {
+  const told = new Map();
+  const waiting = new Map();
+  await context.exposeBinding(HIT_BINDING, (_source, name, at) => {
+    told.set(name, at);
+    waiting.get(name)?.(at);
+  });
+  const untilHit = (name, timeout) =>
+    told.has(name)
+      ? Promise.resolve(told.get(name))
+      : new Promise((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`no ${name} within ${timeout} ms`)), timeout);
+          waiting.set(name, (at) => {
+            clearTimeout(timer);
+            resolve(at);
+          });
+        });
+  return { announce: HIT_BINDING, untilHit };
 }
 
 /** Waits until the page noted the watched texts; the time is in the page's clock (ms since navigation start). */
