@@ -4,7 +4,7 @@
 //
 //   node bench/run.mjs                       the full run (about 5 minutes)
 //   node bench/run.mjs --quick               fewer rounds, prints only (for working on the benchmark)
-//   node bench/run.mjs --only startup,lighthouse   some sections only, prints only (also: database, market, memory, visits, taps)
+//   node bench/run.mjs --only startup,lighthouse   some sections only, prints only (also: database, market, memory, visits, taps, taps8x)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -30,10 +30,10 @@ import { runLighthouse } from './sections/lighthouse.mjs';
 import { runMarket } from './sections/market.mjs';
 import { runMemory } from './sections/memory.mjs';
 import { runStartup } from './sections/startup.mjs';
-import { MANY_TAP, TAPS, runTaps } from './sections/taps.mjs';
+import { MANY_TAP, SLOWER_CPU, TAPS, runTaps } from './sections/taps.mjs';
 import { runVisits } from './sections/visits.mjs';
 
-const SECTIONS = ['startup', 'database', 'market', 'memory', 'visits', 'taps', 'lighthouse'];
+const SECTIONS = ['startup', 'database', 'market', 'memory', 'visits', 'taps', 'taps8x', 'lighthouse'];
 
 /** The sections asked for with `--only a,b` (all when not given); an unknown name stops the run. */
 function chosenSections(argv) {
@@ -51,7 +51,7 @@ const quick = process.argv.includes('--quick');
 const only = chosenSections(process.argv);
 /** A run of some sections only is for working on them: it prints, and writes nothing. */
 const partial = only.length < SECTIONS.length;
-const ROUNDS = quick ? { startup: 3, market: 2, memory: 2, visits: 1, taps: 2, lighthouse: 1 } : { startup: 11, market: 7, memory: 5, visits: 3, taps: 7, lighthouse: 5 };
+const ROUNDS = quick ? { startup: 3, market: 2, memory: 2, visits: 1, taps: 2, taps8x: 2, lighthouse: 1 } : { startup: 11, market: 7, memory: 5, visits: 3, taps: 7, taps8x: 5, lighthouse: 5 };
 const RESULTS = fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
 const log = (line) => console.error(line);
@@ -109,12 +109,18 @@ async function main() {
       rows.push(...visitRows(visits));
       failures.visits = visits.failure;
     }
+    const tapList = [...TAPS.map((tap) => ({ tap, from: 'app' })), { tap: MANY_TAP, from: 'many' }];
     if (only.includes('taps')) {
       log(`Taps (${ROUNDS.taps} rounds, CPU ${CPU_SLOWDOWN}× slower)…`);
       const taps = await runTaps(site, ROUNDS.taps, log);
-      const tapList = [...TAPS.map((tap) => ({ tap, from: 'app' })), { tap: MANY_TAP, from: 'many' }];
-      rows.push(...tapRows(taps, tapList));
+      rows.push(...tapRows(taps, tapList, CPU_SLOWDOWN));
       failures.taps = taps.failure;
+    }
+    if (only.includes('taps8x')) {
+      log(`Taps (${ROUNDS.taps8x} rounds, CPU ${SLOWER_CPU}× slower)…`);
+      const taps = await runTaps(site, ROUNDS.taps8x, log, SLOWER_CPU);
+      rows.push(...tapRows(taps, tapList, SLOWER_CPU));
+      failures.taps8x = taps.failure;
     }
     if (only.includes('lighthouse')) {
       log(`Lighthouse (${ROUNDS.lighthouse} runs of each page)…`);

@@ -1,4 +1,4 @@
-import { APP_STARTED_ATTRIBUTE, documentChoseHome, takeDocumentDrawing } from './firstPaint/contracts';
+import { APP_STARTED_ATTRIBUTE, documentChoseHome, documentStylesLoaded, takeDocumentDrawing } from './firstPaint/contracts';
 import { showStartFailure, startHasFailed, type StartFailureKind } from './firstPaint/startFailure';
 import { builtPackageInfo } from './config/settings';
 import { createApp, type AppParts } from './createApp';
@@ -95,8 +95,9 @@ async function start(): Promise<void> {
   // The welcome screen needs no data: there the engine waits until the screen has settled.
   if (hasAgreedTerms && !documentChoseHome()) startHomeReads(app);
   try {
-    // The first screen's code is evaluated before the app root draws, so it never flashes empty.
-    await (hasAgreedTerms ? screens.HomePage : screens.WelcomePage).preload();
+    // The first screen's code is evaluated before the app root draws, so it never flashes empty;
+    // the app's elements are styled by the entry's style files, which the document asked for.
+    await Promise.all([(hasAgreedTerms ? screens.HomePage : screens.WelcomePage).preload(), documentStylesLoaded()]);
   } catch (error) {
     return failStart('code', error);
   }

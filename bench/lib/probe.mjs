@@ -9,10 +9,15 @@
  */
 export function installProbe(config) {
   const hits = {};
+  // The animation frame in which each watched text first showed, counted by the watcher's own frames.
+  const hitFrames = {};
   const pending = new Map();
   const workerLog = [];
   const workersCreated = [];
   let lastPointerDown = null;
+  let framesAtPointerDown = null;
+  // The animation frames the watcher has seen so far: it runs in every frame while a text is awaited.
+  let frames = 0;
 
   // A text counts as shown when a text node holds exactly it (or, for longer
   // texts, contains it), is laid out with a size, is not hidden by display,
@@ -48,11 +53,15 @@ export function installProbe(config) {
 
   let looping = false;
   const frame = () => {
+    frames++;
     for (const [name, screen] of pending) {
       const wanted = new Set(screen.texts);
       if (shownTexts(wanted, new Set(screen.inViewport ?? []), screen.within).size === wanted.size) {
         hits[name] = performance.now();
+        hitFrames[name] = frames;
         pending.delete(name);
+        // Told to the driver as it happens, where it listens (see `listenForHits`).
+        if (config.announce) window[config.announce]?.(name, hits[name]);
       }
     }
     looping = pending.size > 0;
@@ -68,7 +77,14 @@ export function installProbe(config) {
   };
   for (const screen of config.watch ?? []) watch(screen);
 
-  addEventListener('pointerdown', (event) => (lastPointerDown = event.timeStamp), { capture: true });
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      lastPointerDown = event.timeStamp;
+      framesAtPointerDown = frames;
+    },
+    { capture: true },
+  );
 
   // The main thread's long tasks and the layout shifts from navigation on (buffered: none is
   // missed before the observers are set up), and the moment the app's screen takes the place
@@ -148,6 +164,11 @@ export function installProbe(config) {
     workersCreated,
     watch,
     lastPointerDown: () => lastPointerDown,
+    /**
+     * The animation frames from the last pointerdown to the first frame in which the texts watched
+     * as `name` showed, that frame included: 1 when they showed in the first frame after the press.
+     */
+    framesSincePointerDown: (name) => (hitFrames[name] === undefined || framesAtPointerDown === null ? null : hitFrames[name] - framesAtPointerDown),
     longTasks,
     shifts,
     events,
@@ -158,6 +179,36 @@ export function installProbe(config) {
       return handedOverAt;
     },
   };
+}
+
+/** The page's function that tells the driver of a hit (`listenForHits`). */
+const HIT_BINDING = '__benchHit';
+
+/**
+ * Makes the pages of `context` tell each hit to the driver as it happens, and answers a function
+ * that waits for the hit named `name` (its time, in the page's clock). A start is timed this way:
+ * waiting from outside (`waitForHit`) has the driver put its own script into the page, a task
+ * of some 30 ms at CPU 4× that lands on the start's main thread, before or after its first frame
+ * as it happens, and so in some of its runs only. Install the probe with `{ announce: HIT_BINDING }`.
+ */
+export async function listenForHits(context) {
+  const told = new Map();
+  const waiting = new Map();
+  await context.exposeBinding(HIT_BINDING, (_source, name, at) => {
+    told.set(name, at);
+    waiting.get(name)?.(at);
+  });
+  const untilHit = (name, timeout) =>
+    told.has(name)
+      ? Promise.resolve(told.get(name))
+      : new Promise((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`no ${name} within ${timeout} ms`)), timeout);
+          waiting.set(name, (at) => {
+            clearTimeout(timer);
+            resolve(at);
+          });
+        });
+  return { announce: HIT_BINDING, untilHit };
 }
 
 /** Waits until the page noted the watched texts; the time is in the page's clock (ms since navigation start). */

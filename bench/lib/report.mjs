@@ -1,5 +1,6 @@
 // Turns what the sections measured into the rows of the table.
 import { join } from 'node:path';
+import { CPU_SLOWDOWN } from './browser.mjs';
 import { listBuild } from './build.mjs';
 import { derivedRow, row } from './rows.mjs';
 import { BENCH_PATH } from './site.mjs';
@@ -147,6 +148,7 @@ export function startupRows(startup) {
   );
   rows.push(
     row({ id: 'startup.returnWarm', section, figure: returning[1][1], unit: 'ms' }, times('returnWarm'), { label: `${EMPTY} (warm)`, samples: times('emptyWarm') }, failures.returnWarm),
+    row({ id: 'startup.returnWarm.floor', section, figure: `${returning[1][1]}, against the floor`, unit: 'ms' }, times('returnWarm'), floor, failures.returnWarm),
   );
   // Blocking and shifts until the start is over (the screen shown, taken over, and no long task for a second).
   const blockingPeers = { welcome: 'empty', returnCold: 'empty', returnWarm: 'emptyWarm' };
@@ -297,8 +299,14 @@ export function memoryRows(memory) {
   ];
 }
 
-export function tapRows(taps, tapList) {
-  const section = 'Taps (returning user at rest on the home tab, CPU 4× slower; peer: the empty Ionic app pushes a page)';
+/**
+ * The rows of one taps section: each tap's time to its title, its frames and its longest event; at
+ * the drag's CPU (4×) also the drag and the heap after it. Rows at another CPU are `taps<rate>x.…`.
+ */
+export function tapRows(taps, tapList, rate = CPU_SLOWDOWN) {
+  const atDragCpu = rate === CPU_SLOWDOWN;
+  const section = `Taps (returning user at rest on the home tab, CPU ${rate}× slower; peer: the empty Ionic app pushes a page)`;
+  const prefix = atDragCpu ? 'taps' : `taps${rate}x`;
   const { runs, failure } = taps;
   const note = failure ?? undefined;
   const peerOf = (pick) => ({ label: `${EMPTY} push`, samples: runs.empty.map((r) => pick(r.push)) });
@@ -307,10 +315,17 @@ export function tapRows(taps, tapList) {
     const results = runs[from].map((r) => r.results[tap.key]).filter(Boolean);
     const pick = (f) => (results.length ? results.map(f) : null);
     rows.push(
-      row({ id: `taps.${tap.key}`, section, figure: `tap → first frame with the title: ${tap.figure}`, unit: 'ms' }, pick((r) => r.ms), peerOf((p) => p.ms), note),
-      row({ id: `taps.${tap.key}.event`, section, figure: `longest event of the tap: ${tap.figure}`, unit: 'ms' }, pick((r) => r.event), peerOf((p) => p.event), note),
+      row({ id: `${prefix}.${tap.key}`, section, figure: `tap → first frame with the title: ${tap.figure}`, unit: 'ms' }, pick((r) => r.ms), peerOf((p) => p.ms), note),
+      row(
+        { id: `${prefix}.${tap.key}.frames`, section, figure: `animation frames from the tap to that frame (it included): ${tap.figure}`, unit: 'count' },
+        pick((r) => r.frames),
+        peerOf((p) => p.frames),
+        note,
+      ),
+      row({ id: `${prefix}.${tap.key}.event`, section, figure: `longest event of the tap: ${tap.figure}`, unit: 'ms' }, pick((r) => r.event), peerOf((p) => p.event), note),
     );
   }
+  if (!atDragCpu) return rows;
   const drags = runs.many.map((r) => r.drag).filter((d) => d?.median != null);
   const dragPick = (f) => (drags.length ? drags.map(f) : null);
   const heaps = runs.many.map((r) => r.heap).filter(Number.isFinite);

@@ -33,6 +33,20 @@ function noMoreThanPeer(rows, id, what) {
   return { met: r.median <= r.peer, detail: `${r.figure}: ${show(r.median)}, the ${r.peerLabel} app's ${show(r.peer)}` };
 }
 
+/** Each of the figures of ours whose median must not exceed the peer's median (frames, counts). */
+function eachNoMoreThanPeer(rows, ids, what) {
+  const parts = [];
+  let met = true;
+  for (const id of ids) {
+    const r = findRow(rows, id);
+    if (!r || r.median === null || r.peer === null) return { met: null, detail: `${what}: not measured (${r?.note ?? id})` };
+    const ok = r.median <= r.peer;
+    met &&= ok;
+    parts.push(`${r.figure}: ${r.median}${ok ? '' : ` (the ${r.peerLabel}: ${r.peer})`}`);
+  }
+  return { met, detail: `${parts.join('; ')}; the ${findRow(rows, ids[0]).peerLabel}: ${findRow(rows, ids[0]).peer}` };
+}
+
 /** A score that every run must reach. */
 function scoreInEveryRun(rows, id, wanted, what) {
   const r = findRow(rows, id);
@@ -272,6 +286,18 @@ export const TARGETS = [
   {
     name: 'Every tap’s longest event no longer than the empty Ionic app’s push’s',
     check: (rows) => atMost(rows, TAP_KEYS.map((key) => `taps.${key}.event`), 1.0, 'longest events'),
+  },
+  {
+    name: 'At CPU 8× slower, every tap opens its screen within 0.8× the empty Ionic app’s push',
+    check: (rows) => atMost(rows, TAP_KEYS.map((key) => `taps8x.${key}`), 0.8, 'taps at CPU 8×'),
+  },
+  {
+    name: 'At CPU 4× slower, no tap takes more animation frames to its title than the empty Ionic app’s push',
+    check: (rows) => eachNoMoreThanPeer(rows, TAP_KEYS.map((key) => `taps.${key}.frames`), 'frames of the taps'),
+  },
+  {
+    name: 'Welcome greeting shown within 1.3× the static page’s time; a returning start too, cold and warm',
+    check: (rows) => atMost(rows, ['startup.welcome.floor', 'startup.returnCold.floor', 'startup.returnWarm.floor'], 1.3, 'against the static page'),
   },
   {
     name: 'JS heap after a drag across the order screen with 1,000 presets at most 8 MB',

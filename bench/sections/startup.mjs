@@ -9,7 +9,7 @@
 import { join } from 'node:path';
 import { acceptAgreement, forgetCaches, runAppOnce, seedDatabase, visitOnce } from '../lib/appSetup.mjs';
 import { freshProfile, throttleCpu, watchErrors } from '../lib/browser.mjs';
-import { blockingOf, installProbe, untilQuiet, waitForHit } from '../lib/probe.mjs';
+import { blockingOf, installProbe, listenForHits, untilQuiet } from '../lib/probe.mjs';
 import { SCREENS } from '../lib/screens.mjs';
 import { gzipSizeOf, kindOf } from '../lib/sizes.mjs';
 
@@ -130,14 +130,16 @@ export async function measureStart(variant) {
     if (variant.prepare) await variant.prepare(context);
     const watch = [{ name: 'first', ...variant.screen }];
     if (variant.shell) watch.push({ name: 'shell', ...variant.shell });
-    await context.addInitScript(installProbe, { watch });
+    // The page tells when it shows the screen: nothing of the driver's runs in it until then.
+    const hits = await listenForHits(context);
+    await context.addInitScript(installProbe, { watch, announce: hits.announce });
     const page = await context.newPage();
     const errors = watchErrors(page);
     await throttleCpu(page);
     await page.goto(variant.url, { waitUntil: 'commit' });
     let shownAt;
     try {
-      shownAt = await waitForHit(page, 'first', FIRST_SCREEN_TIMEOUT);
+      shownAt = await hits.untilHit('first', FIRST_SCREEN_TIMEOUT);
     } catch {
       return { error: `first screen not shown within ${FIRST_SCREEN_TIMEOUT / 1000} s${errors.length ? `; ${errors[0]}` : ''}` };
     }

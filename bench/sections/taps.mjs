@@ -1,18 +1,22 @@
 // Opening a screen from a tap: a returning user at rest on the home tab (CPU
-// slowed 4×) taps an entry; the time from its pointerdown to the first frame in
-// which the new screen is on the stack and shows its title, and the longest
-// Event Timing entry of the tap (the figure INP takes). Beside each, the empty
-// Ionic app's push of a page from a button, in the same run, alternating.
-// On the order screen with 1,000 presets, the frame times of a long-press drag
-// down to the bottom edge, which scrolls the rows below into view, and the heap after it.
+// slowed 4×, and again 8×) taps an entry; the time from its pointerdown to the
+// first frame in which the new screen is on the stack and shows its title, the
+// animation frames up to that one, and the longest Event Timing entry of the
+// tap (the figure INP takes). Beside each, the empty Ionic app's push of a page
+// from a button, in the same run, alternating.
+// At CPU 4×, on the order screen with 1,000 presets, the frame times of a
+// long-press drag down to the bottom edge, which scrolls the rows below into
+// view, and the heap after it.
 import { acceptAgreement, runAppOnce, seedDatabase, visitOnce } from '../lib/appSetup.mjs';
-import { freshProfile, throttleCpu, usedHeapAfterGc, watchErrors } from '../lib/browser.mjs';
+import { CPU_SLOWDOWN, freshProfile, throttleCpu, usedHeapAfterGc, watchErrors } from '../lib/browser.mjs';
 import { frameTimesOf, longestEventOfTap } from '../lib/interaction.mjs';
 import { QUIET_MS, installProbe, untilFramesInTime, untilQuiet, waitForHit, watchTexts } from '../lib/probe.mjs';
 import { OPENED, SCREENS } from '../lib/screens.mjs';
 
 const STEP_TIMEOUT = 30_000;
 export const MANY_PRESETS = 1000;
+/** A slower phone's CPU, at which the taps are measured again. */
+export const SLOWER_CPU = 8;
 
 /** The taps timed from the home tab, then from the mine tab, in the order they are made. */
 export const TAPS = [
@@ -62,10 +66,11 @@ async function timeTap(page, tap) {
   await tapText(page, tap.text);
   const tappedAt = await page.evaluate(() => window.__probe.lastPointerDown());
   const shownAt = await waitForHit(page, tap.key, STEP_TIMEOUT);
+  const frames = await page.evaluate((name) => window.__probe.framesSincePointerDown(name), tap.key);
   // Every event of the tap has been reported once its frames are painted and the page is at rest.
   await atRest(page);
   const events = await page.evaluate(() => window.__probe.events);
-  return { ms: shownAt - tappedAt, event: longestEventOfTap(events, tappedAt) };
+  return { ms: shownAt - tappedAt, frames, event: longestEventOfTap(events, tappedAt) };
 }
 
 /** Closes what a tap opened (a dialog with a tap outside it, a screen with its back arrow) and waits at rest. */
@@ -90,20 +95,20 @@ async function selectTab(page, tab) {
   await atRest(page);
 }
 
-/** A returning user's page at rest on the home tab, with `total` stored presets. */
-async function openReturningApp(context, site, total) {
+/** A returning user's page at rest on the home tab, with `total` stored presets, the CPU slowed `rate`×. */
+async function openReturningApp(context, site, total, rate) {
   await seedDatabase(context, site.urls.app, total);
   await acceptAgreement(context, site.urls.app);
   await runAppOnce(context, site.urls.app, { offlineCopy: true });
-  return openAtRest(context, site.urls.app, 'home', SCREENS.home);
+  return openAtRest(context, site.urls.app, 'home', SCREENS.home, rate);
 }
 
-/** A page of `url` with the CPU slowed, once `screen` is shown (watched as `name`) and the page is at rest. */
-async function openAtRest(context, url, name, screen) {
+/** A page of `url` with the CPU slowed `rate`×, once `screen` is shown (watched as `name`) and the page is at rest. */
+async function openAtRest(context, url, name, screen, rate) {
   await context.addInitScript(installProbe, { watch: [{ name, ...screen }] });
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await throttleCpu(page);
+  await throttleCpu(page, rate);
   await page.goto(url);
   await waitForHit(page, name, STEP_TIMEOUT);
   await atRest(page);
@@ -111,11 +116,11 @@ async function openAtRest(context, url, name, screen) {
 }
 
 /** One run of every tap of `TAPS` in a fresh profile with the nine built-in presets. */
-export async function measureAppTaps(site) {
+export async function measureAppTaps(site, rate) {
   const context = await freshProfile();
   let step = 'opening the app';
   try {
-    const { page, errors } = await openReturningApp(context, site, 9);
+    const { page, errors } = await openReturningApp(context, site, 9, rate);
     const results = {};
     let tab = 'home';
     for (const tap of TAPS) {
@@ -176,14 +181,18 @@ async function dragAcrossRows(page) {
   return frameTimesOf(times);
 }
 
-/** One run in a fresh profile with 1,000 presets: the order screen's tap, then the drag and the heap. */
-export async function measureManyPresets(site) {
+/**
+ * One run in a fresh profile with 1,000 presets: the order screen's tap, then (at the CPU of
+ * the drag's figures, 4×) the drag and the heap.
+ */
+export async function measureManyPresets(site, rate) {
   const context = await freshProfile();
   let step = 'opening the app';
   try {
-    const { page, errors } = await openReturningApp(context, site, MANY_PRESETS);
+    const { page, errors } = await openReturningApp(context, site, MANY_PRESETS, rate);
     step = MANY_TAP.figure;
     const tap = await timeTap(page, MANY_TAP);
+    if (rate !== CPU_SLOWDOWN) return { results: { [MANY_TAP.key]: tap }, drag: null, heap: null, errors };
     step = 'the drag across rows';
     const drag = await dragAcrossRows(page);
     await atRest(page);
@@ -197,11 +206,11 @@ export async function measureManyPresets(site) {
 }
 
 /** One push in the empty Ionic app, loaded once before so its files are cached as the app's are. */
-export async function measureEmptyPush(site) {
+export async function measureEmptyPush(site, rate) {
   const context = await freshProfile();
   try {
     await visitOnce(context, site.urls.emptyNav, SCREENS.empty);
-    const { page, errors } = await openAtRest(context, site.urls.emptyNav, 'first', SCREENS.empty);
+    const { page, errors } = await openAtRest(context, site.urls.emptyNav, 'first', SCREENS.empty, rate);
     const push = await timeTap(page, { key: 'push', text: '开始使用', opens: OPENED.emptyPushed });
     return { push, errors };
   } catch (error) {
@@ -211,8 +220,8 @@ export async function measureEmptyPush(site) {
   }
 }
 
-/** `rounds` runs of each of the three, their order alternating round by round. */
-export async function runTaps(site, rounds, log) {
+/** `rounds` runs of each of the three at the CPU slowed `rate`×, their order alternating round by round. */
+export async function runTaps(site, rounds, log, rate = CPU_SLOWDOWN) {
   const runs = { app: [], many: [], empty: [] };
   const jobs = [
     ['empty', measureEmptyPush],
@@ -222,8 +231,8 @@ export async function runTaps(site, rounds, log) {
   try {
     for (let round = 0; round < rounds; round++) {
       for (const [key, measure] of round % 2 === 0 ? jobs : [...jobs].reverse()) {
-        const run = await measure(site);
-        if (run.errors.length) log(`  taps (${key}): the page reported errors: ${run.errors.slice(0, 3).join(' | ')}`);
+        const run = await measure(site, rate);
+        if (run.errors.length) log(`  taps (${key}, CPU ${rate}×): the page reported errors: ${run.errors.slice(0, 3).join(' | ')}`);
         runs[key].push(run);
       }
     }
@@ -231,6 +240,6 @@ export async function runTaps(site, rounds, log) {
     log(`  ${error.message}`);
     return { runs, failure: error.message };
   }
-  log(`  taps: ${rounds} rounds done`);
+  log(`  taps at CPU ${rate}×: ${rounds} rounds done`);
   return { runs, failure: null };
 }

@@ -52,7 +52,19 @@ export const DOCUMENT_GLOBALS = {
   drawing: '__zqDrawing',
   /** The SQLite worker started before the app's script (platform/sqlite/prestartedEngine.ts). */
   engine: PRESTARTED_ENGINE,
+  /** The load of the app's style files, which the document asks for after its first paint (`documentStylesLoaded`). */
+  styles: '__zqStyles',
 } as const;
+
+/**
+ * Resolves once the style files the document asked for after its first paint have loaded, and
+ * fails if one could not be (at once where the document asked for none: the page carries them).
+ * The page itself holds only the rules of what the document draws; the app's own elements and
+ * every other screen need the rest before the app shows anything.
+ */
+export function documentStylesLoaded(): Promise<void> {
+  return ((window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.styles] as Promise<void> | undefined) ?? Promise.resolve();
+}
 
 /** The taps the document keeps on the drawing, for the app's screen to act on. */
 export interface DrawingTaps {
@@ -128,6 +140,8 @@ export interface BootConfig {
   engineUrl: string;
   /** The app's entry script. */
   mainUrl: string;
+  /** The entry's style files, loaded once the first frame is painted: the page holds only what the document shows of them. */
+  styleUrls: string[];
   /** What each first screen fetches beside the entry: its code, its style files, its pictures. */
   preloads: Record<DrawnScreen, string[]>;
   /** The web sides of the plugins a start calls: fetched beside the entry in a browser, never used in the Android shell. */

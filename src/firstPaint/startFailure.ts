@@ -3,7 +3,7 @@
 // boot script (the app's code never came) and the app's entry (a later step
 // failed) can put it up, with or without React. Once it is up the start is over:
 // a drawing goes, and an entry that arrives late starts nothing.
-import { FIRST_PAINT } from './contracts';
+import { FIRST_PAINT } from './contracts.ts';
 
 export type StartFailureKind =
   /** The app's own code did not load (offline, a broken proxy, a deploy under way). */
@@ -36,6 +36,14 @@ export function showStartFailure(kind: StartFailureKind, detail?: string): void 
   // Whatever the app had drawn so far is not what the page is about any more.
   document.getElementById('root')?.setAttribute('hidden', '');
 
+  document.body.append(startFailurePage(document, kind, detail));
+}
+
+/**
+ * The failure page's element, made in `document`: the page's own, or at build time the one the
+ * page's inline styles are matched against, so that its look never waits for a style file.
+ */
+export function startFailurePage(document: Document, kind: StartFailureKind, detail?: string): HTMLElement {
   const page = document.createElement('main');
   page.className = 'startup-failure';
   page.setAttribute('role', 'alert');
@@ -54,5 +62,5 @@ export function showStartFailure(kind: StartFailureKind, detail?: string): void 
   retry.textContent = '重试';
   retry.addEventListener('click', () => location.reload());
   page.append(retry);
-  document.body.append(page);
+  return page;
 }

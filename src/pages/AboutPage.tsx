@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { IonContent } from '../ionic/content';
-import { assetImage } from '../components/assetImages';
 import { BackHeader } from '../components/BackHeader';
+import { TolveeLogo } from '../components/TolveeLogo';
 import { useAppConfig } from '../contract/AppConfigContext';
 import './AboutPage.css';
 
@@ -14,7 +14,7 @@ export default function AboutPage() {
       <IonContent className="about-page__content">
         <div className="about-page__body">
           <div className="about-page__icon-card">
-            <img src={assetImage('mine_about_icon@2x.png')} alt="" />
+            <TolveeLogo className="about-page__icon" />
           </div>
           <h1 className="about-page__name">{config.appName}</h1>
           <p className="about-page__version">{`版本 ${config.appVersion}`}</p>

@@ -1,7 +1,7 @@
-import { assetImage } from '../components/assetImages';
 import { Button } from '../components/blocks/Button';
 import { Page } from '../components/blocks/Page';
 import { ScrollArea } from '../components/blocks/ScrollArea';
+import { TolveeLogo } from '../components/TolveeLogo';
 import { useStillShown } from '../components/useStillShown';
 import { agreementUrl, type AgreementKind } from '../config/agreements';
 import { useFirstScreenReady } from '../firstPaint/runtime/FirstScreen';
@@ -36,7 +36,7 @@ export default function WelcomePage() {
     <Page className="welcome-page">
       <ScrollArea className="welcome-page__content">
         <div className="welcome-page__body">
-          <img className="welcome-page__logo" src={assetImage('mine_about_icon@2x.png')} alt="Tolvee" />
+          <TolveeLogo className="welcome-page__logo" label="Tolvee" />
           <h1 className="welcome-page__greeting">欢迎来到 Tolvee</h1>
           <p className="welcome-page__text">
             为了给您提供更全面的服务，我们将通过

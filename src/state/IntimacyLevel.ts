@@ -48,10 +48,13 @@ export class IntimacyLevel extends ChangeNotifier {
     const changesBefore = this.changes;
     const preferences = await this.preferences();
     if (this.changes !== changesBefore || this.pendingWrites > 0) return;
-    this._value = preferences.getDouble(PreferenceKeys.intimacyValue) ?? DEFAULT_INTIMACY;
+    const stored = preferences.getDouble(PreferenceKeys.intimacyValue) ?? DEFAULT_INTIMACY;
+    // A screen that opens reads the level again; when it is the one shown, nothing is drawn anew.
+    const unchanged = this._loaded && stored === this._value;
+    this._value = stored;
     this._loaded = true;
     if (!this.storedUnsure) this.snapshot?.intimacyStored(this._value);
-    this.notifyListeners();
+    if (!unchanged) this.notifyListeners();
   }
 
   /** Reads the stored level for a screen that opens; a failure only leaves the level shown as it was. */

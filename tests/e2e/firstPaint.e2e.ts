@@ -29,7 +29,8 @@ describe("the document's drawing of the welcome screen", () => {
     await holdEntryScript(drawn.page);
     await drawn.page.goto(appUrl());
     await untilFirstPaint(drawn.page);
-    expect(await drawn.page.locator(`${DRAWING} img`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The logo is drawn in the markup, so it is laid out in the very frame of the first paint.
+    expect((await drawn.page.locator(`${DRAWING} svg.welcome-page__logo`).boundingBox())?.width).toBeGreaterThan(0);
     const drawing = await drawn.page.screenshot();
 
     const live = await newAppPage(browser(), viewport);

@@ -54,7 +54,7 @@ describe('mine tab', () => {
     await topScreen(page).locator('ion-title', { hasText: '关于Tolvee键盘' }).waitFor();
     await textOnTop(page, pkg.displayName).waitFor();
     await textOnTop(page, `版本 ${pkg.version}`).waitFor();
-    expect(await page.locator('.about-page__icon-card img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await topScreen(page).locator('.about-page__icon-card svg').boundingBox()).toMatchObject({ width: 88, height: 88 });
     await backArrow(page).click();
     await textOnTop(page, '基础设置').waitFor();
     expect(errors).toEqual([]);

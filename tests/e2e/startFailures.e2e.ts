@@ -37,6 +37,8 @@ const faults: [string, First, RegExp, 'abort' | 404, string][] = [
   ["React's renderer does not arrive", 'home', /\/assets\/client-[\w-]+\.js$/, 'abort', CODE_FAILED],
   ["the home screen's code does not arrive", 'home', /\/assets\/HomePage-[\w-]+\.js$/, 'abort', CODE_FAILED],
   ["the welcome screen's code does not arrive", 'welcome', /\/assets\/WelcomePage-[\w-]+\.js$/, 'abort', CODE_FAILED],
+  ["the entry's style file does not arrive on a first start", 'welcome', /\/assets\/index-[\w-]+\.css$/, 'abort', CODE_FAILED],
+  ["the entry's style file answers 404 on a returning start", 'home', /\/assets\/index-[\w-]+\.css$/, 404, CODE_FAILED],
 ];
 
 describe('a start whose code cannot be had ends with a page that says so, never a drawing that does not answer', () => {
@@ -51,6 +53,8 @@ describe('a start whose code cannot be had ends with a page that says so, never 
     expect(said.text).toContain('应用启动失败');
     expect(said.text).toContain(explanation);
     expect(said.buttons).toEqual(['重试']);
+    // Its look is in the page itself, whatever style file did not come.
+    expect(await page.locator('.startup-failure').evaluate((element) => getComputedStyle(element).position)).toBe('fixed');
     expect(await page.locator(DRAWING).count()).toBe(0);
     // Nothing else is there to tap: the app's root stays hidden.
     expect(await page.locator('#root').isVisible()).toBe(false);

@@ -9,10 +9,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { JSDOM } from 'jsdom';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { build } from 'rolldown';
 import { FIRST_PAINT, type BootConfig, type DrawnScreen } from '../contracts.ts';
+import { startFailurePage } from '../startFailure.ts';
+import { usedStyles } from './usedStyles.ts';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const BOOT_ENTRY = fileURLToPath(new URL('../document/inline.ts', import.meta.url));
@@ -171,6 +174,18 @@ function engineFile(bundle: OutputBundle): string {
   return found;
 }
 
+/** The page as the browser holds it while the drawing of `screen` is up, for matching the styles against. */
+const drawnPage = (screen: DrawnScreen, markup: string) =>
+  `<html class="${FIRST_PAINT.waitingClass}" ${FIRST_PAINT.firstScreenAttribute}="${screen === 'HomePage' ? 'home' : 'welcome'}"><body>` +
+  `<div class="${FIRST_PAINT.layerClass}" ${FIRST_PAINT.drawnScreenAttribute}="${screen}"><div class="ion-page">${markup}</div></div>` +
+  `<div id="root"></div></body></html>`;
+
+/** The start-up failure page, which the document may put up before any style file has come. */
+function failurePage(): string {
+  const { document } = new JSDOM('').window;
+  return `<html><body>${startFailurePage(document, 'settings', 'error').outerHTML}</body></html>`;
+}
+
 /** The drawing's layer over the page, and the app's screen hidden under it until it takes over. */
 const LAYER_RULES = `.${FIRST_PAINT.waitingClass} #root{visibility:hidden}.${FIRST_PAINT.layerClass}{position:fixed;inset:0;overflow:hidden}`;
 
@@ -201,15 +216,21 @@ export function firstPaintPrerender(): Plugin {
         const { THEME_VARIABLES } = (await import('../../theme/themeVariables.generated.ts')) as {
           THEME_VARIABLES: Record<string, string>;
         };
-        // The entry's sheet goes into the page too: one request less before the first paint.
+        // The entry's sheet leaves the page's head, where it would hold up the first paint: what the
+        // document shows of it is in the page, and the boot script loads the file after that paint.
         const entrySheets: string[] = [];
+        const entrySheetUrls: string[] = [];
         html = html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g, (_tag, href: string) => {
           const asset = bundle[href.slice(base.length)];
           if (!asset || asset.type !== 'asset') throw new Error(`no asset ${href} in the build`);
           entrySheets.push(String(asset.source));
+          entrySheetUrls.push(href);
           return '';
         });
-        const styles = [...entrySheets, themeRule(THEME_VARIABLES), LAYER_RULES, screenCss].join('\n');
+        // Only the rules of what the document itself shows (the drawings, the failure page): the entry's
+        // sheet comes whole as its file once the first frame is painted, and the app waits for it.
+        const shownByDocument = [...(Object.keys(drawings) as DrawnScreen[]).map((screen) => drawnPage(screen, drawings[screen])), failurePage()];
+        const styles = [themeRule(THEME_VARIABLES), LAYER_RULES, usedStyles([...entrySheets, screenCss].join('\n'), shownByDocument)].join('\n');
         // The boot script starts the entry itself, once the first frame is painted.
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
         if (!entry) throw new Error('index.html has no entry script');
@@ -227,6 +248,7 @@ export function firstPaintPrerender(): Plugin {
         const script = await compileBootScript({
           engineUrl: `${base}${engineFile(bundle)}`,
           mainUrl: entry[1],
+          styleUrls: entrySheetUrls,
           webPlugins: pluginWebSides(bundle).map((file) => `${base}${file}`),
           preloads: {
             HomePage: screenCode(SCREEN_SOURCES.HomePage, picturesOf(drawings.HomePage)),

@@ -15,7 +15,8 @@
 // - when the home tab comes first in a browser, starts the database engine's
 //   worker at once, so it loads beside the main script (the app adopts it);
 //   the Android shell's data comes from the native plugin;
-// - starts the main script and, beside it, fetches what the first screen
+// - starts the main script and the entry's style files (the page holds only
+//   the rules of what the document shows) and, beside them, fetches what the first screen
 //   uses once the entry has run, so none of it waits in a chain behind the
 //   entry: with a drawing up once the browser reports the first paint (so
 //   painting it waits for no request and no script), without one at once;
@@ -219,8 +220,33 @@ function watchEntry(script: HTMLScriptElement, drawing: DocumentDrawing | null):
   });
 }
 
+/**
+ * The entry's style files, ahead of the page's own styles (whose rules on a screen's parts must
+ * go on winning), and their load left for the app, which waits for it.
+ */
+function loadStyles(urls: readonly string[]): void {
+  const pageStyles = document.querySelector(`style[${FIRST_PAINT.styleAttribute}]`);
+  const loads = urls.map(
+    (url) =>
+      new Promise<void>((resolve, reject) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.crossOrigin = '';
+        link.href = url;
+        link.onload = () => resolve();
+        link.onerror = () => reject(new Error(`无法加载样式文件 ${url}`));
+        document.head.insertBefore(link, pageStyles);
+      }),
+  );
+  const loaded = Promise.all(loads).then(() => undefined);
+  // The app takes the failure up when it waits for the styles; until then it is not an unhandled one.
+  loaded.catch(() => undefined);
+  (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.styles] = loaded;
+}
+
 /** The entry at once, and beside it, from the next task on, what the first screen fetches once the entry has run. */
-function startApp(mainUrl: string, preloads: readonly string[], drawing: DocumentDrawing | null): void {
+function startApp(mainUrl: string, styleUrls: readonly string[], preloads: readonly string[], drawing: DocumentDrawing | null): void {
+  loadStyles(styleUrls);
   const script = document.createElement('script');
   script.type = 'module';
   script.crossOrigin = '';
@@ -250,7 +276,7 @@ function afterFirstPaint(start: () => void): void {
   setTimeout(once, FIRST_PAINT_WAIT_MS);
 }
 
-export function boot({ engineUrl, mainUrl, preloads, webPlugins }: BootConfig): void {
+export function boot({ engineUrl, mainUrl, styleUrls, preloads, webPlugins }: BootConfig): void {
   const inShell = inAndroidShell();
   const first = chooseFirstScreen(stored(AGREEMENT_FLAG_KEY), inShell);
   document.documentElement.setAttribute(FIRST_PAINT.firstScreenAttribute, first);
@@ -263,7 +289,7 @@ export function boot({ engineUrl, mainUrl, preloads, webPlugins }: BootConfig): 
   document.currentScript?.remove();
 
   const screenCode = first ? preloads[first === 'home' ? 'HomePage' : 'WelcomePage'] : [];
-  const start = () => startApp(mainUrl, inShell ? screenCode : [...screenCode, ...webPlugins], drawing);
+  const start = () => startApp(mainUrl, styleUrls, inShell ? screenCode : [...screenCode, ...webPlugins], drawing);
   if (drawing) afterFirstPaint(start);
   else start();
 }

@@ -5,6 +5,7 @@ import {
   APP_STARTED_ATTRIBUTE,
   DOCUMENT_GLOBALS,
   documentChoseHome,
+  documentStylesLoaded,
   FIRST_PAINT,
   HOME_SNAPSHOT_KEY as SNAPSHOT,
   SNAPSHOT_TITLE_CHARS,
@@ -20,6 +21,7 @@ const FIRST_PAINT_WAITING_CLASS = FIRST_PAINT.waitingClass;
 const CONFIG: BootConfig = {
   engineUrl: '/assets/sqlite.worker-x.js',
   mainUrl: '/assets/index-x.js',
+  styleUrls: ['/assets/index-x.css'],
   webPlugins: ['/assets/web-preferences-x.js'],
   preloads: {
     HomePage: ['/assets/HomePage-x.js'],
@@ -64,6 +66,7 @@ afterEach(() => {
   delete (window as { androidBridge?: unknown }).androidBridge;
   delete (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.engine];
   delete (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.drawing];
+  delete (window as unknown as Record<string, unknown>)[DOCUMENT_GLOBALS.styles];
 });
 
 /** The drawing the document left for the app, as the app would find it. */
@@ -185,7 +188,38 @@ describe('the document boot script', () => {
     }
     expect(seen).toEqual([0, 5, 10, 13]);
     expect(preloads()).toEqual([...code, '/assets/web-preferences-x.js']);
-    expect(document.head.firstElementChild?.getAttribute('src')).toBe('/assets/index-x.js');
+    // The entry's style file, then the main script, then the code.
+    const asked = [...document.head.children].map((element) => element.getAttribute('src') ?? element.getAttribute('href'));
+    expect(asked.slice(0, 3)).toEqual(['/assets/index-x.css', '/assets/index-x.js', code[0]]);
+  });
+
+  it.each([
+    ['welcome screen', null],
+    ['home tab', 'true'],
+  ])('on the %s, asks for the entry’s style files ahead of the page’s own styles once it starts the app, and leaves their load to the app', async (_screen, flag) => {
+    const paint = reportPaintByHand();
+    if (flag) localStorage.setItem(FLAG, flag);
+    if (flag) localStorage.setItem(SNAPSHOT, JSON.stringify({ intimacy: '42%', keyboards: [{ emoji: '🎭', title: '高情商' }] }));
+    document.head.innerHTML = `<style ${FIRST_PAINT.styleAttribute}>.x{}</style>`;
+    run();
+    expect(document.querySelector('link[rel="stylesheet"]')).toBeNull();
+    paint();
+    const link = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')!;
+    expect([link.getAttribute('href'), link.nextElementSibling?.hasAttribute(FIRST_PAINT.styleAttribute)]).toEqual(['/assets/index-x.css', true]);
+    let loaded = false;
+    void documentStylesLoaded().then(() => (loaded = true));
+    await Promise.resolve();
+    expect(loaded).toBe(false);
+    link.dispatchEvent(new Event('load'));
+    await documentStylesLoaded();
+  });
+
+  it('leaves the app a failed load of the style files, naming the file', async () => {
+    const paint = reportPaintByHand();
+    run();
+    paint();
+    document.querySelector('link[rel="stylesheet"]')!.dispatchEvent(new Event('error'));
+    await expect(documentStylesLoaded()).rejects.toThrow('/assets/index-x.css');
   });
 
   it('for the welcome screen, starts no engine, and the main script only once the first paint is reported', () => {

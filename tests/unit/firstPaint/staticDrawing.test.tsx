@@ -11,6 +11,9 @@ describe('the screens drawn at build time', () => {
     expect(welcome).not.toMatch(/<ion-/);
     expect(welcome).toMatch(/<button type="button" class="zq-button zq-button--solid zq-button--accent ion-activatable zq-button--wide welcome-page__agree" data-action="agree"><span class="zq-button__label">同意并进入<\/span><\/button>/);
     expect(welcome).toMatch(/<div class="zq-scroll-area welcome-page__content" data-scroll-area="true">/);
+    // The logo is in the markup: the drawing paints it with its text, with no picture to load.
+    expect(welcome).toMatch(/<svg class="welcome-page__logo"[^>]* role="img" aria-label="Tolvee"/);
+    expect(welcome).not.toMatch(/<img\b/);
   });
 });
 
@@ -40,6 +43,7 @@ describe('the boot script as the page holds it', () => {
     const script = await compileBootScript({
       engineUrl: '/assets/sqlite.worker-x.js',
       mainUrl: '/assets/index-x.js',
+      styleUrls: ['/assets/index-x.css'],
       webPlugins: [],
       preloads: { HomePage: ['/assets/HomePage-x.js'], WelcomePage: [] },
     });

@@ -102,6 +102,6 @@ describe('mine tab', () => {
     await waitFor(() => expect(app.top().querySelector('ion-title')?.textContent).toBe('关于Tolvee键盘'));
     expect(within(app.top()).getByText('Zanquo键盘').tagName).toBe('H1');
     expect(within(app.top()).getByText('版本 1.2.3')).toBeTruthy();
-    expect(app.top().querySelector('img')!.getAttribute('src')).toMatch(/assets\/images\/mine_about_icon@2x\.png$/);
+    expect(app.top().querySelector('svg.about-page__icon')!.getAttribute('aria-hidden')).toBe('true');
   });
 });

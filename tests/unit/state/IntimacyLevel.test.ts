@@ -27,6 +27,21 @@ describe('IntimacyLevel', () => {
     expect([level.value, told]).toEqual([shown, 1]);
   });
 
+  it.each([
+    { case: 'the level it shows', then: '55.7', told: 0 },
+    { case: 'another level (another writer stored it)', then: '12', told: 1 },
+  ])('a read again that finds $case tells its listeners $told times', async ({ then, told }) => {
+    backend.stored.set('intimacy_value', '55.7');
+    // Each read reads the store anew.
+    const level = new IntimacyLevel(() => AppPreferences.load(backend));
+    await level.load();
+    let heard = 0;
+    level.addListener(() => (heard += 1));
+    backend.stored.set('intimacy_value', then);
+    await level.load();
+    expect([level.value, heard]).toEqual([Number(then), told]);
+  });
+
   it('refreshes for an opening screen without failing it: a failed read is logged and the level stays', async () => {
     backend.stored.set('intimacy_value', '42');
     // The first read fails, the next one finds the store.
