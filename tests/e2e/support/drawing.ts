@@ -22,6 +22,7 @@ export async function holdEntryScript(page: Page): Promise<{ release: () => Prom
     release: async () => {
       released = true;
       await Promise.all(held.map((route) => route.continue()));
+      await page.unroute(ENTRY_SCRIPT);
     },
   };
 }

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { stackScreens, waitForScreen, type ScreenName } from './app';
 import { appUrl, collectErrors, newTestContext } from './browser';
-import { centreOfDrawn, DRAWING, handOverComplaints, leaveHomeSnapshot, NO_SERVICE_WORKER, untilFirstPaint, untilHandedOver } from './drawing';
+import { centreOfDrawn, DRAWING, handOverComplaints, holdEntryScript, leaveHomeSnapshot, NO_SERVICE_WORKER, untilFirstPaint, untilHandedOver } from './drawing';
 
 // A tap at every moment of a start: one start per moment, each tapping the same
 // control once, at a chosen time after the first paint, as a finger would.
@@ -71,9 +71,14 @@ export async function startAndTap(page: Page, at: { x: number; y: number }, atMs
 
 /** Starts the app once without a tap, and answers where the drawn control is (the live one is drawn in the same place). */
 export async function drawnControlCentre(page: Page, control: string): Promise<{ x: number; y: number }> {
+  // The entry waits until the control is measured: on a quick machine the app can take the
+  // drawing down between the paint and the measurement.
+  const entry = await holdEntryScript(page);
   await page.goto(appUrl(), { waitUntil: 'commit' });
   await untilFirstPaint(page);
-  return centreOfDrawn(page, control);
+  const centre = await centreOfDrawn(page, control);
+  await entry.release();
+  return centre;
 }
 
 /** A tap every this many ms, from the first paint to this long after the hand-over. */
