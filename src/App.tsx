@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { noticeOwnerOf } from './components/notices';
+import { noticesOfScreen } from './components/notices';
 import { StorageBlocked } from './components/StorageBlocked';
 import { useLayoutEffect } from 'react';
 import { AppProviders } from './AppProviders';
@@ -25,10 +25,7 @@ export const CODE_UNAVAILABLE = '网络连接失败，请重试';
  */
 async function tellScreenUnavailable(app: AppParts, from: ScreenRecord | undefined): Promise<void> {
   if ((await app.update.codeMissing()) || !from) return;
-  // The element that draws notices comes with the screens that show them, and this one may show none.
-  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
-  defineCustomElement();
-  await app.notices(noticeOwnerOf(from)).plain(CODE_UNAVAILABLE);
+  await noticesOfScreen(app.notices, from).plain(CODE_UNAVAILABLE);
 }
 
 /**

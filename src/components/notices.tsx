@@ -29,7 +29,7 @@ function highestPartOf(bar: HTMLElement): HTMLElement {
 }
 
 /** A screen's record on the stack as the owner of its notices. */
-export function noticeOwnerOf(screen: ScreenRecord): NoticeOwner {
+function noticeOwnerOf(screen: ScreenRecord): NoticeOwner {
   const onTop = () => screen.phase === 'shown' || screen.phase === 'entering';
   return {
     isOnTop: onTop,
@@ -42,6 +42,15 @@ export function noticeOwnerOf(screen: ScreenRecord): NoticeOwner {
       return bar ? highestPartOf(bar) : null;
     },
   };
+}
+
+/**
+ * The notices of `screen`, for what speaks for it from outside its drawing (the stack, when a
+ * screen asked for from it cannot open); it brings the toast element that draws them.
+ */
+export function noticesOfScreen(noticesOf: ScreenNotices, screen: ScreenRecord): Notices {
+  defineToast();
+  return noticesOf(noticeOwnerOf(screen));
 }
 
 /**

@@ -91,6 +91,11 @@ export function takeDocumentDrawing(): DocumentDrawing | null {
   return drawing;
 }
 
+/** The document's drawing of the first screen, while it stands. */
+export function drawingLayer(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`body > .${FIRST_PAINT.layerClass}`);
+}
+
 /** Set on the root element by the app's entry as it starts running, so the document knows its code has come. */
 export const APP_STARTED_ATTRIBUTE = 'data-app-started';
 

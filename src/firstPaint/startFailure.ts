@@ -3,7 +3,7 @@
 // boot script (the app's code never came) and the app's entry (a later step
 // failed) can put it up, with or without React. Once it is up the start is over:
 // a drawing goes, and an entry that arrives late starts nothing.
-import { FIRST_PAINT } from './contracts.ts';
+import { drawingLayer, FIRST_PAINT } from './contracts.ts';
 
 export type StartFailureKind =
   /** The app's own code did not load (offline, a broken proxy, a deploy under way). */
@@ -31,7 +31,7 @@ export function showStartFailure(kind: StartFailureKind, detail?: string): void 
   const root = document.documentElement;
   if (startHasFailed()) return;
   root.setAttribute(START_FAILED_ATTRIBUTE, kind);
-  document.querySelector(`body > .${FIRST_PAINT.layerClass}`)?.remove();
+  drawingLayer()?.remove();
   root.classList.remove(FIRST_PAINT.waitingClass);
   // Whatever the app had drawn so far is not what the page is about any more.
   document.getElementById('root')?.setAttribute('hidden', '');

@@ -227,12 +227,14 @@ describe('accessibility of every screen', () => {
     await context.route(/\/assets\/IntimacyPage-[\w-]+\.js$/, (route) => route.abort());
     await page.reload();
     await walk.visit('home tab, my keyboards unreadable', 'HomePage', (shown) => shown.getByText('无法读取我的键盘'));
-    await top(page).locator('.home-intimacy').click();
-    // Checked once it stands in full, not while it fades in.
-    await page.waitForFunction(() => {
-      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
-      return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+    // Checked once it stands in full, not while it fades in: Ionic tells when its entrance has ended.
+    await page.evaluate(() => {
+      (window as unknown as { toastShown: Promise<void> }).toastShown = new Promise((resolve) =>
+        document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+      );
     });
+    await top(page).locator('.home-intimacy').click();
+    await page.evaluate(() => (window as unknown as { toastShown: Promise<void> }).toastShown);
     await walk.visitOverlay('screen code unavailable', page.locator('ion-toast').getByText('网络连接失败，请重试'));
     await button(page, '修改键盘排序 >').click();
     await walk.visit('order screen, my keyboards unreadable', 'KeyboardSortPage', (shown) => shown.getByText('无法读取我的键盘'));

@@ -16,7 +16,7 @@
 //   screen that is not coming.
 // A time limit stands behind both only as a last resort: reaching it is a
 // fault of the app, and is logged as an error.
-import { ACTION_ATTRIBUTE, FIRST_PAINT, SCROLL_AREA_ATTRIBUTE, type DocumentDrawing, type HomeSnapshot } from '../contracts';
+import { ACTION_ATTRIBUTE, drawingLayer, FIRST_PAINT, SCROLL_AREA_ATTRIBUTE, type DocumentDrawing, type HomeSnapshot } from '../contracts';
 import { liveControlFor, replayFirstTap } from './tapReplay';
 
 /** The longest the drawing waits, once the first screen has entered, for its signal and for it to be shown. */
@@ -54,11 +54,6 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 
 /** What scrolls in the screen: the element it declares (the app's `ScrollArea`). */
 const scrollAreaOf = (root: Element) => root.querySelector<HTMLElement>(`[${SCROLL_AREA_ATTRIBUTE}]`);
-
-/** The drawing's layer, while it stands. */
-function drawingLayer(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`body > .${FIRST_PAINT.layerClass}`);
-}
 
 type Signal = 'ready' | 'elsewhere';
 
