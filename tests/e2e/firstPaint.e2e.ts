@@ -220,7 +220,8 @@ describe('the drawings and their screens', () => {
     for (const title of drawnTitles) expect(title.length).toBe(SNAPSHOT_TITLE_CHARS);
     await entry.release();
     await untilHandedOver(page);
-    expect((await homeTitles(page))[0]).toBe('高情商');
+    // The live tab shows the drawn snapshot until its own read has answered.
+    await expect.poll(async () => (await homeTitles(page))[0]).toBe('高情商');
   });
 
   it('a first start fetches early only code it runs', async () => {
