@@ -3,6 +3,7 @@
 // each of the others is printed whole once it has ended, so their lines never mix.
 import { spawn } from 'node:child_process';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
+import { failureDigest } from './failure-digest.mjs';
 import { javaToolsMissingMessage, missingJavaTools } from './find-java-tools.mjs';
 
 const chromium = findChromium();
@@ -30,7 +31,7 @@ function run(title, command, args, { live = false } = {}) {
       const seconds = Math.round((Date.now() - started) / 1000);
       if (!live) process.stdout.write(`\n=== ${title} ===\n${Buffer.concat(output).toString('utf8')}`);
       console.log(`=== ${title}: ${status === 0 ? 'passed' : 'FAILED'} in ${seconds} s ===`);
-      resolve({ title, passed: status === 0 });
+      resolve({ title, passed: status === 0, output: live ? '' : Buffer.concat(output).toString('utf8') });
     });
   });
 }
@@ -41,6 +42,11 @@ const results = await Promise.all([
   run('Benchmark helper tests', process.execPath, ['--test', 'bench/tests']),
   run('End-to-end tests in Chromium', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { live: true }),
 ]);
+// A step printed whole scrolls up behind the end-to-end output; what failed in it is printed
+// again at the end, where a reader of only the run's last lines sees it.
+for (const result of results.filter((result) => !result.passed && result.output)) {
+  console.log(`\n=== What failed in: ${result.title} ===\n${failureDigest(result.output)}`);
+}
 const failed = results.filter((result) => !result.passed).map((result) => result.title);
 if (failed.length > 0) {
   console.error(`\nFailed: ${failed.join(', ')}.`);

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { describe, expect, it, vi } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
@@ -32,10 +33,12 @@ function listening(port: number): Promise<boolean> {
 /**
  * What the start printed before the two addresses, less npm's own header and blank lines, and
  * less the note Vite prints when its dependency cache predates a change of the config (a fresh
- * checkout has no cache): a newcomer's first screen of output is the addresses.
+ * checkout has no cache): a newcomer's first screen of output is the addresses. Vite colours its
+ * lines where CI is set, even into a pipe; the colours are not part of what is said.
  */
 function linesBeforeTheAddresses(output: string): string[] {
-  const before = output.slice(0, output.indexOf('Market server:'));
+  const plain = stripVTControlCharacters(output);
+  const before = plain.slice(0, plain.indexOf('Market server:'));
   return before
     .split('\n')
     .map((line) => line.trim())

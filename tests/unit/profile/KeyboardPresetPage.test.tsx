@@ -6,6 +6,9 @@ import { calculateAge } from '../../../src/rules/ageAndZodiac';
 import { installTestPlatform, renderScreen } from '../../support/renderScreen';
 
 let env: ReturnType<typeof installTestPlatform>;
+// Some cases below read the birthday under another zone; each is put back to the zone the run
+// started in, which the other cases' dates were made in.
+const runZone = process.env.TZ;
 beforeAll(() => {
   env = installTestPlatform();
 });
@@ -13,7 +16,8 @@ afterAll(() => env.cleanup());
 beforeEach(() => env.clearProfile());
 afterEach(() => {
   vi.restoreAllMocks();
-  delete process.env.TZ;
+  if (runZone === undefined) delete process.env.TZ;
+  else process.env.TZ = runZone;
 });
 
 /** The value text of a row ("性别" or "年龄") and whether it is drawn muted. */
