@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../../capacitor.config.ts';
+import { capacitorPluginsInstalled, pluginMismatch } from '../../../scripts/android-plugins.mjs';
 import { JAVA_NEEDED } from '../../../scripts/android-toolchain.mjs';
 
 /*
@@ -12,18 +13,7 @@ import { JAVA_NEEDED } from '../../../scripts/android-toolchain.mjs';
 const root = (path: string) => fileURLToPath(new URL(`../../../${path}`, import.meta.url));
 const read = (path: string) => readFileSync(root(path), 'utf8');
 
-const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string>; displayName: string };
-
-/** The installed packages that carry Android code for Capacitor, with that code's folder. */
-function capacitorPluginsInstalled(): Map<string, string> {
-  const plugins = new Map<string, string>();
-  for (const name of Object.keys(packageJson.dependencies)) {
-    const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: { src?: string } } };
-    const src = manifest.capacitor?.android?.src;
-    if (src) plugins.set(name, src);
-  }
-  return plugins;
-}
+const packageJson = JSON.parse(read('package.json')) as { displayName: string };
 
 /** Capacitor's Gradle name for a package: "@capacitor-community/sqlite" → "capacitor-community-sqlite". */
 const gradleName = (pkg: string) => pkg.replace('@', '').replace('/', '-');
@@ -60,7 +50,7 @@ describe('the Android project matches capacitor.config.ts', () => {
 });
 
 describe('the Android project lists the plugins that package.json installs', () => {
-  const plugins = capacitorPluginsInstalled();
+  const plugins: Map<string, string> = capacitorPluginsInstalled(root(''));
 
   it('finds the plugins the app uses', () => {
     expect([...plugins.keys()].sort()).toEqual(
@@ -84,11 +74,15 @@ describe('the Android project lists the plugins that package.json installs', () 
     expect(dependencies.sort()).toEqual([...plugins.keys()].map(gradleName).sort());
   });
 
-  // Written by `cap sync` and not committed: on a fresh checkout there is nothing to compare yet.
-  const pluginsJson = 'android/app/src/main/assets/capacitor.plugins.json';
-  it.runIf(existsSync(root(pluginsJson)))('registers the same plugins in capacitor.plugins.json after a sync', () => {
-    const registered = (JSON.parse(read(pluginsJson)) as { pkg: string }[]).map((entry) => entry.pkg);
-    expect([...new Set(registered)].sort()).toEqual([...plugins.keys()].sort());
+  // `cap sync` writes the registrations, which nothing commits: the Android workflow checks them
+  // after its build with this rule.
+  it.each([
+    ['every installed plugin once', ['a', 'b'], []],
+    ['one missing', ['a'], ['not registered: b']],
+    ['one not installed', ['a', 'b', 'c'], ['registered but not installed: c']],
+    ['one twice', ['a', 'b', 'a'], ['registered twice: a']],
+  ])('tells what a registration list gets wrong: %s', (_case, registered, problems) => {
+    expect(pluginMismatch(registered.map((pkg) => ({ pkg, classpath: `${pkg}.Plugin` })), ['a', 'b'])).toEqual(problems);
   });
 
   it('compiles for the Java that the build script and CI provide', () => {

@@ -87,6 +87,12 @@ describe('the Android CI workflow', () => {
     expect(steps[action('reactivecircus/android-emulator-runner')].if).toBeUndefined();
   });
 
+  it('checks the plugins the synced project registers once the build has synced it', () => {
+    const check = steps.findIndex((step) => step.run?.trim() === 'node scripts/android-plugins.mjs');
+    expect(check).toBeGreaterThan(command('npm run android:build'));
+    expect(steps[check].if).toBeUndefined();
+  });
+
   it('checks the permissions the debug APK asks for against the README\'s list, once the APK is built', () => {
     const check = steps.findIndex((step) => step.run?.includes('android-permissions.sh'));
     expect(check).toBeGreaterThan(command('npm run android:build'));
