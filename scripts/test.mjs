@@ -29,9 +29,10 @@ function run(title, command, args, { live = false } = {}) {
     child.stderr?.on('data', (chunk) => output.push(chunk));
     child.on('close', (status) => {
       const seconds = Math.round((Date.now() - started) / 1000);
-      if (!live) process.stdout.write(`\n=== ${title} ===\n${Buffer.concat(output).toString('utf8')}`);
+      const printed = Buffer.concat(output).toString('utf8');
+      if (!live) process.stdout.write(`\n=== ${title} ===\n${printed}`);
       console.log(`=== ${title}: ${status === 0 ? 'passed' : 'FAILED'} in ${seconds} s ===`);
-      resolve({ title, passed: status === 0, output: live ? '' : Buffer.concat(output).toString('utf8') });
+      resolve({ title, passed: status === 0, output: printed });
     });
   });
 }
